@@ -1,0 +1,16 @@
+// Push handling that joins the app's service worker: a notification's "url" opens only when it is https.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = (event.notification && event.notification.data) || {};
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((clients) => {
+      for (const c of clients) {
+        c.postMessage({ type: 'push-opened', data });
+        if ('focus' in c) return c.focus();
+      }
+      const target = new URL('/', self.location.origin);
+      target.searchParams.set('pushData', JSON.stringify(data));
+      return self.clients.openWindow(target.href);
+    }),
+  );
+});

@@ -1,0 +1,98 @@
+// The app's glyphs, one role each, all from one module. Icons are decorative by default:
+// the control that holds one carries the accessible name.
+import type { LucideIcon, LucideProps } from 'lucide-react';
+import {
+  ArrowLeft,
+  ArrowRight,
+  BookOpen,
+  Camera,
+  Check,
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  CircleCheck,
+  Copy,
+  Download,
+  FileText,
+  Headphones,
+  Heart,
+  House,
+  Image,
+  Key,
+  LayoutGrid,
+  LogOut,
+  Mic,
+  Paperclip,
+  Pause,
+  Play,
+  Repeat1,
+  RotateCcw,
+  RotateCw,
+  Send,
+  Settings,
+  Sparkles,
+  Trash2,
+  User,
+  X,
+} from 'lucide-react';
+
+export const icons = {
+  back: ChevronLeft,
+  backArrow: ArrowLeft,
+  play: Play,
+  pause: Pause,
+  heart: Heart,
+  document: FileText,
+  forward: ArrowRight,
+  detailsClosed: ChevronRight,
+  detailsOpen: ChevronDown,
+  keyArrow: ArrowRight,
+  signIn: ArrowRight,
+  close: X,
+  download: Download,
+  downloaded: CircleCheck,
+  delete: Trash2,
+  repeatOne: Repeat1,
+  skipBack: RotateCcw,
+  skipForward: RotateCw,
+  tabPodcasts: Headphones,
+  tabCourses: LayoutGrid,
+  tabHome: House,
+  tabFavourites: Heart,
+  tabProfile: User,
+  mic: Mic,
+  send: Send,
+  image: Image,
+  attach: Paperclip,
+  camera: Camera,
+  copy: Copy,
+  check: Check,
+  settings: Settings,
+  logOut: LogOut,
+  key: Key,
+  book: BookOpen,
+  sparkles: Sparkles,
+} satisfies Record<string, LucideIcon>;
+
+export type IconRole = keyof typeof icons;
+
+export function Icon({
+  role,
+  size = 24,
+  filled = false,
+  label,
+  ...rest
+}: { role: IconRole; size?: number; filled?: boolean; label?: string } & Omit<LucideProps, 'ref'>) {
+  const Glyph = icons[role];
+  return (
+    <Glyph
+      size={size}
+      fill={filled ? 'currentColor' : 'none'}
+      aria-hidden={label ? undefined : true}
+      aria-label={label}
+      role={label ? 'img' : undefined}
+      focusable={false}
+      {...rest}
+    />
+  );
+}

@@ -1,0 +1,40 @@
+// Process-wide registry of long-lived controllers, found by type and optional tag.
+// Registering the same type and tag twice keeps the first instance (the root view registers once per run).
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+const entries = new Map<Ctor<unknown>, Map<string, unknown>>();
+const DEFAULT_TAG = '';
+
+export function putController<T>(type: Ctor<T>, instance: T, tag?: string): T {
+  let byTag = entries.get(type);
+  if (!byTag) {
+    byTag = new Map();
+    entries.set(type, byTag);
+  }
+  const key = tag ?? DEFAULT_TAG;
+  if (byTag.has(key)) return byTag.get(key) as T;
+  byTag.set(key, instance);
+  return instance;
+}
+
+export function findController<T>(type: Ctor<T>, tag?: string): T {
+  const found = entries.get(type)?.get(tag ?? DEFAULT_TAG);
+  if (found === undefined) {
+    throw new Error(`${type.name}${tag ? ` "${tag}"` : ''} is not registered`);
+  }
+  return found as T;
+}
+
+export function maybeFindController<T>(type: Ctor<T>, tag?: string): T | undefined {
+  return entries.get(type)?.get(tag ?? DEFAULT_TAG) as T | undefined;
+}
+
+export function isRegistered(type: Ctor<unknown>, tag?: string): boolean {
+  return entries.get(type)?.has(tag ?? DEFAULT_TAG) ?? false;
+}
+
+/** Tests only: forget every registration. */
+export function resetRegistry(): void {
+  entries.clear();
+}

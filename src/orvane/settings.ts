@@ -1,0 +1,41 @@
+// Build-time settings (Vite env). Every address or identifier that an operator may change lives here.
+
+const env = import.meta.env;
+
+function text(name: string, fallback = ''): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey: string;
+}
+
+export const settings = {
+  /** Firebase project settings; none means the embedded local backend. */
+  firebase(): FirebaseSettings | null {
+    const apiKey = text('VITE_FIREBASE_API_KEY');
+    if (!apiKey) return null;
+    return {
+      apiKey,
+      authDomain: text('VITE_FIREBASE_AUTH_DOMAIN'),
+      projectId: text('VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET'),
+      messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      appId: text('VITE_FIREBASE_APP_ID'),
+      vapidKey: text('VITE_FIREBASE_VAPID_KEY'),
+    };
+  },
+  apiBaseUrl: (): string => text('VITE_API_BASE_URL', '/api'),
+  offerUrlRu: (): string => text('VITE_OFFER_URL_RU', '/offer/offer-agreement.html'),
+  offerUrlEn: (): string => text('VITE_OFFER_URL_EN', '/offer/offer-agreement-eng.html'),
+  storeUrl: (): string => text('VITE_STORE_URL'),
+  messengerScheme: (): string => text('VITE_MESSENGER_SCHEME', 'tg'),
+  appVersion: (): string => __APP_VERSION__,
+};
