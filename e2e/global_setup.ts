@@ -12,7 +12,8 @@ let server: PreviewServer | undefined;
 
 export default async function setup(project: TestProject) {
   const root = path.resolve(import.meta.dirname, '..');
-  const outDir = path.join(root, 'dist-e2e');
+  // Parallel runs (several developers in one tree) each take their own output folder.
+  const outDir = path.join(root, process.env.E2E_OUT_DIR ?? 'dist-e2e');
   // A production build (service worker, minified React) with the test-only pages added.
   process.env.NODE_ENV = 'production';
   if (!process.env.E2E_SKIP_BUILD) {
