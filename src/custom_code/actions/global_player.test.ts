@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState } from '../../app_state';
+import { ScriptedAudioEngine } from '../../orvane/platform/audio_engine';
+import { ScriptedMediaSession } from '../../orvane/platform/media_session';
+import {
+  chooseAudioSource,
+  globalPlayer,
+  setAudio,
+  setDownloadLookup,
+  useTestPlayer,
+  type DownloadEntry,
+} from './global_player';
+
+const URL_A = 'https://media.example/a.mp3';
+const URL_B = 'https://media.example/b.mp3';
+const track = (audio: string, name = 'Утро') => ({
+  name,
+  description: 'Курс тишины',
+  audio,
+  photo: 'https://media.example/cover.jpg',
+});
+
+let engine: ScriptedAudioEngine;
+let session: ScriptedMediaSession;
+let logs: string[];
+
+beforeEach(() => {
+  engine = new ScriptedAudioEngine();
+  session = new ScriptedMediaSession();
+  useTestPlayer(engine, session);
+  setDownloadLookup(null);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.join(' '));
+  });
+  appState.isTrackPlaying = false;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('chooseAudioSource', () => {
+  const entry = (progress: number | null, path: string | null = '/downloads/x.mp3') =>
+    ({ url: URL_A, path, progress }) as DownloadEntry;
+
+  it.each([
+    ['no download', null, { kind: 'url', url: URL_A }],
+    ['download just started', entry(null, null), { kind: 'url', url: URL_A }],
+    ['download half way', entry(0.5, null), { kind: 'url', url: URL_A }],
+    ['download at 0.95', entry(0.95, null), { kind: 'url', url: URL_A }],
+    ['download complete', entry(1), { kind: 'file', path: '/downloads/x.mp3' }],
+  ])('%s', (_name, download, expected) => {
+    expect(chooseAudioSource(URL_A, download)).toEqual(expected);
+  });
+
+  it.each([
+    ['a completed download without a file', URL_A, entry(1, null)],
+    ['an empty address', '', null],
+    ['a blank address', '   ', null],
+  ])('refuses %s', (_name, url, download) => {
+    expect(chooseAudioSource(url, download).kind).toBe('error');
+  });
+});
+
+describe('setAudio', () => {
+  it('loads and starts the track and names it in the system controls', async () => {
+    expect(await setAudio(track(URL_A))).toBe('ok');
+    expect(engine.loads).toEqual([URL_A]);
+    expect(engine.playing).toBe(true);
+    expect(session.item).toEqual({
+      id: 'id_Утро',
+      title: 'Утро',
+      album: 'Курс тишины',
+      artUri: 'https://media.example/cover.jpg',
+      playable: true,
+    });
+    expect(session.state).toBe('playing');
+    expect(appState.isTrackPlaying).toBe(true);
+    expect(logs).toContain('#audiotest downloadModel - null');
+  });
+
+  it('without auto-start leaves the track paused at the start', async () => {
+    expect(await setAudio(track(URL_A), false)).toBe('ok');
+    expect(engine.source?.uri).toBe(URL_A);
+    expect(engine.playing).toBe(false);
+    expect(engine.position).toBe(0);
+    expect(session.state).toBe('paused');
+  });
+
+  it('plays a completed download from its stored file', async () => {
+    const download = { url: URL_A, path: 'downloads/abc.mp3', progress: 1 };
+    setDownloadLookup({
+      getDownloadedModel: (url) => (url === URL_A ? download : null),
+      fileUrl: async (path) => `blob:local/${path}`,
+    });
+    expect(await setAudio(track(URL_A))).toBe('ok');
+    expect(engine.loads).toEqual(['blob:local/downloads/abc.mp3']);
+    expect(logs).toContain(`#audiotest downloadModel - ${JSON.stringify(download)}`);
+  });
+
+  it('streams a download that is still running', async () => {
+    setDownloadLookup({
+      getDownloadedModel: () => ({ url: URL_A, path: null, progress: 0.95 }),
+      fileUrl: async () => {
+        throw new Error('not stored yet');
+      },
+    });
+    expect(await setAudio(track(URL_A))).toBe('ok');
+    expect(engine.loads).toEqual([URL_A]);
+  });
+
+  it('reports a track that cannot load and leaves nothing playing', async () => {
+    await setAudio(track(URL_A));
+    engine.failingUris.set(URL_B, 'network error');
+    expect(await setAudio(track(URL_B))).toBe('failed');
+    expect(engine.source).toBeNull();
+    expect(engine.playing).toBe(false);
+    expect(session.state).toBe('none');
+    expect(session.item).toBeNull();
+    expect(appState.isTrackPlaying).toBe(false);
+    expect(logs).toContain('#audiotest setAudioSource catch network error');
+  });
+
+  it('reports a track the platform refuses to play', async () => {
+    engine.playFailure = 'NotAllowedError';
+    expect(await setAudio(track(URL_A))).toBe('failed');
+    expect(engine.source).toBeNull();
+    expect(logs).toContain('#audiotest setAudio play catch NotAllowedError');
+  });
+
+  it('ends on the last track when two loads overlap', async () => {
+    engine.manualLoads = true;
+    const first = setAudio(track(URL_A, 'A'));
+    const second = setAudio(track(URL_B, 'B'));
+    engine.finishLoad(URL_A);
+    engine.finishLoad(URL_B);
+    expect(await first).toBe('superseded');
+    expect(await second).toBe('ok');
+    expect(engine.source?.uri).toBe(URL_B);
+    expect(session.item?.title).toBe('B');
+  });
+
+  it('loading the same address again restarts it from the beginning', async () => {
+    await setAudio(track(URL_A));
+    engine.advance(30000);
+    await setAudio(track(URL_A));
+    expect(engine.position).toBe(0);
+    expect(engine.loads).toEqual([URL_A, URL_A]);
+  });
+});
+
+describe('system media controls', () => {
+  beforeEach(async () => {
+    await setAudio(track(URL_A));
+  });
+
+  it('pause and play from the system follow into the app state', async () => {
+    session.press('pause');
+    expect(globalPlayer().playing).toBe(false);
+    expect(appState.isTrackPlaying).toBe(false);
+    expect(session.state).toBe('paused');
+    session.press('play');
+    await vi.waitFor(() => expect(appState.isTrackPlaying).toBe(true));
+  });
+
+  it.each([
+    ['seekforward', 20000, 30000],
+    ['seekbackward', 20000, 10000],
+    ['seekbackward', 4000, 0],
+    ['seekforward', 55000, 60000],
+  ] as const)('%s from %i ms goes to %i ms', (action, from, to) => {
+    engine.seek(from);
+    session.press(action);
+    expect(engine.position).toBe(to);
+  });
+
+  it('says the track ended instead of staying on "playing"', () => {
+    engine.end();
+    expect(session.state).toBe('none');
+    expect(appState.isTrackPlaying).toBe(false);
+  });
+
+  it('clears the media item when the track is unloaded', () => {
+    engine.stop();
+    expect(session.item).toBeNull();
+    expect(session.state).toBe('none');
+  });
+});
