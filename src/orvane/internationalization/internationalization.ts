@@ -1,0 +1,174 @@
+import { useSyncExternalStore } from 'react';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { logError } from '../log';
+import { preferences } from '../preferences';
+import { translationsMap } from './translations';
+
+const kLocaleStorageKey = '__locale_key__';
+
+/** A language code with an optional script and country code. */
+export interface OVLocale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** The text form of a locale: "ru", "zh_Hant", "en_US". */
+export function localeText(locale: OVLocale): string {
+  let text = locale.languageCode;
+  if (locale.scriptCode) text += `_${locale.scriptCode}`;
+  if (locale.countryCode) text += `_${locale.countryCode}`;
+  return text;
+}
+
+/** "zh_Hant" gives language "zh" with script "Hant"; middle parts are dropped; no country is set. */
+export function createLocale(text: string): OVLocale {
+  if (!text.includes('_')) return { languageCode: text };
+  const parts = text.split('_');
+  return { languageCode: parts[0], scriptCode: parts[parts.length - 1] };
+}
+
+type PreferenceStore = typeof preferences;
+
+export class OVLocalizations {
+  private static _prefs: PreferenceStore | null = null;
+
+  constructor(readonly locale: OVLocale) {}
+
+  static languages(): string[] {
+    return ['ru', 'en'];
+  }
+
+  /** Opens the preference store; start-up awaits it before anything reads the stored language. */
+  static async initialize(): Promise<void> {
+    OVLocalizations._prefs = preferences;
+    appLocale.set(resolveAppLocale(OVLocalizations.getStoredLocale(), deviceLanguages()));
+  }
+
+  static async storeLocale(code: string): Promise<void> {
+    OVLocalizations.prefs().setString(kLocaleStorageKey, code);
+  }
+
+  static getStoredLocale(): OVLocale | null {
+    const text = OVLocalizations.prefs().getString(kLocaleStorageKey);
+    return text ? createLocale(text) : null;
+  }
+
+  /** The localizations of the active language. */
+  static of(): OVLocalizations {
+    return appLocale.localizations;
+  }
+
+  private static prefs(): PreferenceStore {
+    const prefs = OVLocalizations._prefs;
+    if (prefs == null) throw new Error('OVLocalizations.initialize() has not completed');
+    return prefs;
+  }
+
+  get languageCode(): string {
+    return localeText(this.locale);
+  }
+
+  /** The key's text in this language; the empty text for a missing key or language, no fallback. */
+  getText(key: string): string {
+    const entry = translationsMap()[key] as Record<string, string> | undefined;
+    return entry?.[this.languageCode] ?? '';
+  }
+}
+
+export const OVLocalizationsDelegate = {
+  isSupported(locale: OVLocale): boolean {
+    let text = localeText(locale);
+    if (text.endsWith('_')) text = text.slice(0, -1);
+    return OVLocalizations.languages().includes(text);
+  },
+  load(locale: OVLocale): Promise<OVLocalizations> {
+    return Promise.resolve(new OVLocalizations(locale));
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+/** The browser's preferred languages, most wanted first. */
+export function deviceLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
+function parseDeviceLanguage(tag: string): OVLocale {
+  const [language, ...rest] = tag.split(/[-_]/);
+  const country = rest.find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
+  const script = rest.find((p) => /^[A-Za-z]{4}$/.test(p));
+  return {
+    languageCode: language.toLowerCase(),
+    ...(script ? { scriptCode: script } : {}),
+    ...(country ? { countryCode: country.toUpperCase() } : {}),
+  };
+}
+
+/**
+ * The active locale: the stored one when there is one, else the first device language that
+ * matches a supported language; Russian, the first supported language, when none matches.
+ */
+export function resolveAppLocale(stored: OVLocale | null, device: readonly string[]): OVLocale {
+  const wanted = stored ? [stored] : device.map(parseDeviceLanguage);
+  const supported = OVLocalizations.languages();
+  for (const locale of wanted) {
+    const exact = localeText(locale);
+    if (supported.includes(exact)) return { languageCode: exact };
+  }
+  for (const locale of wanted) {
+    if (supported.includes(locale.languageCode)) return { languageCode: locale.languageCode };
+  }
+  return { languageCode: supported[0] };
+}
+
+class AppLocale {
+  localizations: OVLocalizations;
+
+  constructor() {
+    this.localizations = new OVLocalizations(resolveAppLocale(null, deviceLanguages()));
+    makeAutoObservable(this);
+  }
+
+  set(locale: OVLocale): void {
+    if (localeText(locale) === this.localizations.languageCode) return;
+    this.localizations = new OVLocalizations(locale);
+    if (typeof document !== 'undefined') document.documentElement.lang = locale.languageCode;
+  }
+}
+
+/** The observable active language; components read it through `useOVLocalizations()`. */
+export const appLocale = new AppLocale();
+
+/** The active language's code ("ru" or "en"); observable. */
+export function currentLanguageCode(): string {
+  return appLocale.localizations.languageCode;
+}
+
+/** The key's text in the active language; observable inside observer components. */
+export function getText(key: string): string {
+  return appLocale.localizations.getText(key);
+}
+
+/** Switches every visible text to the language at once and stores the choice for the next start. */
+export function setAppLanguage(code: string): void {
+  runInAction(() => appLocale.set(resolveAppLocale(createLocale(code), [])));
+  // Not awaited: the app has switched already; a failed write only keeps the old stored choice.
+  void OVLocalizations.storeLocale(code).catch((e: unknown) => logError('language not stored', e));
+}
+
+function subscribe(onChange: () => void): () => void {
+  return reaction(() => appLocale.localizations, onChange);
+}
+
+function snapshot(): OVLocalizations {
+  return appLocale.localizations;
+}
+
+/** The active localizations; the component re-renders when the language changes. */
+export function useOVLocalizations(): OVLocalizations {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
