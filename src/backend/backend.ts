@@ -361,6 +361,13 @@ export function where(field: string, op: WhereFilterOp, value: unknown): QueryCo
       `Invalid filter: ${field} ${String(op)} ${String(value)}`,
     );
   }
+  // Nothing orders against null or NaN; only equality filters take them.
+  if (
+    ['<', '<=', '>', '>='].includes(op) &&
+    (value === null || (typeof value === 'number' && Number.isNaN(value)))
+  ) {
+    throw new BackendError('invalid-argument', `'${op}' cannot compare with ${String(value)}`);
+  }
   return new QueryConstraint((spec) => ({
     ...spec,
     filters: [...spec.filters, { field, op, value }],

@@ -1,7 +1,731 @@
-import { BackendError, type BackendOptions, type Firestore } from '../backend';
+// The embedded document store: IndexedDB (through idb) for durability, an in-memory mirror for
+// queries, live listeners told of every committed write, and BroadcastChannel so other tabs of the
+// app see the same writes. Access follows the ownership rules of firestore.rules.
 
-export async function openLocalBackend(_options: BackendOptions = {}): Promise<Firestore> {
-  throw new BackendError('unavailable', 'The local backend is being opened in a later version');
+import { openDB, deleteDB, type IDBPDatabase } from 'idb';
+import {
+  BackendError,
+  DocumentReference,
+  DocumentSnapshot,
+  FieldValue,
+  GeoPoint,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Timestamp,
+  autoId,
+  cloneValue,
+  db,
+  type BackendOptions,
+  type DocumentData,
+  type Firestore,
+  type SnapshotObserver,
+  type Unsubscribe,
+  type Write,
+} from '../backend';
+import { checkDocumentAccess, checkQueryAccess } from './access_rules';
+import { compileQuery, type CompiledQuery, type StoredDoc } from './query_engine';
+import { isPlainMap, valuesEqual } from './value_order';
+
+export const DEFAULT_DATABASE_NAME = 'velmora-documents';
+const STORE = 'docs';
+const SCHEMA_VERSION = 1;
+
+// ---------------------------------------------------------------------------------------------
+// The signed-in local user, set by the local authentication.
+
+let authUid: string | null = null;
+const openCores = new Set<LocalCore>();
+
+/** Tells the local store who is signed in; listeners that lose access end with an error. */
+export function setLocalAuthUid(uid: string | null): void {
+  const next = uid === '' ? null : uid;
+  if (next === authUid) return;
+  authUid = next;
+  for (const core of openCores) core.recheckAccess();
 }
 
-export function setLocalAuthUid(_uid: string | null): void {}
+export function localAuthUid(): string | null {
+  return authUid;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stored form: IndexedDB keeps plain data, so class values travel as tagged maps.
+
+interface Row {
+  path: string;
+  collection: string;
+  group: string;
+  data: unknown;
+  stamp: string;
+}
+
+const TAG = '$t';
+
+function encode(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Timestamp) return { [TAG]: 'ts', s: value.seconds, n: value.nanoseconds };
+  if (value instanceof DocumentReference) return { [TAG]: 'ref', p: value.path };
+  if (value instanceof GeoPoint) return { [TAG]: 'geo', a: value.latitude, o: value.longitude };
+  if (Array.isArray(value)) return value.map(encode);
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(value as DocumentData)) out[k] = encode(v);
+  // A stored map that happens to have the tag key is wrapped so it is not read as a class value.
+  return TAG in out ? { [TAG]: 'map', v: out } : out;
+}
+
+function decode(value: unknown, firestore: Firestore): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => decode(v, firestore));
+  const m = value as DocumentData;
+  switch (m[TAG]) {
+    case 'ts':
+      return new Timestamp(m.s as number, m.n as number);
+    case 'ref':
+      return new DocumentReference(firestore, (m.p as string).split('/'));
+    case 'geo':
+      return new GeoPoint(m.a as number, m.o as number);
+    case 'map': {
+      const inner = m.v as DocumentData;
+      const out: DocumentData = {};
+      for (const [k, v] of Object.entries(inner)) out[k] = decode(v, firestore);
+      return out;
+    }
+  }
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(m)) out[k] = decode(v, firestore);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checking and applying writes
+
+function invalid(message: string): BackendError {
+  return new BackendError('invalid-argument', message);
+}
+
+/** Checks an app value before it is stored; dates become timestamps. */
+function normalizeValue(value: unknown, where: string, inArray: boolean): unknown {
+  if (value === undefined) throw invalid(`Unsupported field value: undefined (in ${where})`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw invalid(`Invalid date (in ${where})`);
+    return Timestamp.fromDate(value);
+  }
+  if (
+    value instanceof Timestamp ||
+    value instanceof GeoPoint ||
+    value instanceof DocumentReference
+  ) {
+    return value;
+  }
+  if (value instanceof FieldValue) {
+    if (inArray) throw invalid(`${value.kind}() cannot be used inside a list (in ${where})`);
+    if (value.kind === 'arrayUnion' || value.kind === 'arrayRemove') {
+      return new FieldValue(
+        value.kind,
+        value.elements.map((e) => normalizeValue(e, where, true)),
+        value.operand,
+      );
+    }
+    return value;
+  }
+  if (Array.isArray(value)) {
+    if (inArray) throw invalid(`Nested lists are not supported (in ${where})`);
+    return value.map((v, i) => normalizeValue(v, `${where}[${i}]`, true));
+  }
+  if (isPlainMap(value)) {
+    const out: DocumentData = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (k === '') throw invalid(`Empty field name (in ${where})`);
+      out[k] = normalizeValue(v, where ? `${where}.${k}` : k, false);
+    }
+    return out;
+  }
+  const kind = (value as object).constructor?.name ?? typeof value;
+  throw invalid(`Unsupported field value: a custom ${kind} object (in ${where})`);
+}
+
+function normalizeWrite(write: Write): Write {
+  if (write.type === 'delete') return write;
+  const data: DocumentData = {};
+  for (const [key, v] of Object.entries(write.data)) {
+    if (write.type === 'update') {
+      if (key.split('.').some((s) => s === '')) throw invalid(`Invalid field path "${key}"`);
+    } else if (key === '') {
+      throw invalid('Empty field name');
+    }
+    if (v instanceof FieldValue && v.kind === 'delete' && write.type === 'set' && !write.merge) {
+      throw invalid(
+        `deleteField() needs setDoc() with {merge: true} or updateDoc() (field ${key})`,
+      );
+    }
+    data[key] = normalizeValue(v, key, false);
+  }
+  return { ...write, data };
+}
+
+/** The value a write marker leaves, given the field's current value. */
+function transform(marker: FieldValue, current: unknown, now: Timestamp): unknown {
+  switch (marker.kind) {
+    case 'serverTimestamp':
+      return now;
+    case 'increment':
+      return typeof current === 'number' ? current + marker.operand : marker.operand;
+    case 'arrayUnion': {
+      const out = Array.isArray(current) ? [...current] : [];
+      for (const e of marker.elements) if (!out.some((x) => valuesEqual(x, e))) out.push(e);
+      return out;
+    }
+    case 'arrayRemove':
+      return Array.isArray(current)
+        ? current.filter((x) => !marker.elements.some((e) => valuesEqual(x, e)))
+        : [];
+    case 'delete':
+      return undefined;
+  }
+}
+
+/** Resolves markers nested in a value that replaces what was there. */
+function resolve(value: unknown, now: Timestamp): unknown {
+  if (value instanceof FieldValue) {
+    if (value.kind === 'delete') throw invalid('deleteField() can only remove a field');
+    return transform(value, undefined, now);
+  }
+  if (isPlainMap(value)) {
+    const out: DocumentData = {};
+    for (const [k, v] of Object.entries(value)) out[k] = resolve(v, now);
+    return out;
+  }
+  return value;
+}
+
+function mergeInto(target: DocumentData, data: DocumentData, now: Timestamp): DocumentData {
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof FieldValue) {
+      const next = transform(v, target[k], now);
+      if (next === undefined) delete target[k];
+      else target[k] = next;
+    } else if (isPlainMap(v) && Object.keys(v).length > 0) {
+      const existing = target[k];
+      target[k] = mergeInto(isPlainMap(existing) ? { ...existing } : {}, v, now);
+    } else {
+      target[k] = resolve(v, now);
+    }
+  }
+  return target;
+}
+
+function updateAt(target: DocumentData, path: string[], value: unknown, now: Timestamp): void {
+  const [head, ...rest] = path;
+  if (rest.length === 0) {
+    const next =
+      value instanceof FieldValue ? transform(value, target[head], now) : resolve(value, now);
+    if (next === undefined) delete target[head];
+    else target[head] = next;
+    return;
+  }
+  let child = target[head];
+  if (!isPlainMap(child)) {
+    if (value instanceof FieldValue && value.kind === 'delete') return;
+    child = {};
+  } else {
+    child = { ...child };
+  }
+  target[head] = child;
+  updateAt(child as DocumentData, rest, value, now);
+}
+
+function applyWrite(
+  write: Write,
+  before: DocumentData | undefined,
+  now: Timestamp,
+): DocumentData | undefined {
+  switch (write.type) {
+    case 'delete':
+      return undefined;
+    case 'set':
+      return write.merge
+        ? mergeInto(before ? { ...before } : {}, write.data, now)
+        : (resolve(write.data, now) as DocumentData);
+    case 'update': {
+      if (!before) throw new BackendError('not-found', `No document to update: ${write.ref.path}`);
+      const after = { ...before };
+      for (const [key, v] of Object.entries(write.data)) updateAt(after, key.split('.'), v, now);
+      return after;
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The store shared by the public and the privileged face of one database
+
+interface Listener {
+  readonly face: LocalBackend;
+  readonly ref?: DocumentReference;
+  readonly compiled?: CompiledQuery;
+  readonly query?: Query;
+  readonly observer: SnapshotObserver<never>;
+  lastKey: string | null;
+  active: boolean;
+}
+
+type Change = { before?: StoredDoc; after?: StoredDoc };
+
+type Message = { type: 'changed'; paths: string[] } | { type: 'reset' };
+
+class LocalCore {
+  readonly name: string;
+  private idb: IDBPDatabase;
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly byCollection = new Map<string, Map<string, StoredDoc>>();
+  private readonly byGroup = new Map<string, Map<string, StoredDoc>>();
+  private readonly listeners = new Set<Listener>();
+  private readonly channel: BroadcastChannel | null;
+  private chain: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  /** The face whose references stored values decode to. */
+  publicFace!: LocalBackend;
+
+  constructor(name: string, idb: IDBPDatabase) {
+    this.name = name;
+    this.idb = idb;
+    this.channel =
+      typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`velmora-docs:${name}`);
+    if (this.channel) {
+      this.channel.onmessage = (e: MessageEvent<Message>) => this.onMessage(e.data);
+    }
+  }
+
+  static async open(name: string): Promise<LocalCore> {
+    const idb = await openDB(name, SCHEMA_VERSION, {
+      upgrade(database) {
+        if (!database.objectStoreNames.contains(STORE)) {
+          database.createObjectStore(STORE, { keyPath: 'path' });
+        }
+      },
+    });
+    const core = new LocalCore(name, idb);
+    core.publicFace = new LocalBackend(core, false);
+    const rows = (await idb.getAll(STORE)) as Row[];
+    for (const row of rows) core.put(core.fromRow(row));
+    // Another version of the app in another tab asks to upgrade: let it, and reopen later.
+    idb.onversionchange = () => idb.close();
+    openCores.add(core);
+    return core;
+  }
+
+  private fromRow(row: Row): StoredDoc {
+    const face = this.publicFace;
+    return {
+      path: row.path,
+      ref: new DocumentReference(face, row.path.split('/')),
+      collection: row.collection,
+      group: row.group,
+      data: decode(row.data, face) as DocumentData,
+      stamp: row.stamp,
+    };
+  }
+
+  private put(doc: StoredDoc): void {
+    this.docs.set(doc.path, doc);
+    let c = this.byCollection.get(doc.collection);
+    if (!c) this.byCollection.set(doc.collection, (c = new Map()));
+    c.set(doc.path, doc);
+    let g = this.byGroup.get(doc.group);
+    if (!g) this.byGroup.set(doc.group, (g = new Map()));
+    g.set(doc.path, doc);
+  }
+
+  private remove(path: string): void {
+    const doc = this.docs.get(path);
+    if (!doc) return;
+    this.docs.delete(path);
+    this.byCollection.get(doc.collection)?.delete(path);
+    this.byGroup.get(doc.group)?.delete(path);
+  }
+
+  private ensureOpen(): void {
+    if (this.closed) throw new BackendError('failed-precondition', 'The local database is closed');
+  }
+
+  /** Runs after every commit and refresh already started, so reads see earlier writes. */
+  private serialize<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(task, task);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  idle(): Promise<unknown> {
+    return this.chain;
+  }
+
+  // -- reads --------------------------------------------------------------------------------
+
+  candidates(compiled: CompiledQuery): Iterable<StoredDoc> {
+    const source = compiled.spec.source;
+    const set =
+      source.kind === 'collection'
+        ? this.byCollection.get(source.path)
+        : this.byGroup.get(source.collectionId);
+    return set ? set.values() : [];
+  }
+
+  readDoc(ref: DocumentReference, privileged: boolean): DocumentSnapshot {
+    this.ensureOpen();
+    const stored = this.docs.get(ref.path);
+    if (!privileged) checkDocumentAccess('read', ref.path, authUid, stored?.data);
+    return new DocumentSnapshot(ref, stored?.data);
+  }
+
+  readQuery(q: Query, compiled: CompiledQuery, privileged: boolean): QuerySnapshot {
+    this.ensureOpen();
+    if (!privileged) checkQueryAccess(q.spec, authUid);
+    const docs = compiled.run(this.candidates(compiled));
+    return new QuerySnapshot(
+      q,
+      docs.map((d) => new QueryDocumentSnapshot(d.ref, d.data)),
+    );
+  }
+
+  // -- writes -------------------------------------------------------------------------------
+
+  commit(writes: readonly Write[], privileged: boolean): Promise<void> {
+    this.ensureOpen();
+    const normalized = writes.map(normalizeWrite);
+    if (normalized.length === 0) return Promise.resolve();
+    return this.serialize(async () => {
+      this.ensureOpen();
+      const tx = this.idb.transaction(STORE, 'readwrite');
+      const done = tx.done;
+      done.catch(() => undefined);
+      const paths = [...new Set(normalized.map((w) => w.ref.path))];
+      // Read the stored state inside the transaction: another tab may have written since.
+      const rows = (await Promise.all(paths.map((p) => tx.store.get(p)))) as (Row | undefined)[];
+      const state = new Map<string, DocumentData | undefined>();
+      paths.forEach((p, i) => {
+        const row = rows[i];
+        state.set(p, row ? (decode(row.data, this.publicFace) as DocumentData) : undefined);
+      });
+      const now = Timestamp.now();
+      try {
+        for (const w of normalized) {
+          const before = state.get(w.ref.path);
+          const after = applyWrite(w, before, now);
+          if (!privileged) {
+            const op = after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
+            checkDocumentAccess(op, w.ref.path, authUid, before, after);
+          }
+          state.set(w.ref.path, after);
+        }
+      } catch (e) {
+        tx.abort();
+        throw e;
+      }
+      const changed: StoredDoc[] = [];
+      const removed: string[] = [];
+      for (const [path, data] of state) {
+        if (data === undefined) {
+          void tx.store.delete(path);
+          removed.push(path);
+          continue;
+        }
+        const segments = path.split('/');
+        const row: Row = {
+          path,
+          collection: segments.slice(0, -1).join('/'),
+          group: segments[segments.length - 2],
+          data: encode(data),
+          stamp: autoId(),
+        };
+        void tx.store.put(row);
+        changed.push({
+          path,
+          ref: new DocumentReference(this.publicFace, segments),
+          collection: row.collection,
+          group: row.group,
+          data,
+          stamp: row.stamp,
+        });
+      }
+      await done;
+      this.applyChanges(changed, removed);
+      this.channel?.postMessage({ type: 'changed', paths } satisfies Message);
+    });
+  }
+
+  /** Removes every document (the demo reload); privileged only. */
+  clear(): Promise<void> {
+    this.ensureOpen();
+    return this.serialize(async () => {
+      await this.idb.clear(STORE);
+      this.applyChanges([], [...this.docs.keys()]);
+      this.channel?.postMessage({ type: 'reset' } satisfies Message);
+    });
+  }
+
+  private applyChanges(changed: StoredDoc[], removed: string[]): void {
+    const changes = new Map<string, Change>();
+    for (const path of removed) {
+      const before = this.docs.get(path);
+      if (!before) continue;
+      changes.set(path, { before });
+      this.remove(path);
+    }
+    for (const doc of changed) {
+      const before = this.docs.get(doc.path);
+      if (before?.stamp === doc.stamp) continue;
+      changes.set(doc.path, { before, after: doc });
+      this.put(doc);
+    }
+    if (changes.size) this.notify(changes);
+  }
+
+  private onMessage(message: Message): void {
+    if (this.closed) return;
+    void this.serialize(async () => {
+      if (this.closed) return;
+      if (message.type === 'reset') {
+        const rows = (await this.idb.getAll(STORE)) as Row[];
+        const present = new Set(rows.map((r) => r.path));
+        this.applyChanges(
+          rows.map((r) => this.fromRow(r)),
+          [...this.docs.keys()].filter((p) => !present.has(p)),
+        );
+        return;
+      }
+      const tx = this.idb.transaction(STORE, 'readonly');
+      const rows = (await Promise.all(message.paths.map((p) => tx.store.get(p)))) as (
+        Row | undefined
+      )[];
+      const changed: StoredDoc[] = [];
+      const removed: string[] = [];
+      message.paths.forEach((p, i) => {
+        const row = rows[i];
+        if (row) changed.push(this.fromRow(row));
+        else removed.push(p);
+      });
+      this.applyChanges(changed, removed);
+    }).catch((e) =>
+      console.error('#error local backend: reading a change from another tab failed', e),
+    );
+  }
+
+  // -- listeners ----------------------------------------------------------------------------
+
+  listen(listener: Listener): Unsubscribe {
+    this.ensureOpen();
+    this.listeners.add(listener);
+    // The first snapshot comes asynchronously, after writes already under way.
+    void this.chain.then(() => this.evaluate(listener));
+    return () => {
+      listener.active = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  private fail(listener: Listener, error: unknown): void {
+    listener.active = false;
+    this.listeners.delete(listener);
+    const e = error instanceof BackendError ? error : new BackendError('internal', String(error));
+    try {
+      listener.observer.error(e);
+    } catch (thrown) {
+      console.error('#error snapshot error handler threw', thrown);
+    }
+  }
+
+  private evaluate(listener: Listener): void {
+    if (!listener.active || this.closed) return;
+    let snapshot: DocumentSnapshot | QuerySnapshot;
+    let key: string;
+    try {
+      if (listener.ref) {
+        const s = this.readDoc(listener.ref, listener.face.privileged);
+        const stored = this.docs.get(listener.ref.path);
+        snapshot = s;
+        key = stored ? stored.stamp : '-';
+      } else {
+        const s = this.readQuery(
+          listener.query as Query,
+          listener.compiled as CompiledQuery,
+          listener.face.privileged,
+        );
+        snapshot = s;
+        key = s.docs.map((d) => `${d.ref.path}@${this.docs.get(d.ref.path)?.stamp}`).join('|');
+      }
+    } catch (e) {
+      this.fail(listener, e);
+      return;
+    }
+    if (key === listener.lastKey) return;
+    listener.lastKey = key;
+    try {
+      listener.observer.next(snapshot as never);
+    } catch (e) {
+      console.error('#error snapshot listener threw', e);
+    }
+  }
+
+  private notify(changes: Map<string, Change>): void {
+    for (const listener of [...this.listeners]) {
+      if (listener.ref) {
+        if (changes.has(listener.ref.path)) this.evaluate(listener);
+        continue;
+      }
+      const compiled = listener.compiled as CompiledQuery;
+      for (const { before, after } of changes.values()) {
+        const touches =
+          (before && compiled.inSource(before) && compiled.matches(before)) ||
+          (after && compiled.inSource(after) && compiled.matches(after));
+        if (touches) {
+          this.evaluate(listener);
+          break;
+        }
+      }
+    }
+  }
+
+  recheckAccess(): void {
+    for (const listener of [...this.listeners]) this.evaluate(listener);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.chain;
+    this.closed = true;
+    openCores.delete(this);
+    this.listeners.clear();
+    this.channel?.close();
+    this.idb.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The faces: the app's (rules enforced) and the seed loader's (rules bypassed)
+
+export class LocalBackend implements Firestore {
+  readonly kind = 'local' as const;
+  readonly core: LocalCore;
+  readonly privileged: boolean;
+
+  constructor(core: LocalCore, privileged: boolean) {
+    this.core = core;
+    this.privileged = privileged;
+  }
+
+  get databaseName(): string {
+    return this.core.name;
+  }
+
+  private compile(q: Query): CompiledQuery {
+    return compileQuery(q.spec, this.core.publicFace);
+  }
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    await this.core.idle();
+    return this.core.readDoc(ref, this.privileged);
+  }
+
+  async getDocs(q: Query): Promise<QuerySnapshot> {
+    const compiled = this.compile(q);
+    await this.core.idle();
+    return this.core.readQuery(q, compiled, this.privileged);
+  }
+
+  async count(q: Query): Promise<number> {
+    return (await this.getDocs(q)).size;
+  }
+
+  listenDoc(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
+    return this.core.listen({
+      face: this,
+      ref,
+      observer: observer as SnapshotObserver<never>,
+      lastKey: null,
+      active: true,
+    });
+  }
+
+  listenQuery(q: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+    let compiled: CompiledQuery;
+    try {
+      compiled = this.compile(q);
+    } catch (e) {
+      // A bad query ends its listener with the error instead of leaving it silent.
+      queueMicrotask(() => observer.error(e as BackendError));
+      return () => undefined;
+    }
+    return this.core.listen({
+      face: this,
+      query: q,
+      compiled,
+      observer: observer as SnapshotObserver<never>,
+      lastKey: null,
+      active: true,
+    });
+  }
+
+  commit(writes: readonly Write[]): Promise<void> {
+    for (const w of writes) {
+      if (!(w.ref.firestore instanceof LocalBackend) || w.ref.firestore.core !== this.core) {
+        return Promise.reject(invalid(`${w.ref.path} belongs to another database`));
+      }
+    }
+    return this.core.commit(writes, this.privileged);
+  }
+
+  close(): Promise<void> {
+    return this.core.close();
+  }
+}
+
+/** Opens (creating when needed) the local database; its data survives reloads. */
+export async function openLocalBackend(options: BackendOptions = {}): Promise<LocalBackend> {
+  const core = await LocalCore.open(options.databaseName ?? DEFAULT_DATABASE_NAME);
+  return core.publicFace;
+}
+
+/**
+ * The same database without access rules, for the demo seed loader only: it writes the
+ * catalogue that clients may only read.
+ */
+export function localAdmin(firestore: Firestore = db()): LocalBackend {
+  if (!(firestore instanceof LocalBackend)) {
+    throw new BackendError('failed-precondition', 'Seeding needs the local backend');
+  }
+  return new LocalBackend(firestore.core, true);
+}
+
+export interface SeedWrite {
+  /** Document path, "collection/id[/sub/id]". */
+  path: string;
+  data: DocumentData;
+}
+
+/** Writes documents as the seed loader, replacing each one, in one atomic commit. */
+export async function seedLocalBackend(
+  writes: readonly SeedWrite[],
+  firestore: Firestore = db(),
+): Promise<void> {
+  const admin = localAdmin(firestore);
+  await admin.commit(
+    writes.map((w) => ({
+      type: 'set' as const,
+      ref: new DocumentReference(admin, w.path.split('/').filter(Boolean)),
+      data: cloneValue(w.data),
+      merge: false,
+    })),
+  );
+}
+
+/** Removes every document of the local database (the demo reload). */
+export function clearLocalBackend(firestore: Firestore = db()): Promise<void> {
+  return localAdmin(firestore).core.clear();
+}
+
+/** Deletes a local database entirely (tests). Close its backends first. */
+export function deleteLocalDatabase(name: string): Promise<void> {
+  return deleteDB(name);
+}
