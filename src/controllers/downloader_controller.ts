@@ -1,0 +1,282 @@
+// Offline audio: downloads into the documents folder with progress, indexed under the
+// preference "downloadedContent" so complete downloads survive restarts.
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { appState, type PreferenceStore } from '../app_state';
+import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { DownloadModel } from '../models/download_model';
+import { newUuid } from '../models/message_model';
+import { describeError, log, logError } from '../orvane/log';
+import { fileStore, kDocumentsFolder, type FileStore } from '../orvane/platform/opfs';
+
+export const kDownloadedContentPref = 'downloadedContent';
+export const kFileNotFoundText = 'Не удалось найти файл';
+/** Running downloads never show more than this; 1 means the file is written. */
+export const kProgressCap = 0.95;
+
+export interface DownloaderDeps {
+  prefs?: PreferenceStore;
+  files?: FileStore;
+  fetch?: typeof fetch;
+  notify?: (message: string) => void;
+}
+
+/** A failure of the download itself, with a message fit for the banner. */
+export class DownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+/** "audio/wav" is stored as ".wav", every other type as ".mp3". */
+export function extensionFor(contentType: string): 'wav' | 'mp3' {
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  return mediaType === 'audio/wav' ? 'wav' : 'mp3';
+}
+
+/** The received fraction with two decimals (0.456 gives 0.46). */
+export function roundedFraction(received: number, total: number): number {
+  return Number((received / total).toFixed(2));
+}
+
+function mimeOf(path: string): string {
+  return path.endsWith('.wav') ? 'audio/wav' : 'audio/mpeg';
+}
+
+export class DownloaderController {
+  readonly downloads: IObservableArray<DownloadModel> = observable.array([], { deep: false });
+
+  private readonly prefs: PreferenceStore;
+  private readonly files: FileStore;
+  private readonly fetchFn: typeof fetch;
+  private readonly notify: (message: string) => void;
+  /** One abort handle per running download, by URL. */
+  private readonly running = new Map<string, AbortController>();
+  /** Object URLs handed to the player, by file path; revoked when the file is deleted. */
+  private readonly objectUrls = new Map<string, string>();
+
+  constructor(deps: DownloaderDeps = {}) {
+    this.prefs = deps.prefs ?? appState.prefs;
+    this.files = deps.files ?? fileStore();
+    this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.notify = deps.notify ?? showSnackbarNotification;
+    makeObservable<DownloaderController, 'setEntry' | 'removeEntries' | 'addEntry'>(this, {
+      setEntry: action,
+      removeEntries: action,
+      addEntry: action,
+    });
+    this.downloads.replace(this.readIndex());
+  }
+
+  /** The first entry for this URL, or null; only progress 1 means the file is ready. */
+  getDownloadedModel(url: string): DownloadModel | null {
+    return this.downloads.find((d) => d.url === url) ?? null;
+  }
+
+  isDownloading(url: string): boolean {
+    return this.running.has(url);
+  }
+
+  /** Downloads the URL; completes when the download has ended, successfully or not. */
+  async downloadFile(url: string): Promise<void> {
+    // A URL already stored or running keeps its one entry.
+    if (this.getDownloadedModel(url)) return;
+    const abort = new AbortController();
+    this.running.set(url, abort);
+    let fullPath: string | null = null;
+    try {
+      const basePath = `${kDocumentsFolder}/${newUuid()}`;
+      log('#downloadFile', `path=${basePath}`);
+      this.addEntry(new DownloadModel(url));
+
+      const response = await this.fetchFn(url, { redirect: 'manual', signal: abort.signal });
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+        throw new DownloadError('the address redirects elsewhere');
+      }
+      if (response.status < 200 || response.status >= 300) {
+        throw new DownloadError(`the server answered ${response.status}`);
+      }
+      const bytes = await this.receive(url, response);
+
+      const contentType = response.headers.get('content-type');
+      if (!contentType) throw new DownloadError('the answer has no content type');
+      const ext = extensionFor(contentType);
+      log('#downloadFile', `ext contentType=${contentType}`);
+      log('#downloadFile', `ext ext=${ext}`);
+
+      fullPath = `${basePath}.${ext}`;
+      log('#downloadFile', `fullPath=${fullPath}`);
+      if (abort.signal.aborted) throw abort.signal.reason;
+      await this.files.write(fullPath, bytes, mimeOf(fullPath));
+      // Deleted while the file was being written: the entry is gone, so the file goes too.
+      if (abort.signal.aborted) throw abort.signal.reason;
+
+      const entry = this.getDownloadedModel(url);
+      if (!entry) throw new DownloadError('the download was removed');
+      this.setEntry(entry, entry.copyWith({ path: fullPath, progress: 1 }));
+      this.storeIndex();
+      log('#downloadFile', 'complete');
+    } catch (e) {
+      const cancelled = abort.signal.aborted;
+      if (fullPath) await this.files.remove(fullPath).catch(() => undefined);
+      if (cancelled) {
+        log('#downloadFile', 'cancelled');
+      } else {
+        log('#downloadFile', `error - ${describeError(e)}`);
+        this.notify(`Error - ${describeError(e)}`);
+        this.removeEntries(url);
+      }
+    } finally {
+      if (this.running.get(url) === abort) this.running.delete(url);
+    }
+  }
+
+  /** Deletes the download of this URL (stopping it when it is still running). */
+  async deleteFile(url: string): Promise<void> {
+    const entry = this.getDownloadedModel(url);
+    if (!entry) {
+      this.notify(kFileNotFoundText);
+      return;
+    }
+    this.running.get(url)?.abort(new DownloadError('cancelled'));
+    this.running.delete(url);
+    if (entry.path) {
+      this.revokeUrl(entry.path);
+      try {
+        await this.files.remove(entry.path);
+      } catch (e) {
+        // The entry goes regardless; a file left behind only costs space.
+        logError(`deleteFile ${entry.path}`, e);
+      }
+    }
+    this.removeEntries(url);
+    this.storeIndex();
+  }
+
+  /**
+   * A playable address for a complete download: an object URL of the stored file, or null when
+   * the URL has no complete download or its file is gone.
+   */
+  async getPlayableUrl(url: string): Promise<string | null> {
+    const entry = this.getDownloadedModel(url);
+    if (!entry?.isComplete || !entry.path) return null;
+    try {
+      return await this.fileUrl(entry.path);
+    } catch {
+      return null;
+    }
+  }
+
+  /** An object URL of the stored file at this path; rejects when the file is missing. */
+  async fileUrl(path: string): Promise<string> {
+    const cached = this.objectUrls.get(path);
+    if (cached) return cached;
+    const file = await this.files.read(path);
+    if (!file) throw new DownloadError(`${kFileNotFoundText}: ${path}`);
+    const blob = file.type ? file : new Blob([file], { type: mimeOf(path) });
+    const objectUrl = URL.createObjectURL(blob);
+    this.objectUrls.set(path, objectUrl);
+    return objectUrl;
+  }
+
+  /**
+   * Drops index entries whose file is gone (storage cleared by the browser) and removes files
+   * that no entry names (left by a download cut off mid-write).
+   */
+  async verifyFiles(): Promise<void> {
+    let changed = false;
+    for (const entry of [...this.downloads]) {
+      if (!entry.isComplete || !entry.url) continue;
+      const present = await this.files.exists(entry.path!).catch(() => false);
+      if (!present) {
+        changed = true;
+        this.removeEntries(entry.url);
+      }
+    }
+    if (changed) this.storeIndex();
+    // A running download names its file only once written; while anything runs, leave files be.
+    if (this.running.size > 0) return;
+    const named = new Set(this.downloads.map((d) => d.path));
+    for (const path of await this.files.list(kDocumentsFolder).catch(() => [] as string[])) {
+      if (!named.has(path)) await this.files.remove(path).catch(() => undefined);
+    }
+  }
+
+  /** Reads the body with progress reports; the whole body is kept in memory. */
+  private async receive(url: string, response: Response): Promise<Blob> {
+    const total = Number(response.headers.get('content-length') ?? '');
+    const type = response.headers.get('content-type') ?? '';
+    if (!response.body) return new Blob([await response.arrayBuffer()], { type });
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      // Without a total size the fraction means nothing; the entry stays indeterminate.
+      if (total > 0) this.onProgress(url, received, total);
+    }
+    return new Blob(chunks as BlobPart[], { type });
+  }
+
+  private onProgress(url: string, received: number, total: number): void {
+    const fraction = roundedFraction(received, total);
+    const capped = Math.min(fraction, kProgressCap);
+    log('#downloadFile', `onReceiveProgress ${capped}`);
+    const entry = this.getDownloadedModel(url);
+    if (!entry || entry.progress === fraction || entry.progress === capped) return;
+    log('#downloadFile', `update ${fraction}`);
+    this.setEntry(entry, entry.copyWith({ progress: capped }));
+  }
+
+  private addEntry(entry: DownloadModel): void {
+    this.downloads.push(entry);
+  }
+
+  private setEntry(old: DownloadModel, next: DownloadModel): void {
+    const i = this.downloads.indexOf(old);
+    if (i >= 0) this.downloads[i] = next;
+  }
+
+  private removeEntries(url: string): void {
+    this.downloads.replace(this.downloads.filter((d) => d.url !== url));
+  }
+
+  private revokeUrl(path: string): void {
+    const objectUrl = this.objectUrls.get(path);
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+    this.objectUrls.delete(path);
+  }
+
+  /** Only complete downloads are stored, so nothing half-done is restored after a restart. */
+  private storeIndex(): void {
+    const texts = this.downloads.filter((d) => d.isComplete).map((d) => d.toJson());
+    this.prefs.setString(kDownloadedContentPref, JSON.stringify(texts));
+  }
+
+  private readIndex(): DownloadModel[] {
+    const raw = this.prefs.getString(kDownloadedContentPref);
+    if (raw == null) return [];
+    let texts: unknown;
+    try {
+      texts = JSON.parse(raw);
+    } catch (e) {
+      logError('downloadedContent is not readable', e);
+      return [];
+    }
+    if (!Array.isArray(texts)) return [];
+    const out: DownloadModel[] = [];
+    for (const text of texts) {
+      try {
+        const entry = DownloadModel.fromJson(String(text));
+        // An unfinished entry would stay stuck: downloads never resume after a restart.
+        if (entry.isComplete && !out.some((d) => d.url === entry.url)) out.push(entry);
+      } catch (e) {
+        logError('downloadedContent entry skipped', e);
+      }
+    }
+    return out;
+  }
+}

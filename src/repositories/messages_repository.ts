@@ -1,0 +1,49 @@
+// Pages of one persona's chat history, newest first.
+import {
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryConstraint,
+} from '../backend/backend';
+import type { ChatBotType } from '../models/chat_bot_type';
+import { MessageModel } from '../models/message_model';
+import { FirestoreRepository } from './firestore_repository';
+
+export const kChatbotMessagesCollection = 'chatbot_messages';
+export const kMessagesPageSize = 10;
+
+export interface MessagesPage {
+  /** The oldest document of this page: the cursor of the next older page; null when empty. */
+  lastDocument: DocumentSnapshot | null;
+  list: MessageModel[];
+}
+
+export class MessagesRepository extends FirestoreRepository<MessageModel> {
+  constructor(database?: Firestore) {
+    super(kChatbotMessagesCollection, (data) => MessageModel.fromJson(data), database);
+  }
+
+  async getMessages(
+    chatBotType: ChatBotType,
+    lastDocument: DocumentSnapshot | null,
+    userUuid: string,
+  ): Promise<MessagesPage> {
+    const constraints: QueryConstraint[] = [
+      where('user_uuid', '==', userUuid),
+      where('chat_bot_type', '==', chatBotType),
+      orderBy('created_at', 'desc'),
+      limit(kMessagesPageSize),
+    ];
+    if (lastDocument) constraints.push(startAfter(lastDocument));
+    const snapshot = await getDocs(query(this.collectionRef, ...constraints));
+    return {
+      lastDocument: snapshot.docs.length ? snapshot.docs[snapshot.docs.length - 1] : null,
+      list: this.docsToData(snapshot),
+    };
+  }
+}
