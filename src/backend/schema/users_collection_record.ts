@@ -47,6 +47,7 @@ const FIELDS: FieldTable = [
   { key: 'auditions', kind: 'referenceList' },
   { key: 'dateofbirth', kind: 'dateTime' },
   { key: 'notification_on', kind: 'bool' },
+  { key: 'lastListenDay', kind: 'text' },
 ];
 
 export class UsersCollectionRecord extends FirestoreRecord {
@@ -113,6 +114,10 @@ export class UsersCollectionRecord extends FirestoreRecord {
   }
   get notificationOn(): boolean {
     return this.bool('notification_on');
+  }
+  /** The last listening day as a local calendar date "YYYY-MM-DD"; empty before the first. */
+  get lastListenDay(): string {
+    return this.text('lastListenDay');
   }
 
   static collection(): CollectionReference {
