@@ -1,0 +1,140 @@
+// The one sign-in manager: e-mail and Google sign-in, account creation, sign-out, password reset
+// and deletion of the login. Screens show their own message when a sign-in gives none.
+
+import {
+  authBackend,
+  authErrorCode,
+  isAuthError,
+  type AuthCredential,
+} from '../../backend/auth_backend';
+import {
+  hideCurrentSnackbar,
+  showPlainSnackbar,
+} from '../../components/show_snackbar_notification/show_snackbar_notification';
+import { ChatbotController } from '../../controllers/chatbot_controller';
+import { chatBotTypes } from '../../models/chat_bot_type';
+import { getText } from '../../orvane/internationalization/internationalization';
+import { describeError, log } from '../../orvane/log';
+import { maybeFindController } from '../../orvane/registry';
+import { AuthManager } from '../auth_manager';
+import type { BaseAuthUser } from '../base_auth_user_provider';
+import { currentAuthUser } from '../auth_state';
+import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
+import { VelmoraFirebaseUser } from './firebase_user_provider';
+import { googleSignInFunc, signOutWithGoogle } from './google_auth';
+import { maybeCreateUser } from './maybe_create_user';
+
+/** Translation keys of the manager's messages. */
+export const AuthMessageKeys = {
+  requiresRecentLogin: 'jlojhuk9',
+  passwordResetSent: 'o4yy9p1f',
+  incorrectPasswordOrEmail: 'v0izyt71',
+} as const;
+
+/** What became of a request to delete the login. */
+export type DeleteUserOutcome = 'deleted' | 'no-user' | 'requires-recent-login' | 'failed';
+
+/** The message shown for an authentication error of a manager operation; none for silent ones. */
+export function authErrorMessageKey(
+  operation: 'resetPassword' | 'deleteUser',
+  error: unknown,
+): string | null {
+  if (!isAuthError(error)) return null;
+  if (operation === 'resetPassword') return AuthMessageKeys.incorrectPasswordOrEmail;
+  return authErrorCode(error) === 'requires-recent-login'
+    ? AuthMessageKeys.requiresRecentLogin
+    : null;
+}
+
+export class FirebaseAuthManager extends AuthManager {
+  signInWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
+    return this.signInOrCreateAccount(() => emailSignInFunc(email, password));
+  }
+
+  createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
+    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password));
+  }
+
+  signInWithGoogle(): Promise<BaseAuthUser | null> {
+    return this.signInOrCreateAccount(googleSignInFunc);
+  }
+
+  async signOut(): Promise<void> {
+    await authBackend().signOut();
+  }
+
+  /** Forgets the Google account picked last (the app's sign-out keeps it). */
+  signOutWithGoogle(): Promise<void> {
+    return signOutWithGoogle();
+  }
+
+  /** Deletes the signed-in login; the outcome says whether it is gone (callers claim nothing else). */
+  async deleteUser(): Promise<DeleteUserOutcome> {
+    const user = currentAuthUser();
+    if (!user?.loggedIn) {
+      console.log('Error: delete user attempted with no logged in user!');
+      return 'no-user';
+    }
+    try {
+      await user.delete();
+      return 'deleted';
+    } catch (e) {
+      if (!isAuthError(e)) throw e;
+      log('#auth', 'deleteUser failed -', authErrorCode(e));
+      const key = authErrorMessageKey('deleteUser', e);
+      if (key) {
+        hideCurrentSnackbar();
+        showPlainSnackbar(getText(key));
+        return 'requires-recent-login';
+      }
+      return 'failed';
+    }
+  }
+
+  /** Sends the password-reset e-mail to the address as typed; true when it was sent. */
+  async resetPassword(email: string): Promise<boolean> {
+    try {
+      await authBackend().sendPasswordResetEmail(email);
+    } catch (e) {
+      const key = authErrorMessageKey('resetPassword', e);
+      if (!key) throw e;
+      log('#auth', 'resetPassword failed -', authErrorCode(e));
+      hideCurrentSnackbar();
+      showPlainSnackbar(getText(key));
+      return false;
+    }
+    showPlainSnackbar(getText(AuthMessageKeys.passwordResetSent));
+    return true;
+  }
+
+  private async signInOrCreateAccount(
+    signInFunc: () => Promise<AuthCredential | null>,
+  ): Promise<BaseAuthUser | null> {
+    try {
+      const credential = await signInFunc();
+      if (credential?.user) await maybeCreateUser(credential.user);
+      log('#auth', '_signInOrCreateAccount userCredential -', credential?.user?.uid ?? 'null');
+      return credential ? VelmoraFirebaseUser.fromUserCredential(credential) : null;
+    } catch (e) {
+      if (!isAuthError(e)) throw e;
+      // Only the code and the service's message: never the credential or the password.
+      log('#auth', '_signInOrCreateAccount error -', authErrorCode(e), describeError(e));
+      void Promise.all(
+        chatBotTypes.map((type) =>
+          Promise.resolve(maybeFindController(ChatbotController, type)?.fetchMessages()).catch(
+            () => undefined,
+          ),
+        ),
+      );
+      return null;
+    }
+  }
+}
+
+let instance: FirebaseAuthManager | null = null;
+
+/** The process-wide manager, created on first use. */
+export function firebaseAuthManager(): FirebaseAuthManager {
+  instance ??= new FirebaseAuthManager();
+  return instance;
+}
