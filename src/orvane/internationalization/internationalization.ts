@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { logError } from '../log';
 import { preferences } from '../preferences';
-import { translationsMap } from './translations';
+import { kTranslationsMap } from './translations';
 
 const kLocaleStorageKey = '__locale_key__';
 
@@ -71,8 +71,10 @@ export class OVLocalizations {
 
   /** The key's text in this language; the empty text for a missing key or language, no fallback. */
   getText(key: string): string {
-    const entry = translationsMap()[key] as Record<string, string> | undefined;
-    return entry?.[this.languageCode] ?? '';
+    // Own properties only, so "constructor" or "__proto__" are missing keys like any other.
+    if (!Object.hasOwn(kTranslationsMap, key)) return '';
+    const entry = kTranslationsMap[key] as Readonly<Record<string, string>>;
+    return Object.hasOwn(entry, this.languageCode) ? entry[this.languageCode] : '';
   }
 }
 
