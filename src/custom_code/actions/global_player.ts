@@ -20,7 +20,7 @@ import {
 /** The four texts of a track, in the order of `AudioModel`. */
 export interface AudioTrack {
   name: string;
-  description: string;
+  description: string | null;
   /** The track's URL. */
   audio: string;
   /** The cover image's URL. */
@@ -230,7 +230,7 @@ export function mediaItemOf(model: AudioTrack): MediaItem {
   return {
     id: `id_${model.name}`,
     title: model.name,
-    album: model.description,
+    album: model.description ?? '',
     artUri: model.photo,
     playable: true,
   };

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState } from '../app_state';
+import { db, doc, getDoc, useBackend, type DocumentReference } from '../backend/backend';
+import {
+  deleteLocalDatabase,
+  openLocalBackend,
+  seedLocalBackend,
+  setLocalAuthUid,
+  type LocalBackend,
+} from '../backend/local/local_backend';
+import { getPreviousDay, localDayKey, playerStats, streakStep } from './player_stats';
+
+const day = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('streakStep', () => {
+  it.each([
+    ['no day yet', null, day(2026, 12, 21), 'restart'],
+    ['an empty day', '', day(2026, 12, 21), 'restart'],
+    ['earlier today', '2026-12-21', day(2026, 12, 21, 23, 59), 'same day'],
+    ['yesterday', '2026-12-20', day(2026, 12, 21, 0, 5), 'continue'],
+    ['yesterday across a new year', '2026-12-31', day(2027, 1, 1), 'continue'],
+    ['yesterday across a month end', '2026-02-28', day(2026, 3, 1), 'continue'],
+    ['the same date a year ago', '2025-12-21', day(2026, 12, 21), 'restart'],
+    ['yesterday a year ago', '2025-12-20', day(2026, 12, 21), 'restart'],
+    ['two days ago', '2026-12-19', day(2026, 12, 21), 'restart'],
+    ['a long gap', '2026-03-02', day(2026, 12, 21), 'restart'],
+    ['a day in the future (another clock)', '2026-12-22', day(2026, 12, 21), 'restart'],
+  ])('%s', (_name, last, today, expected) => {
+    expect(streakStep(last, today)).toBe(expected);
+  });
+});
+
+describe('getPreviousDay and localDayKey', () => {
+  it.each([
+    [day(2026, 12, 21, 9, 30), '2026-12-20'],
+    [day(2027, 1, 1, 0, 0), '2026-12-31'],
+    [day(2024, 3, 1, 23, 59), '2024-02-29'],
+  ])('the day before %s is %s', (date, expected) => {
+    const previous = getPreviousDay(date);
+    expect(localDayKey(previous)).toBe(expected);
+    expect(previous.getHours()).toBe(date.getHours());
+    expect(previous.getMinutes()).toBe(date.getMinutes());
+  });
+});
+
+describe('playerStats on the local backend', () => {
+  let backend: LocalBackend;
+  let name: string;
+  let user: DocumentReference;
+  const practice = (id: string) => doc(db(), 'practices', id);
+
+  beforeEach(async () => {
+    name = `stats-${Math.random().toString(36).slice(2)}`;
+    backend = await openLocalBackend({ databaseName: name });
+    useBackend(backend);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await seedLocalBackend([
+      { path: 'practices/soul1', data: { name: 'Душа', tag: 'soul', type: 'audio' } },
+      { path: 'practices/body1', data: { name: 'Тело', tag: 'body', type: 'audio' } },
+      { path: 'practices/mind1', data: { name: 'Ум', tag: 'mind', type: 'audio' } },
+      { path: 'practices/other1', data: { name: 'Другое', tag: 'sleep', type: 'audio' } },
+      { path: 'practices/untagged', data: { name: 'Без тега', type: 'audio' } },
+      { path: 'usersCollection/u1', data: { uid: 'u1', daysrow: 7 } },
+    ]);
+    setLocalAuthUid('u1');
+    user = doc(db(), 'usersCollection', 'u1');
+    appState.daysrow = [];
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    setLocalAuthUid(null);
+    await backend.close();
+    await deleteLocalDatabase(name);
+  });
+
+  const userData = async () => (await getDoc(user)).data() ?? {};
+  const progressData = async () => (await getDoc(doc(db(), 'progress', 'u1'))).data() ?? {};
+  const paths = (v: unknown) => ((v as DocumentReference[] | undefined) ?? []).map((r) => r.path);
+
+  it.each([
+    ['soul', 'soul1', 'list_practices_soul'],
+    ['body', 'body1', 'list_practices_body'],
+    ['mind', 'mind1', 'list_practices_mind'],
+    ['another tag', 'other1', null],
+    ['no tag', 'untagged', null],
+  ])('a %s practice lands in its progress lists', async (_tag, id, sphereList) => {
+    await playerStats(practice(id), user);
+    const progress = await progressData();
+    expect(paths(progress.list_practices)).toEqual([`practices/${id}`]);
+    for (const list of ['list_practices_soul', 'list_practices_body', 'list_practices_mind']) {
+      expect(paths(progress[list])).toEqual(list === sphereList ? [`practices/${id}`] : []);
+    }
+    expect(progress.user).toBeDefined();
+    expect(paths((await userData()).auditions)).toEqual([`practices/${id}`]);
+  });
+
+  it('writes nothing to the progress when the sphere list holds the practice already', async () => {
+    await seedLocalBackend([
+      {
+        path: 'progress/u1',
+        data: { user, list_practices_soul: [practice('soul1')], list_practices: [] },
+      },
+    ]);
+    await playerStats(practice('soul1'), user);
+    const progress = await progressData();
+    expect(paths(progress.list_practices)).toEqual([]);
+  });
+
+  it('uses an older progress document the user already has, and makes no second one', async () => {
+    await seedLocalBackend([{ path: 'progress/legacy', data: { user } }]);
+    await playerStats(practice('mind1'), user);
+    const legacy = (await getDoc(doc(db(), 'progress', 'legacy'))).data() ?? {};
+    expect(paths(legacy.list_practices_mind)).toEqual(['practices/mind1']);
+    expect((await getDoc(doc(db(), 'progress', 'u1'))).exists()).toBe(false);
+  });
+
+  it('moves a practice heard again to the end of the history, once', async () => {
+    await playerStats(practice('soul1'), user);
+    await playerStats(practice('body1'), user);
+    await playerStats(practice('soul1'), user);
+    expect(paths((await userData()).auditions)).toEqual(['practices/body1', 'practices/soul1']);
+  });
+
+  it('counts days in a row by the day kept in the user document', async () => {
+    const streak = async (when: Date) => {
+      await playerStats(practice('soul1'), user, when);
+      return (await userData()).daysrow;
+    };
+    // The first listen starts a streak of one, whatever an older count said.
+    expect(await streak(day(2026, 12, 20, 10))).toBe(1);
+    expect(await streak(day(2026, 12, 20, 22))).toBe(1);
+    expect(await streak(day(2026, 12, 21, 0, 10))).toBe(2);
+    expect(await streak(day(2026, 12, 22, 8))).toBe(3);
+    expect(await streak(day(2026, 12, 25, 8))).toBe(1);
+    expect((await userData()).lastListenDay).toBe('2026-12-25');
+    expect(appState.daysrow.map(localDayKey)).toEqual([
+      '2026-12-20',
+      '2026-12-21',
+      '2026-12-22',
+      '2026-12-25',
+    ]);
+  });
+
+  it('does not count a day twice when another device listened already today', async () => {
+    await seedLocalBackend([
+      { path: 'usersCollection/u1', data: { uid: 'u1', daysrow: 4, lastListenDay: '2026-12-21' } },
+    ]);
+    appState.daysrow = [];
+    await playerStats(practice('soul1'), user, day(2026, 12, 21, 18));
+    expect((await userData()).daysrow).toBe(4);
+  });
+
+  it('fails with the database error and records nothing after it', async () => {
+    setLocalAuthUid('someone-else');
+    await expect(playerStats(practice('soul1'), user)).rejects.toThrow(/permission/i);
+    setLocalAuthUid('u1');
+    expect((await userData()).auditions).toBeUndefined();
+  });
+});

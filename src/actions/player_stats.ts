@@ -1,0 +1,113 @@
+// Listening statistics of the signed-in user: the days-in-a-row streak, the listening history
+// ("auditions", most recent last) and the per-sphere progress lists.
+import { appState } from '../app_state';
+import {
+  arrayRemove,
+  arrayUnion,
+  increment,
+  updateDoc,
+  type DocumentData,
+  type DocumentReference,
+} from '../backend/backend';
+import { PracticesRecord } from '../backend/schema/practices_record';
+import { UsersCollectionRecord } from '../backend/schema/users_collection_record';
+import { ensureProgressRecord, type ProgressRecord } from '../backend/schema/progress_record';
+import { log } from '../orvane/log';
+
+/** User-document field holding the last listening day as a local calendar date "YYYY-MM-DD". */
+export const kLastListenDayField = 'lastListenDay';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local calendar date of a moment, year included: "2026-12-21". */
+export function localDayKey(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * The same local time on the previous calendar day. Not "minus 24 hours": across a daylight
+ * saving change that would land two calendar days back (or on the same day).
+ */
+export function getPreviousDay(date: Date): Date {
+  const d = new Date(date.getTime());
+  d.setDate(d.getDate() - 1);
+  return d;
+}
+
+export type StreakStep = 'same day' | 'continue' | 'restart';
+
+/** What today's first listen does to the streak, given the last listening day. */
+export function streakStep(lastDay: string | null | undefined, today: Date): StreakStep {
+  if (lastDay === localDayKey(today)) return 'same day';
+  if (lastDay === localDayKey(getPreviousDay(today))) return 'continue';
+  // First listen ever, or a break: today starts a new streak of one day.
+  return 'restart';
+}
+
+/** The user-document update of a streak step; none when the day was counted already. */
+export function streakUpdate(step: StreakStep, today: Date): DocumentData | null {
+  switch (step) {
+    case 'same day':
+      return null;
+    case 'continue':
+      return { daysrow: increment(1), [kLastListenDayField]: localDayKey(today) };
+    case 'restart':
+      return { daysrow: 1, [kLastListenDayField]: localDayKey(today) };
+  }
+}
+
+/** Progress list of each sphere tag; other tags count for the general list only. */
+export const kSphereLists: Readonly<
+  Record<string, { field: string; of: (p: ProgressRecord) => DocumentReference[] }>
+> = {
+  mind: { field: 'list_practices_mind', of: (p) => p.listPracticesMind },
+  body: { field: 'list_practices_body', of: (p) => p.listPracticesBody },
+  soul: { field: 'list_practices_soul', of: (p) => p.listPracticesSoul },
+};
+
+const holds = (list: readonly DocumentReference[], ref: DocumentReference) =>
+  list.some((r) => r.path === ref.path);
+
+/**
+ * Records that the signed-in user opened the practice. Every database step is awaited in order
+ * and nothing is caught: a failure ends the action with its error.
+ */
+export async function playerStats(
+  practicesDocRef: DocumentReference,
+  userRef: DocumentReference,
+  now: Date = new Date(),
+): Promise<void> {
+  log('#playerStats', 'start');
+
+  // The last day lives in the user document, so other devices and reinstalls agree on it.
+  const user = await UsersCollectionRecord.getDocumentOnce(userRef);
+  const streak = streakUpdate(streakStep(user.lastListenDay, now), now);
+  if (streak) await updateDoc(userRef, streak);
+  const localDays = appState.daysrow;
+  const lastLocal = localDays[localDays.length - 1];
+  if (!lastLocal || localDayKey(lastLocal) !== localDayKey(now)) {
+    appState.update(() => appState.addToDaysrow(now));
+  }
+
+  // History: the practice ends up last, once.
+  if (holds(user.auditions, practicesDocRef)) {
+    await updateDoc(userRef, { auditions: arrayRemove(practicesDocRef) });
+  }
+  await updateDoc(userRef, { auditions: arrayUnion(practicesDocRef) });
+
+  const progress = await ensureProgressRecord(userRef);
+  const practice = await PracticesRecord.getDocumentOnce(practicesDocRef);
+  const sphere = Object.hasOwn(kSphereLists, practice.tag ?? '')
+    ? kSphereLists[practice.tag ?? '']
+    : undefined;
+  if (sphere) {
+    if (holds(sphere.of(progress), practicesDocRef)) return;
+    await updateDoc(progress.reference, {
+      [sphere.field]: arrayUnion(practicesDocRef),
+      list_practices: arrayUnion(practicesDocRef),
+    });
+    return;
+  }
+  if (holds(progress.listPractices, practicesDocRef)) return;
+  await updateDoc(progress.reference, { list_practices: arrayUnion(practicesDocRef) });
+}
