@@ -3,6 +3,8 @@
 // `OVAppState.isTrackPlaying` equal to what the engine does.
 import { reaction } from 'mobx';
 import { appState } from '../../app_state';
+import { DownloaderController } from '../../controllers/downloader_controller';
+import { maybeFindController } from '../../orvane/registry';
 import { log } from '../../orvane/log';
 import {
   HtmlAudioEngine,
@@ -29,7 +31,7 @@ export interface AudioTrack {
 
 /** An offline download as the downloader keeps it. */
 export interface DownloadEntry {
-  url: string;
+  url: string | null;
   path: string | null;
   progress: number | null;
 }
@@ -84,7 +86,6 @@ let downloads: DownloadLookup | null = null;
 let disposers: Array<() => void> = [];
 // Loads are latest-wins: each takes a number and only the newest may touch the player.
 let loadCount = 0;
-let objectUrl: string | null = null;
 
 function mediaSession(): MediaSessionLayer {
   if (!session) session = createMediaSession();
@@ -190,9 +191,14 @@ export async function initPlayerMain(): Promise<void> {
   }
 }
 
-/** Connects the offline downloads; until then every track streams from its URL. */
+/** Tests: another source of offline downloads (none: the registered downloader). */
 export function setDownloadLookup(lookup: DownloadLookup | null): void {
   downloads = lookup;
+}
+
+// The registered downloader, looked up at each load: the root view registers it after start-up.
+function downloadLookup(): DownloadLookup | null {
+  return downloads ?? maybeFindController(DownloaderController) ?? null;
 }
 
 /** Tests: run the player on a stand-in engine and media session. */
@@ -244,20 +250,18 @@ export function mediaItemOf(model: AudioTrack): MediaItem {
 export async function setAudio(model: AudioTrack, isAutoStart = true): Promise<SetAudioResult> {
   const player = globalPlayer();
   const id = ++loadCount;
-  const entry = downloads?.getDownloadedModel(model.audio) ?? null;
-  log('#audiotest', `downloadModel - ${entry ? JSON.stringify(entry) : 'null'}`);
+  const lookup = downloadLookup();
+  const entry = lookup?.getDownloadedModel(model.audio) ?? null;
+  log(
+    '#audiotest',
+    `downloadModel - ${entry ? JSON.stringify({ url: entry.url, path: entry.path, progress: entry.progress }) : 'null'}`,
+  );
   const tag = mediaItemOf(model);
   try {
     const choice = chooseAudioSource(model.audio, entry);
     if (choice.kind === 'error') throw new Error(choice.message);
-    const uri = choice.kind === 'file' ? await downloads!.fileUrl(choice.path) : choice.url;
-    if (id !== loadCount) {
-      if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-      return 'superseded';
-    }
-    // The stored file of the previous track is no longer needed in memory.
-    if (objectUrl && objectUrl !== uri) URL.revokeObjectURL(objectUrl);
-    objectUrl = uri.startsWith('blob:') ? uri : null;
+    const uri = choice.kind === 'file' ? await lookup!.fileUrl(choice.path) : choice.url;
+    if (id !== loadCount) return 'superseded';
     const source: AudioSource = { uri, tag };
     await player.setSource(source);
   } catch (e) {
