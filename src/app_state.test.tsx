@@ -1,0 +1,298 @@
+import { act, render } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { doc, useBackend, type Firestore } from './backend/backend';
+import {
+  AppStateKeys,
+  kNewUsersPref,
+  OVAppState,
+  useAppState,
+  type PreferenceStore,
+} from './app_state';
+import { SecureStorage, type SecureBackend } from './orvane/secure_store';
+
+class MemoryBackend implements SecureBackend {
+  readonly data = new Map<string, string>();
+  read(key: string) {
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+  write(key: string, value: string) {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string) {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+class MemoryPrefs implements PreferenceStore {
+  readonly data = new Map<string, string>();
+  getString(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  setString(key: string, value: string) {
+    this.data.set(key, value);
+  }
+}
+
+// References need a database object; the app state only reads their paths.
+const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
+beforeAll(() => useBackend(fakeDb));
+
+const practice = (id: string) => doc(fakeDb, `practices/${id}`);
+
+async function loaded(stored: Record<string, string> = {}, prefs: Record<string, string> = {}) {
+  const backend = new MemoryBackend();
+  for (const [k, v] of Object.entries(stored)) backend.data.set(k, v);
+  const p = new MemoryPrefs();
+  for (const [k, v] of Object.entries(prefs)) p.data.set(k, v);
+  const secureStorage = new SecureStorage(backend);
+  const state = new OVAppState(secureStorage, p);
+  await state.initializePersistedState({ secureStorage, prefs: p });
+  return { state, backend, prefs: p, secureStorage };
+}
+
+/** A second start over the same stores. */
+async function restart(backend: MemoryBackend, prefs: MemoryPrefs) {
+  const secureStorage = new SecureStorage(backend);
+  const state = new OVAppState(secureStorage, prefs);
+  await state.initializePersistedState({ secureStorage, prefs });
+  return state;
+}
+
+describe('OVAppState loading', () => {
+  it('a first start leaves every field at its default', async () => {
+    const { state } = await loaded();
+    expect(state.current).toBe(0);
+    expect(state.daysrow).toEqual([]);
+    expect(state.audio).toBe('');
+    expect(state.practicesRef).toBeNull();
+    expect(state.keyOfLife).toBeNull();
+    expect(state.playDuration).toBe(0);
+    expect(state.favPractices).toEqual([]);
+    expect(state.timePicker).toBeNull();
+    expect(state.newUsers).toBe(true);
+    expect(state.navbarIndex).toBe(2);
+    expect(state.courseTabIndex).toBe(0);
+    expect(state.isPlayerShown).toBe(false);
+  });
+
+  it.each([
+    ['ov_playDuration', 'abc', (s: OVAppState) => s.playDuration, 0],
+    ['ov_playDuration', '12', (s: OVAppState) => s.playDuration, 12],
+    ['ov_playDuration', '7.5', (s: OVAppState) => s.playDuration, 7.5],
+    ['ov_current', '3.0', (s: OVAppState) => s.current, 3],
+    ['ov_totalMeditationTime', '1e3', (s: OVAppState) => s.totalMeditationTime, 1000],
+    ['ov_audio', 'https://a.test/x.mp3', (s: OVAppState) => s.audio, 'https://a.test/x.mp3'],
+    ['ov_nameTrack', 'Дыхание', (s: OVAppState) => s.nameTrack, 'Дыхание'],
+    ['ov_daysrow', '1700000000000', (s: OVAppState) => s.daysrow, [new Date(1700000000000)]],
+    ['ov_daysrow', '1700000000000,oops', (s: OVAppState) => s.daysrow, []],
+    ['ov_daysrow', '', (s: OVAppState) => s.daysrow, []],
+    ['ov_PracticesRef', 'practices/p1', (s: OVAppState) => s.practicesRef?.path, 'practices/p1'],
+    ['ov_PracticesRef', 'practices', (s: OVAppState) => s.practicesRef, null],
+    ['ov_KeyOfLife', 'KeyOfLife/k9', (s: OVAppState) => s.keyOfLife?.path, 'KeyOfLife/k9'],
+    [
+      'ov_favPractices',
+      'practices/a,"practices/b,c"',
+      (s: OVAppState) => s.favPractices.map((r) => r.path),
+      ['practices/a', 'practices/b,c'],
+    ],
+    ['ov_favPractices', 'practices/a,broken', (s: OVAppState) => s.favPractices, []],
+    ['ov_TimePicker', '1700000000000', (s: OVAppState) => s.timePicker, new Date(1700000000000)],
+    ['ov_TimePicker', 'noon', (s: OVAppState) => s.timePicker, null],
+  ])('%s holding %j loads as expected', async (key, text, read, expected) => {
+    const { state } = await loaded({ [key]: text });
+    expect(read(state)).toEqual(expected);
+  });
+
+  it.each([
+    ['false1', false],
+    ['false', true],
+    ['true', true],
+  ])('"ov_newUsers12" = %j reads %s', async (text, expected) => {
+    const { state } = await loaded({}, { [kNewUsersPref]: text });
+    expect(state.newUsers).toBe(expected);
+  });
+
+  it('one damaged value leaves only its field at the default', async () => {
+    const { state } = await loaded({ ov_playDuration: 'x', ov_audio: 'kept', ov_daysrow: 'bad' });
+    expect(state.audio).toBe('kept');
+    expect(state.playDuration).toBe(0);
+    expect(state.daysrow).toEqual([]);
+  });
+
+  it('a store that cannot be read leaves every field at the default', async () => {
+    const broken: SecureBackend = {
+      read: () => Promise.reject(new Error('locked')),
+      write: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+    };
+    const secureStorage = new SecureStorage(broken);
+    const state = new OVAppState(secureStorage, new MemoryPrefs());
+    await state.initializePersistedState({ secureStorage, prefs: new MemoryPrefs() });
+    expect(state.audio).toBe('');
+  });
+
+  it('a preference store that cannot open fails the load', async () => {
+    const state = new OVAppState(new SecureStorage(new MemoryBackend()), new MemoryPrefs());
+    await expect(
+      state.initializePersistedState({ prefs: () => Promise.reject(new Error('no storage')) }),
+    ).rejects.toThrow('no storage');
+  });
+});
+
+describe('OVAppState writing through', () => {
+  it.each([
+    ['playDuration', 12, AppStateKeys.playDuration, '12.0'],
+    ['current', 0, AppStateKeys.current, '0.0'],
+    ['totalMeditationTime', 1.5, AppStateKeys.totalMeditationTime, '1.5'],
+    ['audio', 'a.mp3', AppStateKeys.audio, 'a.mp3'],
+    ['nameTrack', 'n', AppStateKeys.nameTrack, 'n'],
+    ['descriptionTrack', 'd', AppStateKeys.descriptionTrack, 'd'],
+    ['videoTrack', 'v', AppStateKeys.videoTrack, 'v'],
+    ['imageTrack', 'i', AppStateKeys.imageTrack, 'i'],
+    ['categoryTrack', 'c', AppStateKeys.categoryTrack, 'c'],
+  ] as const)('setting %s to %j stores %s = %j', async (field, value, key, text) => {
+    const { state, backend, secureStorage } = await loaded();
+    (state as unknown as Record<string, unknown>)[field] = value;
+    expect((state as unknown as Record<string, unknown>)[field]).toBe(value);
+    await secureStorage.settled();
+    expect(backend.data.get(key)).toBe(text);
+  });
+
+  it('stores references by path and removes the key for none', async () => {
+    const { state, backend, prefs, secureStorage } = await loaded();
+    state.practicesRef = practice('p1');
+    await secureStorage.settled();
+    expect(backend.data.get('ov_PracticesRef')).toBe('practices/p1');
+    state.practicesRef = null;
+    await secureStorage.settled();
+    expect(backend.data.has('ov_PracticesRef')).toBe(false);
+    expect((await restart(backend, prefs)).practicesRef).toBeNull();
+  });
+
+  it('stores favourites as one CSV row and reads them back', async () => {
+    const { state, backend, prefs, secureStorage } = await loaded();
+    state.addToFavPractices(practice('a'));
+    state.addToFavPractices(practice('b,c'));
+    state.addToFavPractices(practice('a'));
+    await secureStorage.settled();
+    expect(backend.data.get('ov_favPractices')).toBe('practices/a,"practices/b,c",practices/a');
+    state.removeFromFavPractices(practice('a'));
+    await secureStorage.settled();
+    const again = await restart(backend, prefs);
+    expect(again.favPractices.map((r) => r.path)).toEqual(['practices/b,c', 'practices/a']);
+  });
+
+  it('an empty favourites list is stored as the empty text and reads as empty', async () => {
+    const { state, backend, prefs, secureStorage } = await loaded();
+    state.favPractices = [];
+    await secureStorage.settled();
+    expect(backend.data.get('ov_favPractices')).toBe('');
+    expect((await restart(backend, prefs)).favPractices).toEqual([]);
+  });
+
+  it('appends listening days as milliseconds', async () => {
+    const { state, backend, prefs, secureStorage } = await loaded();
+    state.addToDaysrow(new Date(1700000000000));
+    state.addToDaysrow(new Date(1700086400000));
+    await secureStorage.settled();
+    expect(backend.data.get('ov_daysrow')).toBe('1700000000000,1700086400000');
+    expect((await restart(backend, prefs)).daysrow).toEqual([
+      new Date(1700000000000),
+      new Date(1700086400000),
+    ]);
+  });
+
+  it('newUsers false is stored as "false1"', async () => {
+    const { state, prefs, backend } = await loaded();
+    state.newUsers = false;
+    expect(prefs.data.get(kNewUsersPref)).toBe('false1');
+    expect((await restart(backend, prefs)).newUsers).toBe(false);
+    state.newUsers = true;
+    expect(prefs.data.get(kNewUsersPref)).toBe('true');
+  });
+
+  it('ten setter calls in a row leave the tenth value in the store', async () => {
+    const { state, backend, secureStorage } = await loaded();
+    for (let i = 1; i <= 10; i++) state.playDuration = i;
+    await secureStorage.settled();
+    expect(backend.data.get('ov_playDuration')).toBe('10.0');
+  });
+
+  it('deleteAudio removes the key while the field keeps its text', async () => {
+    const { state, backend, prefs, secureStorage } = await loaded();
+    state.audio = 'track.mp3';
+    state.deleteAudio();
+    await secureStorage.settled();
+    expect(state.audio).toBe('track.mp3');
+    expect(backend.data.has('ov_audio')).toBe(false);
+    expect((await restart(backend, prefs)).audio).toBe('');
+  });
+
+  it('a failed write keeps the new value in memory and throws nothing', async () => {
+    const failing: SecureBackend = {
+      read: () => Promise.resolve(null),
+      write: () => Promise.reject(new Error('quota')),
+      delete: () => Promise.resolve(),
+    };
+    const secureStorage = new SecureStorage(failing);
+    const state = new OVAppState(secureStorage, new MemoryPrefs());
+    state.audio = 'x';
+    await secureStorage.settled();
+    expect(state.audio).toBe('x');
+  });
+
+  it('resetUserState clears what belongs to the account, in store and memory', async () => {
+    const { state, backend, prefs, secureStorage } = await loaded();
+    state.playDuration = 30;
+    state.addToFavPractices(practice('a'));
+    state.addToDaysrow(new Date(1700000000000));
+    state.keyOfLife = doc(fakeDb, 'KeyOfLife/k');
+    state.audio = 'a.mp3';
+    state.nameTrack = 'n';
+    state.isPlayerShown = true;
+    state.nowPlaying = practice('a');
+    state.resetUserState();
+    await secureStorage.settled();
+    expect(state.playDuration).toBe(0);
+    expect(state.favPractices).toEqual([]);
+    expect(state.daysrow).toEqual([]);
+    expect(state.keyOfLife).toBeNull();
+    expect(state.audio).toBe('');
+    expect(state.isPlayerShown).toBe(false);
+    expect(state.nowPlaying).toBeNull();
+    expect([...backend.data.keys()]).toEqual([]);
+    const again = await restart(backend, prefs);
+    expect(again.playDuration).toBe(0);
+    expect(again.favPractices).toEqual([]);
+  });
+});
+
+describe('OVAppState notifications', () => {
+  it('update rebuilds the screens that watch; a bare setter rebuilds nothing', async () => {
+    const { state } = await loaded();
+    let renders = 0;
+    function Watcher() {
+      useAppState();
+      renders++;
+      return null;
+    }
+    // useAppState reads the shared instance; drive that one.
+    const shared = OVAppState.instance();
+    render(<Watcher />);
+    const before = renders;
+    act(() => {
+      shared.audio = 'no rebuild';
+    });
+    expect(renders).toBe(before);
+    act(() => shared.update(() => (shared.navbarIndex = 1)));
+    expect(renders).toBe(before + 1);
+    expect(shared.navbarIndex).toBe(1);
+    expect(state).not.toBe(shared);
+  });
+
+  it('OVAppState.instance() is always the same object', () => {
+    expect(OVAppState.instance()).toBe(OVAppState.instance());
+  });
+});

@@ -1,0 +1,6 @@
+// The screen is not built yet: it shows its decoded parameters.
+import { PagePlaceholder } from '../../orvane/nav/page_placeholder';
+
+export function FavoritesWidget() {
+  return <PagePlaceholder title="favorites" />;
+}

@@ -1,0 +1,38 @@
+// The home screen. Until its catalogue content is built it lists every screen by route name,
+// so each one can be reached from here.
+import { useState } from 'react';
+import { kFadeTransition, kTransitionInfoKey, pushNamed } from '../../orvane/nav/nav';
+import { RouteNames } from '../../orvane/nav/route_names';
+import styles from './home_page_widget.module.css';
+
+const kLinkedRoutes = Object.values(RouteNames).filter((n) => n !== RouteNames.initialize);
+
+export function HomePageWidget() {
+  const [visits, setVisits] = useState(0);
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <h1 className={styles.title}>Velmora</h1>
+      <nav aria-label="Screens">
+        <ul className={styles.list}>
+          {kLinkedRoutes.map((name) => (
+            <li key={name}>
+              <button
+                type="button"
+                className={styles.link}
+                onClick={() => {
+                  setVisits((v) => v + 1);
+                  pushNamed(name, { extra: { [kTransitionInfoKey]: kFadeTransition } });
+                }}
+              >
+                {name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <p className={styles.visits} data-testid="home-visits">
+        {visits}
+      </p>
+    </div>
+  );
+}
