@@ -196,7 +196,8 @@ export class DownloaderController {
     if (changed) this.storeIndex();
     // A running download names its file only once written; while anything runs, leave files be.
     if (this.running.size > 0) return;
-    const named = new Set(this.downloads.map((d) => d.path));
+    // Another tab may have finished a download since this one read the index.
+    const named = new Set([...this.downloads, ...this.readIndex()].map((d) => d.path));
     for (const path of await this.files.list(kDocumentsFolder).catch(() => [] as string[])) {
       if (!named.has(path)) await this.files.remove(path).catch(() => undefined);
     }

@@ -28,6 +28,14 @@ export class MessagesRepository extends FirestoreRepository<MessageModel> {
     super(kChatbotMessagesCollection, (data) => MessageModel.fromJson(data), database);
   }
 
+  /**
+   * Stores the message under its uuid. The write is returned, not swallowed: a caller that does
+   * not wait for it still learns of a failure.
+   */
+  saveMessage(message: MessageModel): Promise<void> {
+    return this.create(message.uuid, message.toJson());
+  }
+
   async getMessages(
     chatBotType: ChatBotType,
     lastDocument: DocumentSnapshot | null,
