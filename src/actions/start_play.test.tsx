@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { appState } from '../app_state';
+import { setCurrentAuthUser } from '../auth/auth_state';
+import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
+import { db, doc, getDoc, useBackend, type DocumentReference } from '../backend/backend';
+import {
+  deleteLocalDatabase,
+  localAuthUid,
+  openLocalBackend,
+  seedLocalBackend,
+  setLocalAuthUid,
+  type LocalBackend,
+} from '../backend/local/local_backend';
+import { snackbarQueue } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { setDownloadLookup, useTestPlayer } from '../custom_code/actions/global_player';
+import { SheetHost, sheetStack } from '../orvane/bottom_sheet';
+import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
+import { ScriptedMediaSession } from '../orvane/platform/media_session';
+import { kPlayFailedText, startPlay } from './start_play';
+
+class TestUser extends BaseAuthUser {
+  constructor(private readonly id: string) {
+    super();
+  }
+  get loggedIn() {
+    return true;
+  }
+  get authUserInfo() {
+    return new AuthUserInfo(this.id, `${this.id}@example.com`);
+  }
+  async delete() {}
+}
+
+const URL_A = 'https://media.example/a.mp3';
+const URL_B = 'https://media.example/b.mp3';
+
+let backend: LocalBackend;
+let name: string;
+let engine: ScriptedAudioEngine;
+let session: ScriptedMediaSession;
+const practice = (id: string): DocumentReference => doc(db(), 'practices', id);
+
+function play(id: string, audio: string, type = 'audio', opts?: { isAutoStart?: boolean }) {
+  return startPlay(
+    audio,
+    'Курс',
+    `описание ${id}`,
+    `https://media.example/${id}.jpg`,
+    `Практика ${id}`,
+    practice(id),
+    'soul',
+    type,
+    '',
+    opts,
+  );
+}
+
+function signIn(uid: string | null) {
+  setCurrentAuthUser(uid ? new TestUser(uid) : null);
+  setLocalAuthUid(uid);
+}
+
+// Read as the user, whoever is signed in for the action.
+async function auditions(): Promise<string[]> {
+  const before = localAuthUid();
+  setLocalAuthUid('u1');
+  try {
+    const data = (await getDoc(doc(db(), 'usersCollection', 'u1'))).data();
+    return ((data?.auditions ?? []) as DocumentReference[]).map((r) => r.id);
+  } finally {
+    setLocalAuthUid(before);
+  }
+}
+
+beforeEach(async () => {
+  name = `start-${Math.random().toString(36).slice(2)}`;
+  backend = await openLocalBackend({ databaseName: name });
+  useBackend(backend);
+  await seedLocalBackend([
+    { path: 'practices/a', data: { name: 'А', tag: 'soul', type: 'audio', audio: URL_A } },
+    { path: 'practices/b', data: { name: 'Б', tag: 'body', type: 'audio', audio: URL_B } },
+    { path: 'practices/doc', data: { name: 'Документ', tag: 'mind', type: 'pdf' } },
+    { path: 'practices/cards', data: { name: 'Карты', type: 'card' } },
+    { path: 'usersCollection/u1', data: { uid: 'u1' } },
+  ]);
+  engine = new ScriptedAudioEngine();
+  session = new ScriptedMediaSession();
+  useTestPlayer(engine, session);
+  setDownloadLookup({ getDownloadedModel: () => null, fileUrl: async (p) => p });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  appState.nowPlaying = null;
+  appState.isPlayerShown = false;
+  appState.daysrow = [];
+  snackbarQueue.clear();
+  signIn(null);
+});
+
+afterEach(async () => {
+  sheetStack.closeAll();
+  vi.restoreAllMocks();
+  signIn(null);
+  await backend.close();
+  await deleteLocalDatabase(name);
+});
+
+describe('startPlay with an audio practice', () => {
+  it('writes the track into the app state and plays it', async () => {
+    await play('a', URL_A);
+    expect(appState.audio).toBe(URL_A);
+    expect(appState.nameTrack).toBe('Практика a');
+    expect(appState.descriptionTrack).toBe('описание a');
+    expect(appState.imageTrack).toBe('https://media.example/a.jpg');
+    expect(appState.categoryTrack).toBe('Курс');
+    expect(appState.practicesRef?.path).toBe('practices/a');
+    expect(appState.nowPlaying?.path).toBe('practices/a');
+    expect(appState.favCategory).toBe('soul');
+    expect(appState.isPlayerShown).toBe(true);
+    expect(appState.isTrackPlaying).toBe(true);
+    expect(session.item?.title).toBe('Практика a');
+  });
+
+  it('loads paused when asked not to start', async () => {
+    await play('a', URL_A, 'audio', { isAutoStart: false });
+    expect(engine.source?.uri).toBe(URL_A);
+    expect(engine.playing).toBe(false);
+    expect(appState.isPlayerShown).toBe(true);
+  });
+
+  it('records statistics for a signed-in user', async () => {
+    signIn('u1');
+    await play('a', URL_A);
+    expect(await auditions()).toEqual(['a']);
+  });
+
+  it('changes nothing when a signed-in user taps the loaded practice again', async () => {
+    signIn('u1');
+    await play('a', URL_A);
+    engine.advance(5000);
+    await play('a', URL_A);
+    expect(engine.loads).toEqual([URL_A]);
+    expect(engine.position).toBe(5000);
+  });
+
+  it('restarts the loaded practice for a guest', async () => {
+    await play('a', URL_A);
+    engine.advance(5000);
+    await play('a', URL_A);
+    expect(engine.loads).toEqual([URL_A, URL_A]);
+    expect(engine.position).toBe(0);
+    expect(await auditions()).toEqual([]);
+  });
+
+  it('shows a failed track, leaves no playing state and counts nothing', async () => {
+    signIn('u1');
+    engine.failingUris.set(URL_B, 'network error');
+    await play('b', URL_B);
+    expect(appState.nowPlaying).toBeNull();
+    expect(appState.isPlayerShown).toBe(false);
+    expect(appState.isTrackPlaying).toBe(false);
+    expect(snackbarQueue.current?.message).toBe(kPlayFailedText.en);
+    expect(await auditions()).toEqual([]);
+    // Not marked as loaded, so a second tap tries again.
+    engine.failingUris.clear();
+    await play('b', URL_B);
+    expect(engine.playing).toBe(true);
+    expect(await auditions()).toEqual(['b']);
+  });
+
+  it('ends the app state and the player on the last of two quick taps', async () => {
+    signIn('u1');
+    engine.manualLoads = true;
+    const first = play('a', URL_A);
+    const second = play('b', URL_B);
+    engine.finishLoad(URL_B);
+    engine.finishLoad(URL_A);
+    await Promise.all([first, second]);
+    expect(engine.source?.uri).toBe(URL_B);
+    expect(appState.nowPlaying?.path).toBe('practices/b');
+    expect(appState.nameTrack).toBe('Практика b');
+    expect(session.item?.title).toBe('Практика b');
+    expect(await auditions()).toEqual(['b']);
+  });
+});
+
+describe('startPlay with a document or cards', () => {
+  it.each([
+    ['pdf', 'doc', 'viewing-pdf', 'Документ'],
+    ['card', 'cards', 'viewing-pdf-copy', 'Карты'],
+  ])(
+    'a %s practice opens its sheet with the title; stats after it closes',
+    async (type, id, testId, title) => {
+      signIn('u1');
+      render(<SheetHost />);
+      let done = false;
+      const running = play(id, '', type).then(() => {
+        done = true;
+      });
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+      expect(screen.getByTestId(testId)).toBeTruthy();
+      expect(done).toBe(false);
+      expect(await auditions()).toEqual([]);
+      screen.getByRole('button', { name: 'Close' }).click();
+      await running;
+      expect(await auditions()).toEqual([id]);
+      expect(engine.loads).toEqual([]);
+      expect(appState.nowPlaying).toBeNull();
+    },
+  );
+
+  it.each(['', 'video', 'Audio'])('a practice of type "%s" does nothing', async (type) => {
+    signIn('u1');
+    await play('a', URL_A, type);
+    expect(sheetStack.isOpen).toBe(false);
+    expect(engine.loads).toEqual([]);
+    expect(await auditions()).toEqual([]);
+  });
+});
