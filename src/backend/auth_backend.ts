@@ -71,6 +71,28 @@ export interface AuthBackend {
   sendPasswordResetEmail(email: string): Promise<void>;
 }
 
+/** An account picked in the local backend's Google chooser. */
+export interface LocalGoogleChoice {
+  email: string;
+  displayName: string | null;
+}
+
+/** Shows the local account chooser with the Google-type accounts on this device; none when cancelled. */
+export type LocalGoogleChooser = (
+  accounts: readonly LocalGoogleChoice[],
+) => Promise<LocalGoogleChoice | null>;
+
+let googleChooser: LocalGoogleChooser | null = null;
+
+/** The app gives the local backend its chooser view (the backend knows no UI). */
+export function setLocalGoogleChooser(chooser: LocalGoogleChooser | null): void {
+  googleChooser = chooser;
+}
+
+export function localGoogleChooser(): LocalGoogleChooser | null {
+  return googleChooser;
+}
+
 let current: AuthBackend | null = null;
 
 /** Opens the authentication service of the given kind once and makes it the current one. */

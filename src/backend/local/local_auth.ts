@@ -1,6 +1,453 @@
-import type { AuthBackend } from '../auth_backend';
+// Accounts of the embedded local backend, kept in their own IndexedDB database.
+// Passwords are never stored: only a PBKDF2 (SHA-256) hash with a random salt per account.
+// The session survives a reload; its ID token identifies the user to the local function server.
 
-export async function openLocalAuth(): Promise<AuthBackend> {
-  await Promise.resolve();
-  throw new Error('local accounts are not available yet');
+import { openDB, type IDBPDatabase } from 'idb';
+import {
+  AuthError,
+  type AuthBackend,
+  type AuthCredential,
+  type AuthPlatformUser,
+  type AuthUserListener,
+  type LocalGoogleChooser,
+  localGoogleChooser,
+} from '../auth_backend';
+import type { Unsubscribe } from '../backend';
+import { setLocalAuthUid } from './local_backend';
+
+export const DEFAULT_AUTH_DATABASE_NAME = 'velmora-auth';
+const ACCOUNTS = 'accounts';
+const SESSION = 'session';
+const SESSION_KEY = 'current';
+const SCHEMA_VERSION = 1;
+
+export const PBKDF2_ITERATIONS = 210_000;
+const SALT_BYTES = 16;
+const HASH_BITS = 256;
+/** ID tokens are renewed after an hour, as the cloud service does. */
+export const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+/** Deleting the login needs a sign-in at most this long ago. */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+export const MIN_PASSWORD_LENGTH = 6;
+
+export const PASSWORD_PROVIDER = 'password';
+export const GOOGLE_PROVIDER = 'google.com';
+
+export interface StoredAccount {
+  uid: string;
+  /** Lower-case e-mail: the key of the account. */
+  emailKey: string;
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+  providers: string[];
+  /** Absent for accounts that only sign in with the local Google chooser. */
+  password?: { salt: string; hash: string; iterations: number };
+  createdAt: number;
+}
+
+interface StoredSession {
+  uid: string;
+  token: string;
+  tokenExpiresAt: number;
+  signedInAt: number;
+}
+
+export interface LocalAuthOptions {
+  databaseName?: string;
+  /** Replaces the chooser sheet (tests). */
+  googleChooser?: LocalGoogleChooser;
+  /** The clock (tests). */
+  now?: () => number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoding helpers
+
+function toBase64Url(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64Url(text: string): Uint8Array {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function randomBytes(n: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(n));
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function newUid(): string {
+  let uid = '';
+  // 62 letters: rejecting bytes of 248 and above keeps every letter equally likely.
+  while (uid.length < 28) {
+    for (const b of randomBytes(32)) {
+      if (b < 248 && uid.length < 28) uid += UID_ALPHABET[b % 62];
+    }
+  }
+  return uid;
+}
+
+export async function hashPassword(
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(password),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    key,
+    HASH_BITS,
+  );
+  return new Uint8Array(bits);
+}
+
+/** Compares every byte, so the time taken says nothing about where the hashes differ. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkEmail(email: string): string {
+  if (!EMAIL_PATTERN.test(email))
+    throw new AuthError('auth/invalid-email', 'The e-mail address is badly formatted.');
+  return email.toLowerCase();
+}
+
+/**
+ * The local ID token: JWT-shaped, naming the user, with a random part that makes each token unique.
+ * It is not signed with a secret: the local backend runs in the browser and has none to keep.
+ */
+function makeIdToken(account: StoredAccount, issuedAt: number): string {
+  const enc = (v: unknown): string => toBase64Url(new TextEncoder().encode(JSON.stringify(v)));
+  const header = { alg: 'none', typ: 'JWT', kid: 'velmora-local' };
+  const payload = {
+    iss: 'velmora-local',
+    aud: 'velmora-local',
+    sub: account.uid,
+    user_id: account.uid,
+    email: account.email,
+    iat: Math.floor(issuedAt / 1000),
+    exp: Math.floor((issuedAt + TOKEN_LIFETIME_MS) / 1000),
+  };
+  return `${enc(header)}.${enc(payload)}.${toBase64Url(randomBytes(32))}`;
+}
+
+/** The claims of a local ID token (for the local function server and tests). */
+export function readLocalIdToken(
+  token: string,
+): { sub: string; email: string; exp: number } | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    return JSON.parse(new TextDecoder().decode(fromBase64Url(parts[1]))) as {
+      sub: string;
+      email: string;
+      exp: number;
+    };
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+type Schema = {
+  accounts: { key: string; value: StoredAccount; indexes: { uid: string } };
+  session: { key: string; value: StoredSession };
+};
+
+class LocalUser implements AuthPlatformUser {
+  constructor(
+    private readonly auth: LocalAuth,
+    private readonly account: StoredAccount,
+  ) {}
+  get uid(): string {
+    return this.account.uid;
+  }
+  get email(): string | null {
+    return this.account.email;
+  }
+  get displayName(): string | null {
+    return this.account.displayName;
+  }
+  get photoURL(): string | null {
+    return this.account.photoURL;
+  }
+  get phoneNumber(): string | null {
+    return null;
+  }
+  get providerData(): ReadonlyArray<{ providerId: string; email: string | null }> {
+    return this.account.providers.map((providerId) => ({ providerId, email: this.account.email }));
+  }
+  getIdToken(forceRefresh = false): Promise<string> {
+    return this.auth.idTokenFor(this.account.uid, forceRefresh);
+  }
+  delete(): Promise<void> {
+    return this.auth.deleteAccount(this.account.uid);
+  }
+}
+
+export class LocalAuth implements AuthBackend {
+  readonly kind = 'local' as const;
+  private user: LocalUser | null = null;
+  private session: StoredSession | null = null;
+  private readonly stateListeners = new Set<AuthUserListener>();
+  private readonly tokenListeners = new Set<AuthUserListener>();
+  private readonly now: () => number;
+
+  constructor(
+    private readonly database: IDBPDatabase<Schema>,
+    private readonly options: LocalAuthOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Restores the stored session before anyone listens, so a reload starts signed in. */
+  async restore(): Promise<void> {
+    const session = await this.database.get(SESSION, SESSION_KEY);
+    if (!session) return;
+    const account = await this.database.getFromIndex(ACCOUNTS, 'uid', session.uid);
+    if (!account) {
+      await this.database.delete(SESSION, SESSION_KEY);
+      return;
+    }
+    this.session = session;
+    this.user = new LocalUser(this, account);
+    setLocalAuthUid(account.uid);
+  }
+
+  get currentUser(): AuthPlatformUser | null {
+    return this.user;
+  }
+
+  onAuthStateChanged(listener: AuthUserListener): Unsubscribe {
+    return this.subscribe(this.stateListeners, listener);
+  }
+
+  onIdTokenChanged(listener: AuthUserListener): Unsubscribe {
+    return this.subscribe(this.tokenListeners, listener);
+  }
+
+  private subscribe(set: Set<AuthUserListener>, listener: AuthUserListener): Unsubscribe {
+    set.add(listener);
+    // The current state arrives soon after subscribing, never inside the call.
+    queueMicrotask(() => {
+      if (set.has(listener)) listener(this.user);
+    });
+    return () => set.delete(listener);
+  }
+
+  private announce(tokenOnly = false): void {
+    const user = this.user;
+    if (!tokenOnly) for (const l of [...this.stateListeners]) l(user);
+    for (const l of [...this.tokenListeners]) l(user);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthCredential> {
+    const key = checkEmail(email);
+    if (password === '') throw new AuthError('auth/missing-password', 'A password is required.');
+    const account = await this.database.get(ACCOUNTS, key);
+    if (!account)
+      throw new AuthError('auth/user-not-found', 'There is no account with this e-mail.');
+    if (!account.password) {
+      // An account made with the Google chooser has no password to compare with.
+      throw new AuthError('auth/wrong-password', 'The password is invalid.');
+    }
+    const { salt, hash, iterations } = account.password;
+    const derived = await hashPassword(password, fromBase64Url(salt), iterations);
+    if (!sameBytes(derived, fromBase64Url(hash))) {
+      throw new AuthError('auth/wrong-password', 'The password is invalid.');
+    }
+    return this.startSession(account);
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthCredential> {
+    const key = checkEmail(email);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new AuthError(
+        'auth/weak-password',
+        `The password must be ${MIN_PASSWORD_LENGTH} characters long or more.`,
+      );
+    }
+    const salt = randomBytes(SALT_BYTES);
+    const hash = await hashPassword(password, salt, PBKDF2_ITERATIONS);
+    const account: StoredAccount = {
+      uid: newUid(),
+      emailKey: key,
+      email: email,
+      displayName: null,
+      photoURL: null,
+      providers: [PASSWORD_PROVIDER],
+      password: { salt: toBase64Url(salt), hash: toBase64Url(hash), iterations: PBKDF2_ITERATIONS },
+      createdAt: this.now(),
+    };
+    const tx = this.database.transaction(ACCOUNTS, 'readwrite');
+    if (await tx.store.get(key)) {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The e-mail address is already in use by another account.',
+      );
+    }
+    await tx.store.add(account);
+    await tx.done;
+    return this.startSession(account);
+  }
+
+  async signInWithGoogle(): Promise<AuthCredential | null> {
+    const all = await this.database.getAll(ACCOUNTS);
+    const known = all
+      .filter((a) => a.providers.includes(GOOGLE_PROVIDER))
+      .map((a) => ({ email: a.email, displayName: a.displayName }));
+    const chooser = this.options.googleChooser ?? localGoogleChooser();
+    if (!chooser)
+      throw new AuthError(
+        'auth/operation-not-supported-in-this-environment',
+        'No account chooser is available.',
+      );
+    const choice = await chooser(known);
+    if (!choice) return null;
+    const key = checkEmail(choice.email.trim());
+    const tx = this.database.transaction(ACCOUNTS, 'readwrite');
+    let account = await tx.store.get(key);
+    if (!account) {
+      account = {
+        uid: newUid(),
+        emailKey: key,
+        email: choice.email.trim(),
+        displayName: choice.displayName?.trim() || null,
+        photoURL: null,
+        providers: [GOOGLE_PROVIDER],
+        createdAt: this.now(),
+      };
+      await tx.store.add(account);
+    } else if (!account.providers.includes(GOOGLE_PROVIDER)) {
+      // The same e-mail signs in to the same account, as the cloud service links verified Google logins.
+      account = { ...account, providers: [...account.providers, GOOGLE_PROVIDER] };
+      await tx.store.put(account);
+    }
+    await tx.done;
+    return this.startSession(account);
+  }
+
+  async signOutGoogle(): Promise<void> {
+    // The local chooser keeps no picked account.
+  }
+
+  async signOut(): Promise<void> {
+    await this.database.delete(SESSION, SESSION_KEY);
+    this.session = null;
+    if (!this.user) return;
+    this.user = null;
+    setLocalAuthUid(null);
+    this.announce();
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    // The address is used as typed, so blanks around it make it invalid, as with the cloud service.
+    const key = checkEmail(email);
+    const account = await this.database.get(ACCOUNTS, key);
+    if (!account)
+      throw new AuthError('auth/user-not-found', 'There is no account with this e-mail.');
+    // The local backend has no mail server: the request is accepted and nothing leaves the device.
+  }
+
+  async idTokenFor(uid: string, forceRefresh: boolean): Promise<string> {
+    const session = this.session;
+    if (!session || session.uid !== uid)
+      throw new AuthError('auth/user-token-expired', 'This user is no longer signed in.');
+    if (!forceRefresh && session.tokenExpiresAt - 5 * 60 * 1000 > this.now()) return session.token;
+    const account = await this.database.getFromIndex(ACCOUNTS, 'uid', uid);
+    if (!account)
+      throw new AuthError('auth/user-token-expired', 'This user is no longer signed in.');
+    const now = this.now();
+    const renewed: StoredSession = {
+      ...session,
+      token: makeIdToken(account, now),
+      tokenExpiresAt: now + TOKEN_LIFETIME_MS,
+    };
+    await this.database.put(SESSION, renewed, SESSION_KEY);
+    this.session = renewed;
+    this.announce(true);
+    return renewed.token;
+  }
+
+  async deleteAccount(uid: string): Promise<void> {
+    const session = this.session;
+    if (!session || session.uid !== uid)
+      throw new AuthError('auth/user-token-expired', 'This user is no longer signed in.');
+    if (this.now() - session.signedInAt > RECENT_LOGIN_MS) {
+      throw new AuthError(
+        'auth/requires-recent-login',
+        'This operation requires a recent sign-in.',
+      );
+    }
+    const account = await this.database.getFromIndex(ACCOUNTS, 'uid', uid);
+    const tx = this.database.transaction([ACCOUNTS, SESSION], 'readwrite');
+    if (account) await tx.objectStore(ACCOUNTS).delete(account.emailKey);
+    await tx.objectStore(SESSION).delete(SESSION_KEY);
+    await tx.done;
+    this.session = null;
+    this.user = null;
+    setLocalAuthUid(null);
+    this.announce();
+  }
+
+  private async startSession(account: StoredAccount): Promise<AuthCredential> {
+    const now = this.now();
+    const session: StoredSession = {
+      uid: account.uid,
+      token: makeIdToken(account, now),
+      tokenExpiresAt: now + TOKEN_LIFETIME_MS,
+      signedInAt: now,
+    };
+    await this.database.put(SESSION, session, SESSION_KEY);
+    this.session = session;
+    this.user = new LocalUser(this, account);
+    setLocalAuthUid(account.uid);
+    this.announce();
+    return { user: this.user };
+  }
+
+  close(): void {
+    this.stateListeners.clear();
+    this.tokenListeners.clear();
+    this.database.close();
+  }
+}
+
+export async function openLocalAuth(options: LocalAuthOptions = {}): Promise<LocalAuth> {
+  const database = await openDB<Schema>(
+    options.databaseName ?? DEFAULT_AUTH_DATABASE_NAME,
+    SCHEMA_VERSION,
+    {
+      upgrade(d) {
+        const accounts = d.createObjectStore(ACCOUNTS, { keyPath: 'emailKey' });
+        accounts.createIndex('uid', 'uid', { unique: true });
+        d.createObjectStore(SESSION);
+      },
+    },
+  );
+  const auth = new LocalAuth(database, options);
+  await auth.restore();
+  return auth;
 }

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthError, type AuthPlatformUser } from '../auth_backend';
+import {
+  DEFAULT_AUTH_DATABASE_NAME,
+  RECENT_LOGIN_MS,
+  TOKEN_LIFETIME_MS,
+  openLocalAuth,
+  readLocalIdToken,
+  type LocalAuth,
+  type LocalAuthOptions,
+} from './local_auth';
+import { localAuthUid } from './local_backend';
+
+describe('local accounts', () => {
+  let name: string;
+  let auth: LocalAuth;
+  let clock: number;
+  const open = (options: LocalAuthOptions = {}) =>
+    openLocalAuth({ databaseName: name, now: () => clock, ...options });
+
+  beforeEach(async () => {
+    name = `auth-${Math.random().toString(36).slice(2)}`;
+    clock = Date.UTC(2026, 11, 21, 12);
+    auth = await open();
+  });
+  afterEach(() => auth.close());
+
+  const codeOf = async (p: Promise<unknown>) => {
+    try {
+      await p;
+    } catch (e) {
+      expect(e).toBeInstanceOf(AuthError);
+      return (e as AuthError).code;
+    }
+    return 'no error';
+  };
+
+  it('uses its own database, not the document store', () => {
+    expect(DEFAULT_AUTH_DATABASE_NAME).toBe('velmora-auth');
+  });
+
+  it('creates an account, signs it in and tells the document store who is signed in', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword('Ann@Example.com', 'secret1');
+    expect(user?.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(user?.email).toBe('Ann@Example.com');
+    expect(auth.currentUser?.uid).toBe(user?.uid);
+    expect(localAuthUid()).toBe(user?.uid);
+    await auth.signOut();
+    expect(auth.currentUser).toBeNull();
+    expect(localAuthUid()).toBeNull();
+  });
+
+  it('stores a salted hash and never the password', async () => {
+    await auth.createUserWithEmailAndPassword('a@example.com', 'same-password');
+    await auth.createUserWithEmailAndPassword('b@example.com', 'same-password');
+    const raw = await new Promise<unknown[]>((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('accounts');
+        const all = tx.objectStore('accounts').getAll();
+        all.onsuccess = () => {
+          resolve(all.result as unknown[]);
+          req.result.close();
+        };
+        all.onerror = () => reject(all.error);
+      };
+    });
+    expect(JSON.stringify(raw)).not.toContain('same-password');
+    const [a, b] = raw as { password: { salt: string; hash: string; iterations: number } }[];
+    expect(a.password.salt).not.toBe(b.password.salt);
+    expect(a.password.hash).not.toBe(b.password.hash);
+    expect(a.password.iterations).toBeGreaterThanOrEqual(100_000);
+  });
+
+  it('signs in with the right password, case-insensitively by e-mail', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await auth.signOut();
+    const again = await auth.signInWithEmailAndPassword('ANN@example.com', 'secret1');
+    expect(again.user?.uid).toBe(user?.uid);
+  });
+
+  it.each([
+    ['a wrong password', 'ann@example.com', 'Secret1', 'auth/wrong-password'],
+    ['an unknown e-mail', 'bob@example.com', 'secret1', 'auth/user-not-found'],
+    ['a malformed e-mail', 'ann@', 'secret1', 'auth/invalid-email'],
+    ['no password', 'ann@example.com', '', 'auth/missing-password'],
+  ])('refuses %s', async (_case, email, password, code) => {
+    await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await auth.signOut();
+    expect(await codeOf(auth.signInWithEmailAndPassword(email, password))).toBe(code);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['a short password', 'new@example.com', '12345', 'auth/weak-password'],
+    ['an e-mail in use', 'ANN@example.com', 'secret2', 'auth/email-already-in-use'],
+    ['a malformed e-mail', 'not an e-mail', 'secret2', 'auth/invalid-email'],
+  ])('does not create an account with %s', async (_case, email, password, code) => {
+    await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    expect(await codeOf(auth.createUserWithEmailAndPassword(email, password))).toBe(code);
+    // The first account is untouched.
+    await auth.signOut();
+    expect(
+      (await auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).user,
+    ).not.toBeNull();
+  });
+
+  it('keeps the session over a reload', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    const token = await user!.getIdToken();
+    auth.close();
+    auth = await open();
+    // Signed in at once, before any listener: no signed-out state to show.
+    expect(auth.currentUser?.uid).toBe(user?.uid);
+    expect(await auth.currentUser!.getIdToken()).toBe(token);
+    const seen: (string | null)[] = [];
+    auth.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    await Promise.resolve();
+    expect(seen).toEqual([user?.uid]);
+  });
+
+  it('issues ID tokens naming the user and renews them when due', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    const renewals: (AuthPlatformUser | null)[] = [];
+    auth.onIdTokenChanged((u) => renewals.push(u));
+    await Promise.resolve();
+    const token = await user!.getIdToken();
+    expect(readLocalIdToken(token)).toMatchObject({ sub: user!.uid, email: 'ann@example.com' });
+    expect(await user!.getIdToken()).toBe(token);
+    clock += TOKEN_LIFETIME_MS;
+    const renewed = await user!.getIdToken();
+    expect(renewed).not.toBe(token);
+    expect(renewals.length).toBe(2);
+    expect(await user!.getIdToken(true)).not.toBe(renewed);
+  });
+
+  it('notifies listeners of sign-in and sign-out, after subscribing with the current state', async () => {
+    const seen: (string | null)[] = [];
+    const stop = auth.onAuthStateChanged((u) => seen.push(u?.email ?? null));
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await auth.signOut();
+    stop();
+    await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    expect(seen).toEqual([null, 'ann@example.com', null]);
+  });
+
+  it('deletes the login after a recent sign-in, and asks for a new one after a while', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    clock += RECENT_LOGIN_MS + 1;
+    expect(await codeOf(user!.delete())).toBe('auth/requires-recent-login');
+    expect(auth.currentUser?.uid).toBe(user!.uid);
+    await auth.signOut();
+    const fresh = await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+    await fresh.user!.delete();
+    expect(auth.currentUser).toBeNull();
+    expect(await codeOf(auth.signInWithEmailAndPassword('ann@example.com', 'secret1'))).toBe(
+      'auth/user-not-found',
+    );
+  });
+
+  it('accepts a password reset for a known address and refuses others', async () => {
+    await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await expect(auth.sendPasswordResetEmail('ann@example.com')).resolves.toBeUndefined();
+    expect(await codeOf(auth.sendPasswordResetEmail('bob@example.com'))).toBe(
+      'auth/user-not-found',
+    );
+    expect(await codeOf(auth.sendPasswordResetEmail(' ann@example.com '))).toBe(
+      'auth/invalid-email',
+    );
+  });
+
+  describe('Google sign-in through the local chooser', () => {
+    it('creates a Google account once and signs in to it again', async () => {
+      const chooser = vi.fn().mockResolvedValue({ email: 'g@example.com', displayName: 'Gita' });
+      auth.close();
+      auth = await open({ googleChooser: chooser });
+      const first = await auth.signInWithGoogle();
+      expect(first?.user).toMatchObject({ email: 'g@example.com', displayName: 'Gita' });
+      expect(first?.user?.providerData[0]).toEqual({
+        providerId: 'google.com',
+        email: 'g@example.com',
+      });
+      await auth.signOut();
+      const second = await auth.signInWithGoogle();
+      expect(second?.user?.uid).toBe(first?.user?.uid);
+      expect(chooser).toHaveBeenLastCalledWith([{ email: 'g@example.com', displayName: 'Gita' }]);
+    });
+
+    it('gives none when the chooser is cancelled', async () => {
+      auth.close();
+      auth = await open({ googleChooser: () => Promise.resolve(null) });
+      expect(await auth.signInWithGoogle()).toBeNull();
+      expect(auth.currentUser).toBeNull();
+    });
+
+    it('joins the password account of the same e-mail', async () => {
+      const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+      await auth.signOut();
+      auth.close();
+      auth = await open({
+        googleChooser: () => Promise.resolve({ email: 'Ann@example.com', displayName: null }),
+      });
+      const google = await auth.signInWithGoogle();
+      expect(google?.user?.uid).toBe(user?.uid);
+      await auth.signOut();
+      expect((await auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).user?.uid).toBe(
+        user?.uid,
+      );
+    });
+  });
+});
