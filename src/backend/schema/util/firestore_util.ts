@@ -12,12 +12,12 @@ import {
   castToType,
   DecodeError,
   getDataList,
-  isLatLng,
   stringHash,
   toGeoPoint,
   toLatLng,
   type ValueKind,
 } from './schema_util';
+import { LatLng } from '../../../orvane/lat_lng';
 
 /** Reserved key: never read from or written to a document. */
 export const FIRESTORE_UTIL_DATA = 'firestoreUtilData';
@@ -80,9 +80,9 @@ export function mapFromFirestore(data: DocumentData): DocumentData {
 
 function toStored(value: unknown): unknown {
   let v = value;
-  if (isLatLng(v)) v = toGeoPoint(v);
-  if (Array.isArray(v) && v.length > 0 && isLatLng(v[0]))
-    v = v.map((e) => (isLatLng(e) ? toGeoPoint(e) : e));
+  if (v instanceof LatLng) v = toGeoPoint(v);
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof LatLng)
+    v = v.map((e) => (e instanceof LatLng ? toGeoPoint(e) : e));
   // Dates are stored as timestamps whichever implementation writes them.
   if (v instanceof Date) v = Timestamp.fromDate(v);
   if (isPlainMap(v)) v = mapToFirestore(v);
@@ -218,14 +218,16 @@ export abstract class FirestoreRecord {
   }
 }
 
-function describeData(data: unknown): string {
-  try {
-    return JSON.stringify(data, (_k, v: unknown) =>
-      v instanceof DocumentReference ? `ref(${v.path})` : v,
-    );
-  } catch {
-    return String(data);
+function describeData(value: unknown): string {
+  if (value instanceof DocumentReference) return `ref(${value.path})`;
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return `[${value.map(describeData).join(', ')}]`;
+  if (isPlainMap(value)) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${describeData(v)}`)
+      .join(', ')}}`;
   }
+  return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
 
 /** The snapshot's data, or the error that a missing document cannot become a record. */

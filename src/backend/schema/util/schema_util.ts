@@ -2,6 +2,7 @@
 // so the record layer can reject the whole document instead of showing half of it.
 
 import { DocumentReference, GeoPoint } from '../../backend';
+import { LatLng } from '../../../orvane/lat_lng';
 
 /** A field's value could not be read as the declared kind. */
 export class DecodeError extends Error {
@@ -92,47 +93,14 @@ export function whereMap<V>(
   return out;
 }
 
-/** The app's coordinate value: any object with numeric latitude and longitude. */
-export interface LatLngLike {
-  readonly latitude: number;
-  readonly longitude: number;
+/** A stored geographic point as the app's coordinate value, and back. */
+export function toLatLng(point: GeoPoint): LatLng {
+  return new LatLng(point.latitude, point.longitude);
 }
 
-export function isLatLng(value: unknown): value is LatLngLike {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !(value instanceof GeoPoint) &&
-    Object.getPrototypeOf(value) !== Object.prototype &&
-    typeof (value as LatLngLike).latitude === 'number' &&
-    typeof (value as LatLngLike).longitude === 'number'
-  );
+export function toGeoPoint(value: LatLng): GeoPoint {
+  return new GeoPoint(value.lat, value.lng);
 }
-
-export function toGeoPoint(value: LatLngLike): GeoPoint {
-  return new GeoPoint(value.latitude, value.longitude);
-}
-
-export interface LatLngValue extends LatLngLike {
-  readonly kind: 'LatLng';
-}
-
-export function toLatLng(point: GeoPoint): LatLngValue {
-  return Object.freeze(
-    Object.assign(Object.create(LatLngProto) as object, {
-      kind: 'LatLng' as const,
-      latitude: point.latitude,
-      longitude: point.longitude,
-    }),
-  );
-}
-
-// A prototype of our own, so a converted coordinate is not mistaken for a plain map on the way back.
-const LatLngProto = {
-  toString(this: LatLngLike) {
-    return `LatLng(lat: ${this.latitude}, lng: ${this.longitude})`;
-  },
-};
 
 /** The 32-bit hash of a text (the same for the same text in every run). */
 export function stringHash(text: string): number {

@@ -1,0 +1,194 @@
+// The query wrappers on the local backend with a small catalogue: live lists that skip what
+// fails to decode, single records, counts, the module collection group, and failing streams.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  doc,
+  orderBy,
+  query,
+  useBackend,
+  where,
+  type DocumentData,
+  type Firestore,
+} from '../backend';
+import {
+  deleteLocalDatabase,
+  openLocalBackend,
+  seedLocalBackend,
+  setLocalAuthUid,
+} from '../local/local_backend';
+import { CoursesRecord, queryCoursesRecord, queryCoursesRecordOnce } from './courses_record';
+import { queryModuleRecord } from './module_record';
+import { PracticesRecord, queryPracticesRecordCount } from './practices_record';
+import { queryProgressRecord } from './progress_record';
+import { buildQuery, firstValue, type Stream } from './util/record_queries';
+
+let fs: Firestore;
+let name: string;
+
+beforeEach(async () => {
+  name = `records-${crypto.randomUUID()}`;
+  fs = await openLocalBackend({ databaseName: name });
+  useBackend(fs);
+  setLocalAuthUid(null);
+  await seed({
+    'courses/calm': { name: 'Покой', id: 1, tag: 'soul' },
+    'courses/broken': { name: 42, id: 2, tag: 'soul' },
+    'courses/focus': { name: 'Фокус', id: 3, tag: 'mind' },
+    'courses/calm/module/b': { name: 'Вторая' },
+    'courses/calm/module/a': { name: 'Первая' },
+    'courses/focus/module/x': { name: 'Одна' },
+    'practices/p1': { name: 'Дыхание', tag: 'body' },
+    'practices/p2': { name: 'Сердце', tag: 'soul' },
+    'practices/p3': { name: 'Тишина', tag: 'soul' },
+  });
+});
+
+afterEach(async () => {
+  setLocalAuthUid(null);
+  vi.restoreAllMocks();
+  await fs.close();
+  await deleteLocalDatabase(name);
+});
+
+function seed(docs: Record<string, DocumentData>): Promise<void> {
+  return seedLocalBackend(
+    Object.entries(docs).map(([path, data]) => ({ path, data })),
+    fs,
+  );
+}
+
+/** Collects a stream's events until stopped. */
+function record<T>(stream: Stream<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const stop = stream.listen(
+    (v) => values.push(v),
+    (e) => errors.push(e),
+  );
+  return { values, errors, stop };
+}
+
+const names = (records: { name: string }[]) => records.map((r) => r.name);
+
+describe('live lists', () => {
+  it('deliver every record that decodes and log the one that does not', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const courses = await firstValue(
+      queryCoursesRecord({ queryBuilder: (q) => query(q, orderBy('id')) }),
+    );
+    expect(names(courses)).toEqual(['Покой', 'Фокус']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/^Error serializing doc courses\/broken:\n/);
+  });
+
+  it('follow writes that change their result', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const live = record(
+      queryCoursesRecord({ queryBuilder: (q) => query(q, where('tag', '==', 'soul')) }),
+    );
+    await vi.waitFor(() => expect(live.values.length).toBe(1));
+    await seed({ 'courses/broken': { name: 'Исправлен', id: 2, tag: 'soul' } });
+    await vi.waitFor(() => expect(names(live.values.at(-1)!)).toEqual(['Исправлен', 'Покой']));
+    live.stop();
+  });
+
+  it('with singleRecord ask the database for one document', async () => {
+    const q = buildQuery(CoursesRecord.collection(), { singleRecord: true });
+    expect(q.spec.limit).toBe(1);
+    const one = await firstValue(
+      queryCoursesRecord({
+        queryBuilder: (c) => query(c, orderBy('id', 'desc')),
+        singleRecord: true,
+      }),
+    );
+    expect(names(one)).toEqual(['Фокус']);
+  });
+
+  it('give the empty list when the single match fails to decode', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const none = await queryCoursesRecordOnce({
+      queryBuilder: (q) => query(q, where('id', '==', 2)),
+      singleRecord: true,
+    });
+    expect(none).toEqual([]);
+  });
+
+  it('end a denied stream with an error the screen can show, after the log line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const live = record(queryProgressRecord());
+    await vi.waitFor(() => expect(live.errors.length).toBe(1));
+    expect(live.values).toEqual([]);
+    expect(live.errors[0]).toMatchObject({ code: 'permission-denied' });
+    expect(String(warn.mock.calls[0][0])).toMatch(/^Error querying progress: /);
+    await expect(firstValue(queryProgressRecord())).rejects.toThrow(/permission/i);
+    live.stop();
+  });
+});
+
+describe('one-time reads and counts', () => {
+  it('read the filtered list once', async () => {
+    const kids = await queryCoursesRecordOnce({
+      queryBuilder: (q) => query(q, where('id', '==', 1)),
+      singleRecord: true,
+    });
+    expect(kids.map((c) => c.reference.path)).toEqual(['courses/calm']);
+  });
+
+  it.each([
+    ['soul', 2],
+    ['body', 1],
+    ['mind', 0],
+  ])('count the practices with tag %s', async (tag, expected) => {
+    expect(await queryPracticesRecordCount((q) => query(q, where('tag', '==', tag)))).toBe(
+      expected,
+    );
+  });
+
+  it('count the whole collection without a builder', async () => {
+    expect(await queryPracticesRecordCount()).toBe(3);
+  });
+});
+
+describe('modules', () => {
+  it('of one course, in the asked order', async () => {
+    const modules = await firstValue(
+      queryModuleRecord(doc(fs, 'courses/calm'), {
+        queryBuilder: (q) => query(q, orderBy('name')),
+      }),
+    );
+    expect(modules.map((m) => m.reference.path)).toEqual([
+      'courses/calm/module/b',
+      'courses/calm/module/a',
+    ]);
+  });
+
+  it('of every course when no course is given', async () => {
+    const modules = await firstValue(queryModuleRecord());
+    expect(modules.map((m) => m.reference.path).sort()).toEqual([
+      'courses/calm/module/a',
+      'courses/calm/module/b',
+      'courses/focus/module/x',
+    ]);
+  });
+});
+
+describe('documents', () => {
+  it('stream a record, an error event for a document that stops fitting, then records again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const ref = doc(fs, 'practices/p1');
+    const live = record(PracticesRecord.getDocument(ref));
+    await vi.waitFor(() => expect(live.values.length).toBe(1));
+    await seed({ 'practices/p1': { name: ['not', 'a', 'text'] } });
+    await vi.waitFor(() => expect(live.errors.length).toBe(1));
+    await seed({ 'practices/p1': { name: 'Снова' } });
+    await vi.waitFor(() => expect(live.values.at(-1)?.name).toBe('Снова'));
+    live.stop();
+  });
+
+  it('read once, failing for a document that does not exist', async () => {
+    expect((await CoursesRecord.getDocumentOnce(doc(fs, 'courses/focus'))).name).toBe('Фокус');
+    await expect(CoursesRecord.getDocumentOnce(doc(fs, 'courses/none'))).rejects.toThrow(
+      /does not exist/,
+    );
+  });
+});
