@@ -1,0 +1,59 @@
+// Screens read records through these hooks: each gives the latest value, the error that ended
+// the stream (so a screen can leave its loading state and say what went wrong) and whether it is
+// still waiting for the first value.
+import { useEffect, useState, type DependencyList } from 'react';
+import type { Stream } from '../../backend/schema/util/record_queries';
+
+export interface StreamState<T> {
+  data: T | undefined;
+  error: unknown;
+  loading: boolean;
+}
+
+const WAITING = { data: undefined, error: undefined, loading: true } as const;
+
+/**
+ * Listens to the stream made by `make` while the component is mounted and `deps` stay the same.
+ * `make` may give null (nothing to read yet): the state then stays loading. A value after an
+ * error clears the error (a document that fits again).
+ */
+export function useStream<T>(make: () => Stream<T> | null, deps: DependencyList): StreamState<T> {
+  const [state, setState] = useState<StreamState<T>>(WAITING);
+  useEffect(() => {
+    setState(WAITING);
+    const stream = make();
+    if (!stream) return undefined;
+    let active = true;
+    const stop = stream.listen(
+      (data) => active && setState({ data, error: undefined, loading: false }),
+      (error) => active && setState((s) => ({ data: s.data, error, loading: false })),
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+    // The caller's deps say when the stream changes; `make` is a fresh closure on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return state;
+}
+
+/** The same for a one-time read. */
+export function useFuture<T>(make: () => Promise<T> | null, deps: DependencyList): StreamState<T> {
+  const [state, setState] = useState<StreamState<T>>(WAITING);
+  useEffect(() => {
+    setState(WAITING);
+    const future = make();
+    if (!future) return undefined;
+    let active = true;
+    future.then(
+      (data) => active && setState({ data, error: undefined, loading: false }),
+      (error: unknown) => active && setState({ data: undefined, error, loading: false }),
+    );
+    return () => {
+      active = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return state;
+}
