@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhoneContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = '/e2e/pages/player.html';
+
+// Lets the test press the system media controls: the page's handlers are kept as registered.
+function captureMediaSessionHandlers() {
+  const handlers: Record<string, (details: object) => void> = {};
+  (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+  const session = navigator.mediaSession;
+  const original = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) handlers[action] = handler as (details: object) => void;
+    else delete handlers[action];
+    original(action, handler);
+  };
+}
+
+async function openPlayerPage(at?: Date): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  if (at) await page.clock.setFixedTime(at);
+  await page.addInitScript(captureMediaSessionHandlers);
+  await page.goto(PAGE);
+  await page.getByRole('button', { name: 'Play Открытое сердце' }).waitFor();
+  return { page, close: () => context.close() };
+}
+
+const audioTime = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')?.currentTime,
+  );
+
+async function signUp(page: Page, email: string) {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill('listen-daily-42');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByTestId('signed-in').filter({ hasText: 'signed in' }).waitFor();
+}
+
+describe('the global player', () => {
+  it('plays a tapped practice, names it in the system controls and pauses from them', async () => {
+    const { page, close } = await openPlayerPage();
+    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('playing');
+    await expect.poll(() => audioTime(page), { timeout: 10000 }).toBeGreaterThan(0.3);
+    expect(await page.getByTestId('now-playing').textContent()).toBe('soul_heart');
+    expect(
+      await page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        state: navigator.mediaSession.playbackState,
+      })),
+    ).toEqual({ title: 'Открытое сердце', state: 'playing' });
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __mediaHandlers: Record<string, (d: object) => void> }
+      ).__mediaHandlers.pause({ action: 'pause' }),
+    );
+    await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('stopped');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    const paused = await audioTime(page);
+    await page.waitForTimeout(600);
+    expect(await audioTime(page)).toBe(paused);
+    await close();
+  });
+
+  it('shows a broken track as failed and leaves no playing state', async () => {
+    const { page, close } = await openPlayerPage();
+    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('playing');
+    await page.getByRole('button', { name: 'Play Broken' }).click();
+    await page.getByText('Не удалось воспроизвести запись').waitFor();
+    expect(await page.getByTestId('now-playing').textContent()).toBe('none');
+    expect(await page.getByTestId('track-playing').textContent()).toBe('stopped');
+    expect(await page.getByTestId('player-shown').textContent()).toBe('hidden');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    await close();
+  });
+
+  it('opens a PDF practice in its sheet with the title', async () => {
+    const { page, close } = await openPlayerPage();
+    await page.getByRole('button', { name: 'Play Письмо себе' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('heading', { name: 'Письмо себе' }).waitFor();
+    await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await close();
+  });
+
+  it('counts days in a row: two days give 2, a gap starts again at 1', async () => {
+    const day = (d: number, h = 10) => new Date(2026, 11, d, h, 0);
+    const { page, close } = await openPlayerPage(day(20));
+    await signUp(page, `streak-${Date.now()}@example.com`);
+    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('1');
+
+    await page.clock.setFixedTime(day(21, 9));
+    await page.getByRole('button', { name: 'Play Дыхание по квадрату' }).click();
+    await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('2');
+
+    // A second practice the same day does not count again.
+    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await expect.poll(() => page.getByTestId('now-playing').textContent()).toBe('soul_heart');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('daysrow').textContent()).toBe('2');
+
+    await page.clock.setFixedTime(day(24, 9));
+    await page.getByRole('button', { name: 'Play Фокус внимания' }).click();
+    await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('1');
+    await close();
+  });
+});
