@@ -36,7 +36,7 @@ function connection(fetchFn: typeof fetch, token: string | null = 'tok-1') {
 
 async function outcome(fetchFn: typeof fetch): Promise<{ error?: string; value?: unknown }> {
   const result = await connection(fetchFn).post('/decodingTime', { time: '09:05' });
-  return result.fold(
+  return result.fold<{ error?: string; value?: unknown }>(
     (e) => ({ error: e.error }),
     (v) => ({ value: v }),
   );

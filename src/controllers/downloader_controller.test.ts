@@ -1,0 +1,286 @@
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { DownloadModel } from '../models/download_model';
+import { MemoryFileStore } from '../orvane/platform/opfs';
+import {
+  DownloaderController,
+  extensionFor,
+  kDownloadedContentPref,
+  roundedFraction,
+} from './downloader_controller';
+
+const URL_A = 'https://cdn.test/a.mp3';
+const URL_B = 'https://cdn.test/b.wav';
+
+class MemoryPrefs {
+  readonly map = new Map<string, string>();
+  getString(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setString(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+}
+
+/** A scripted download: the test pushes chunks and ends or fails it. */
+class ScriptedBody {
+  private controller!: ReadableStreamDefaultController<Uint8Array>;
+  readonly stream = new ReadableStream<Uint8Array>({ start: (c) => void (this.controller = c) });
+  push(n: number): void {
+    this.controller.enqueue(new Uint8Array(n).fill(7));
+  }
+  end(): void {
+    this.controller.close();
+  }
+  fail(e: Error): void {
+    this.controller.error(e);
+  }
+}
+
+interface Served {
+  status?: number;
+  type?: string | null;
+  total?: number;
+  body?: ScriptedBody;
+}
+
+function fetchServing(byUrl: Record<string, Served>) {
+  return vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const s = byUrl[String(input)];
+    if (!s) throw new TypeError('Failed to fetch');
+    const headers = new Headers();
+    if (s.type !== null) headers.set('content-type', s.type ?? 'audio/mpeg');
+    if (s.total) headers.set('content-length', String(s.total));
+    const body = s.body?.stream ?? new Uint8Array(s.total ?? 4);
+    init?.signal?.addEventListener('abort', () =>
+      s.body?.fail(new DOMException('aborted', 'AbortError')),
+    );
+    return new Response(body as BodyInit, { status: s.status ?? 200, headers });
+  });
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+let prefs: MemoryPrefs;
+let files: MemoryFileStore;
+let notify: ReturnType<typeof vi.fn<(m: string) => void>>;
+
+function make(byUrl: Record<string, Served>) {
+  return new DownloaderController({
+    prefs,
+    files,
+    notify,
+    fetch: fetchServing(byUrl) as typeof fetch,
+  });
+}
+
+function storedIndex(): DownloadModel[] {
+  const raw = prefs.getString(kDownloadedContentPref);
+  return raw ? (JSON.parse(raw) as string[]).map((t) => DownloadModel.fromJson(t)) : [];
+}
+
+beforeEach(() => {
+  prefs = new MemoryPrefs();
+  files = new MemoryFileStore();
+  notify = vi.fn<(m: string) => void>();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('downloader helpers', () => {
+  it.each([
+    ['audio/mpeg', 'mp3'],
+    ['audio/wav', 'wav'],
+    ['audio/wav; codecs=1', 'wav'],
+    ['application/octet-stream', 'mp3'],
+  ])('content type %s is stored as .%s', (type, ext) => expect(extensionFor(type)).toBe(ext));
+
+  it.each([
+    [456, 1000, 0.46],
+    [1, 3, 0.33],
+    [1000, 1000, 1],
+  ])('%i of %i rounds to %d', (r, t, f) => expect(roundedFraction(r, t)).toBe(f));
+});
+
+describe('DownloaderController.downloadFile', () => {
+  it('shows rising progress capped at 0.95, then 1 once the file is written and stored', async () => {
+    const body = new ScriptedBody();
+    const c = make({ [URL_B]: { type: 'audio/wav', total: 100, body } });
+    const seen: (number | null)[] = [];
+    const stop = autorun(() => seen.push(c.getDownloadedModel(URL_B)?.progress ?? null));
+    const done = c.downloadFile(URL_B);
+    await tick();
+    expect(c.getDownloadedModel(URL_B)).toEqual(new DownloadModel(URL_B));
+    for (const n of [30, 30, 38, 1, 1]) {
+      body.push(n);
+      await tick();
+    }
+    expect(c.getDownloadedModel(URL_B)?.progress).toBe(0.95);
+    expect(storedIndex()).toEqual([]);
+    body.end();
+    await done;
+    stop();
+    const entry = c.getDownloadedModel(URL_B)!;
+    expect(entry.progress).toBe(1);
+    expect(entry.path).toMatch(/^documents\/[0-9a-f-]{36}\.wav$/);
+    expect((await files.read(entry.path!))?.size).toBe(100);
+    expect(storedIndex()).toEqual([entry]);
+    // One change per hundredth below the cap; nothing repeated at the cap.
+    expect(seen.filter((p) => p !== null)).toEqual([0.3, 0.6, 0.95, 1]);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('a download without a total size stays indeterminate until complete', async () => {
+    const c = make({ [URL_A]: {} });
+    await c.downloadFile(URL_A);
+    expect(c.getDownloadedModel(URL_A)).toMatchObject({ progress: 1 });
+    expect(c.getDownloadedModel(URL_A)?.path).toMatch(/\.mp3$/);
+  });
+
+  it.each([
+    ['a network failure', {}, 'Error - Failed to fetch', 'https://cdn.test/missing'],
+    ['a 404 answer', { status: 404 }, 'Error - the server answered 404', URL_A],
+    ['a missing content type', { type: null }, 'Error - the answer has no content type', URL_A],
+  ])(
+    '%s shows the banner, leaves no entry and keeps the stored index',
+    async (_n, served, text, url) => {
+      prefs.setString(
+        kDownloadedContentPref,
+        JSON.stringify([new DownloadModel(URL_B, 'documents/x.wav', 1).toJson()]),
+      );
+      const before = prefs.getString(kDownloadedContentPref);
+      const c = make({ [URL_A]: served as Served });
+      await c.downloadFile(url);
+      expect(notify).toHaveBeenCalledWith(text);
+      expect(c.getDownloadedModel(url)).toBeNull();
+      expect(c.downloads).toHaveLength(1);
+      expect(prefs.getString(kDownloadedContentPref)).toBe(before);
+    },
+  );
+
+  it('a failed file write removes the partial file', async () => {
+    files.failWrites = new Error('disk full');
+    const c = make({ [URL_A]: { total: 10 } });
+    await c.downloadFile(URL_A);
+    expect(notify).toHaveBeenCalledWith('Error - disk full');
+    expect(files.files.size).toBe(0);
+    expect(c.downloads).toHaveLength(0);
+  });
+
+  it('a second download of a running or stored URL creates no second entry', async () => {
+    const body = new ScriptedBody();
+    const fetchFn = fetchServing({ [URL_A]: { total: 4, body } });
+    const c = new DownloaderController({ prefs, files, notify, fetch: fetchFn as typeof fetch });
+    const first = c.downloadFile(URL_A);
+    await tick();
+    await c.downloadFile(URL_A);
+    body.push(4);
+    body.end();
+    await first;
+    await c.downloadFile(URL_A);
+    expect(c.downloads).toHaveLength(1);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(files.files.size).toBe(1);
+  });
+
+  it('two downloads at once each complete with their own file', async () => {
+    const c = make({ [URL_A]: { total: 3 }, [URL_B]: { type: 'audio/wav', total: 5 } });
+    await Promise.all([c.downloadFile(URL_A), c.downloadFile(URL_B)]);
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_A, URL_B]);
+    expect(new Set(storedIndex().map((d) => d.path)).size).toBe(2);
+  });
+});
+
+describe('DownloaderController restore and delete', () => {
+  it('restores only complete entries after a restart', async () => {
+    prefs.setString(
+      kDownloadedContentPref,
+      JSON.stringify([
+        new DownloadModel(URL_A, 'documents/a.mp3', 1).toJson(),
+        new DownloadModel(URL_B, null, 0.4).toJson(),
+        'not json',
+      ]),
+    );
+    const c = make({});
+    expect(c.downloads.map((d) => d.url)).toEqual([URL_A]);
+    expect(c.getDownloadedModel(URL_A)?.isComplete).toBe(true);
+  });
+
+  it('a restart during a download lists nothing for it', async () => {
+    const body = new ScriptedBody();
+    const c = make({ [URL_A]: { total: 10, body } });
+    void c.downloadFile(URL_A);
+    await tick();
+    body.push(5);
+    await tick();
+    expect(c.getDownloadedModel(URL_A)?.progress).toBe(0.5);
+    expect(make({}).getDownloadedModel(URL_A)).toBeNull();
+  });
+
+  it('deletes the file and the entry and stores the list; other files stay', async () => {
+    const c = make({ [URL_A]: { total: 3 }, [URL_B]: { type: 'audio/wav', total: 5 } });
+    await c.downloadFile(URL_A);
+    await c.downloadFile(URL_B);
+    const pathB = c.getDownloadedModel(URL_B)!.path!;
+    await c.deleteFile(URL_A);
+    expect(c.getDownloadedModel(URL_A)).toBeNull();
+    expect([...files.files.keys()]).toEqual([pathB]);
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_B]);
+  });
+
+  it('deleting an unknown URL shows the fixed text and changes nothing', async () => {
+    const c = make({});
+    await c.deleteFile(URL_A);
+    expect(notify).toHaveBeenCalledWith('Не удалось найти файл');
+    expect(prefs.getString(kDownloadedContentPref)).toBeNull();
+  });
+
+  it('deleting a running download stops it without a banner and keeps no file', async () => {
+    const body = new ScriptedBody();
+    const c = make({ [URL_A]: { total: 10, body } });
+    const running = c.downloadFile(URL_A);
+    await tick();
+    body.push(3);
+    await tick();
+    await c.deleteFile(URL_A);
+    await running;
+    expect(c.downloads).toHaveLength(0);
+    expect(files.files.size).toBe(0);
+    expect(notify).not.toHaveBeenCalled();
+    expect(c.isDownloading(URL_A)).toBe(false);
+  });
+
+  it('gives a playable object URL for a complete download only', async () => {
+    const original = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = vi.fn(() => 'blob:stored');
+    URL.revokeObjectURL = vi.fn();
+    onTestFinished(() => {
+      URL.createObjectURL = original.create;
+      URL.revokeObjectURL = original.revoke;
+    });
+    const c = make({ [URL_A]: { total: 3 } });
+    expect(await c.getPlayableUrl(URL_A)).toBeNull();
+    await c.downloadFile(URL_A);
+    expect(await c.getPlayableUrl(URL_A)).toBe('blob:stored');
+    await files.remove(c.getDownloadedModel(URL_A)!.path!);
+    await expect(c.fileUrl('documents/none.mp3')).rejects.toThrow('Не удалось найти файл');
+  });
+
+  it('verifyFiles drops entries whose file is gone and removes unnamed files', async () => {
+    prefs.setString(
+      kDownloadedContentPref,
+      JSON.stringify([
+        new DownloadModel(URL_A, 'documents/a.mp3', 1).toJson(),
+        new DownloadModel(URL_B, 'documents/b.wav', 1).toJson(),
+      ]),
+    );
+    await files.write('documents/b.wav', new Uint8Array(2));
+    await files.write('documents/orphan.mp3', new Uint8Array(2));
+    const c = make({});
+    await c.verifyFiles();
+    expect(c.downloads.map((d) => d.url)).toEqual([URL_B]);
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_B]);
+    expect([...files.files.keys()]).toEqual(['documents/b.wav']);
+  });
+});
