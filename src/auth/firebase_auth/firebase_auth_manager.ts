@@ -80,7 +80,7 @@ export class FirebaseAuthManager extends AuthManager {
       return 'deleted';
     } catch (e) {
       if (!isAuthError(e)) throw e;
-      log('#auth', 'deleteUser failed -', authErrorCode(e));
+      log('#auth', 'deleteUser failed -', e.code);
       const key = authErrorMessageKey('deleteUser', e);
       if (key) {
         hideCurrentSnackbar();
@@ -98,7 +98,7 @@ export class FirebaseAuthManager extends AuthManager {
     } catch (e) {
       const key = authErrorMessageKey('resetPassword', e);
       if (!key) throw e;
-      log('#auth', 'resetPassword failed -', authErrorCode(e));
+      log('#auth', 'resetPassword failed -', (e as { code?: string }).code);
       hideCurrentSnackbar();
       showPlainSnackbar(getText(key));
       return false;
@@ -118,7 +118,7 @@ export class FirebaseAuthManager extends AuthManager {
     } catch (e) {
       if (!isAuthError(e)) throw e;
       // Only the code and the service's message: never the credential or the password.
-      log('#auth', '_signInOrCreateAccount error -', authErrorCode(e), describeError(e));
+      log('#auth', '_signInOrCreateAccount error -', e.code, describeError(e));
       void Promise.all(
         chatBotTypes.map((type) =>
           Promise.resolve(maybeFindController(ChatbotController, type)?.fetchMessages()).catch(
