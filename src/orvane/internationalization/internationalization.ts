@@ -16,8 +16,9 @@ export interface OVLocale {
 /** The text form of a locale: "ru", "zh_Hant", "en_US". */
 export function localeText(locale: OVLocale): string {
   let text = locale.languageCode;
-  if (locale.scriptCode) text += `_${locale.scriptCode}`;
-  if (locale.countryCode) text += `_${locale.countryCode}`;
+  // A set but empty part still adds its "_" ("en_"), which the supported-language test allows for.
+  if (locale.scriptCode !== undefined) text += `_${locale.scriptCode}`;
+  if (locale.countryCode !== undefined) text += `_${locale.countryCode}`;
   return text;
 }
 
