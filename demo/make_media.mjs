@@ -6,7 +6,8 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'public', 'demo');
-for (const dir of ['audio', 'img', 'pdf', 'video']) mkdirSync(path.join(out, dir), { recursive: true });
+for (const dir of ['audio', 'img', 'pdf', 'video'])
+  mkdirSync(path.join(out, dir), { recursive: true });
 
 // ---------- audio: soft chords, 8 kHz mono 16-bit, faded in and out so they loop without clicks
 const RATE = 8000;
@@ -40,15 +41,68 @@ function wav(seconds, partials, pulse = 0) {
 }
 
 const tones = {
-  calm_ru: wav(12, [[220, 0.35], [277.18, 0.2], [329.63, 0.2]], 0.25),
-  calm_en: wav(12, [[196, 0.35], [246.94, 0.2], [293.66, 0.2]], 0.25),
-  breath_ru: wav(10, [[174.61, 0.4], [261.63, 0.2]], 0.2),
-  breath_en: wav(10, [[164.81, 0.4], [246.94, 0.2]], 0.2),
-  focus: wav(8, [[261.63, 0.3], [392, 0.25], [523.25, 0.1]], 0.5),
-  podcast_ru: wav(14, [[146.83, 0.3], [220, 0.25]], 1.5),
-  podcast_en: wav(14, [[130.81, 0.3], [196, 0.25]], 1.5),
+  calm_ru: wav(
+    12,
+    [
+      [220, 0.35],
+      [277.18, 0.2],
+      [329.63, 0.2],
+    ],
+    0.25,
+  ),
+  calm_en: wav(
+    12,
+    [
+      [196, 0.35],
+      [246.94, 0.2],
+      [293.66, 0.2],
+    ],
+    0.25,
+  ),
+  breath_ru: wav(
+    10,
+    [
+      [174.61, 0.4],
+      [261.63, 0.2],
+    ],
+    0.2,
+  ),
+  breath_en: wav(
+    10,
+    [
+      [164.81, 0.4],
+      [246.94, 0.2],
+    ],
+    0.2,
+  ),
+  focus: wav(
+    8,
+    [
+      [261.63, 0.3],
+      [392, 0.25],
+      [523.25, 0.1],
+    ],
+    0.5,
+  ),
+  podcast_ru: wav(
+    14,
+    [
+      [146.83, 0.3],
+      [220, 0.25],
+    ],
+    1.5,
+  ),
+  podcast_en: wav(
+    14,
+    [
+      [130.81, 0.3],
+      [196, 0.25],
+    ],
+    1.5,
+  ),
 };
-for (const [name, data] of Object.entries(tones)) writeFileSync(path.join(out, 'audio', `${name}.wav`), data);
+for (const [name, data] of Object.entries(tones))
+  writeFileSync(path.join(out, 'audio', `${name}.wav`), data);
 
 // ---------- images (SVG)
 const palettes = {
@@ -106,7 +160,8 @@ function digit(d, lang) {
 
 function card(d, side, lang) {
   const pal = side === 1 ? palettes.soul : palettes.mind;
-  const label = side === 1 ? (lang === 'en' ? 'Sign' : 'Знак') : lang === 'en' ? 'Meaning' : 'Смысл';
+  const label =
+    side === 1 ? (lang === 'en' ? 'Sign' : 'Знак') : lang === 'en' ? 'Meaning' : 'Смысл';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="412" height="554" viewBox="0 0 412 554">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${pal[0]}"/><stop offset="1" stop-color="${pal[1]}"/></linearGradient></defs>
 <rect width="412" height="554" rx="28" fill="url(#g)"/>
@@ -206,7 +261,8 @@ function pdf(title, paragraphs) {
     );
   }
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`;
-  objects[pagesObj - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  objects[pagesObj - 1] =
+    `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
   let body = '%PDF-1.4\n';
   const offsets = [];
   objects.forEach((o, i) => {
@@ -245,7 +301,11 @@ async function makeVideos() {
   const { chromium } = await import('playwright-core');
   const exe = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
   if (!exe) throw new Error('Chromium not found: set CHROMIUM_PATH or pass --no-video');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: exe,
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage();
     const clips = [
@@ -262,7 +322,10 @@ async function makeVideos() {
           canvas.height = 180;
           const ctx = canvas.getContext('2d');
           const stream = canvas.captureStream(20);
-          const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 250000 });
+          const rec = new MediaRecorder(stream, {
+            mimeType: 'video/webm;codecs=vp8',
+            videoBitsPerSecond: 250000,
+          });
           const chunks = [];
           rec.ondataavailable = (e) => chunks.push(e.data);
           const done = new Promise((r) => (rec.onstop = r));
@@ -278,7 +341,13 @@ async function makeVideos() {
               ctx.fillRect(0, 0, 320, 180);
               ctx.fillStyle = 'rgba(255,255,255,0.35)';
               ctx.beginPath();
-              ctx.arc(160 + 100 * Math.sin(t * 1.5), 90 + 30 * Math.cos(t * 1.5), 30, 0, Math.PI * 2);
+              ctx.arc(
+                160 + 100 * Math.sin(t * 1.5),
+                90 + 30 * Math.cos(t * 1.5),
+                30,
+                0,
+                Math.PI * 2,
+              );
               ctx.fill();
               ctx.fillStyle = '#fff';
               ctx.font = '600 24px sans-serif';
@@ -293,7 +362,8 @@ async function makeVideos() {
           const blob = new Blob(chunks, { type: 'video/webm' });
           const bytes = new Uint8Array(await blob.arrayBuffer());
           let s = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
           return btoa(s);
         },
         { a, b, label },

@@ -1,0 +1,78 @@
+// Loads the demo catalogue into the local backend: on first start (no content yet), and again on
+// demand (the address parameter "?demo=reload", or `reloadDemo()`). User documents are kept.
+
+import {
+  collection,
+  collectionGroup,
+  db,
+  doc,
+  getDocs,
+  limit,
+  query,
+  writeBatch,
+  type Firestore,
+} from '../src/backend/backend';
+import { Collections, contentCollections } from '../src/backend/schema/collections';
+import { log } from '../src/orvane/log';
+
+async function catalogueWrites(database: Firestore) {
+  const { demoCatalogue } = await import('./demo_catalogue');
+  return demoCatalogue((path) => doc(database, path));
+}
+
+/** True when the database holds no course yet. */
+export async function isCatalogueEmpty(database: Firestore = db()): Promise<boolean> {
+  const snapshot = await getDocs(query(collection(database, Collections.courses), limit(1)));
+  return snapshot.empty;
+}
+
+/** Seeds the demo when the local database has no catalogue; gives whether it did. */
+export async function loadDemoIfEmpty(database: Firestore = db()): Promise<boolean> {
+  if (database.kind !== 'local' || !(await isCatalogueEmpty(database))) return false;
+  const { seedLocalBackend } = await import('../src/backend/local/local_backend');
+  const writes = await catalogueWrites(database);
+  await seedLocalBackend(writes, database);
+  log('#demo', `loaded ${writes.length} demo documents`);
+  return true;
+}
+
+/** Replaces the whole catalogue with the demo's (documents no longer in it are removed). */
+export async function reloadDemo(database: Firestore = db()): Promise<number> {
+  if (database.kind !== 'local') throw new Error('The demo loads into the local backend only');
+  const { localAdmin, seedLocalBackend } = await import('../src/backend/local/local_backend');
+  const admin = localAdmin(database);
+  const writes = await catalogueWrites(database);
+  const keep = new Set(writes.map((w) => w.path));
+  const stale: string[] = [];
+  for (const name of contentCollections) {
+    const source =
+      name === Collections.module ? collectionGroup(admin, name) : collection(admin, name);
+    for (const d of (await getDocs(source)).docs) if (!keep.has(d.ref.path)) stale.push(d.ref.path);
+  }
+  if (stale.length > 0) {
+    const batch = writeBatch(admin);
+    for (const path of stale) batch.delete(doc(admin, path));
+    await batch.commit();
+  }
+  await seedLocalBackend(writes, database);
+  log('#demo', `reloaded ${writes.length} demo documents, removed ${stale.length}`);
+  return writes.length;
+}
+
+/** Start-up step of the local backend: reload when the address asks for it, else seed when empty. */
+export async function loadDemoOnStart(database: Firestore = db()): Promise<void> {
+  if (database.kind !== 'local') return;
+  const params = new URLSearchParams(globalThis.location?.search ?? '');
+  if (params.get('demo') === 'reload') {
+    await reloadDemo(database);
+    params.delete('demo');
+    const rest = params.toString();
+    history.replaceState(
+      history.state,
+      '',
+      `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`,
+    );
+    return;
+  }
+  await loadDemoIfEmpty(database);
+}
