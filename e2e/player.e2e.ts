@@ -88,6 +88,42 @@ describe('the global player', () => {
     await close();
   });
 
+  it('ends on the last of two quick taps, in the app state and in the player', async () => {
+    const { page, close } = await openPlayerPage();
+    // Both taps land before the first track has loaded.
+    await page.evaluate(() => {
+      const button = (name: string) =>
+        [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
+      button('Play Открытое сердце').click();
+      button('Play Фокус внимания').click();
+    });
+    await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('playing');
+    expect(await page.getByTestId('now-playing').textContent()).toBe('mind_focus');
+    expect(
+      await page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        src: document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')
+          ?.currentSrc,
+      })),
+    ).toEqual({ title: 'Фокус внимания', src: expect.stringContaining('/demo/audio/focus.wav') });
+    await close();
+  });
+
+  it('says the track ended: not playing in the app, nor on the lock screen', async () => {
+    const { page, close } = await openPlayerPage();
+    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('playing');
+    await page.evaluate(() => {
+      const audio = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!;
+      (
+        window as unknown as { __mediaHandlers: Record<string, (d: object) => void> }
+      ).__mediaHandlers.seekto({ action: 'seekto', seekTime: audio.duration - 0.2 });
+    });
+    await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('stopped');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+    await close();
+  });
+
   it('opens a PDF practice in its sheet with the title', async () => {
     const { page, close } = await openPlayerPage();
     await page.getByRole('button', { name: 'Play Письмо себе' }).click();

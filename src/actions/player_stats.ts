@@ -1,6 +1,7 @@
 // Listening statistics of the signed-in user: the days-in-a-row streak, the listening history
 // ("auditions", most recent last) and the per-sphere progress lists.
 import { appState } from '../app_state';
+import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import {
   arrayRemove,
   arrayUnion,
@@ -74,10 +75,11 @@ const holds = (list: readonly DocumentReference[], ref: DocumentReference) =>
  */
 export async function playerStats(
   practicesDocRef: DocumentReference,
-  userRef: DocumentReference,
+  userRef: DocumentReference | null = currentUserReference(),
   now: Date = new Date(),
 ): Promise<void> {
   log('#playerStats', 'start');
+  if (!userRef) throw new Error('Listening statistics need a signed-in user');
 
   // The last day lives in the user document, so other devices and reinstalls agree on it.
   const user = await UsersCollectionRecord.getDocumentOnce(userRef);
