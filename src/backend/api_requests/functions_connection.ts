@@ -1,5 +1,6 @@
 // The client of the cloud-function API: authenticated JSON posts whose every answer or failure
 // becomes a result, never an exception.
+import { getIdToken } from '../../auth/firebase_auth/auth_util';
 import { FunctionErrorModel } from '../../models/error_model';
 import { describeError } from '../../orvane/log';
 import { settings } from '../../orvane/settings';
@@ -49,8 +50,7 @@ export interface FunctionsConnectionOptions {
 /** Long enough for a slow AI reply; a request past it ends as "unknown error". */
 export const kReceiveTimeoutMs = 180_000;
 
-const defaultIdToken: IdTokenProvider = async () =>
-  (await import('../../auth/firebase_auth/auth_util')).getIdToken();
+const defaultIdToken: IdTokenProvider = () => getIdToken();
 
 function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
