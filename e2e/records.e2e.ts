@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = '/e2e/pages/records.html';
+
+describe('records in the served app', () => {
+  it('reads the demo catalogue, writes a user document, reloads and finds it still there', async () => {
+    const { page, context, errors } = await openApp(browser, PAGE);
+    const courses = page.getByRole('list', { name: 'Courses' }).getByRole('listitem');
+    await expect.poll(() => courses.count(), { timeout: 15000 }).toBe(8);
+    expect(await courses.first().textContent()).toBe('1. Zodu Ruvu / Zodu Ruvu');
+    await page.getByText('7. Язык цифр / The Language of Digits [DigitalLanguage]').waitFor();
+    await page.getByText('Kids modules: Сказки (2)').waitFor();
+    await page.getByText('keys of life: 12; digits: 0123456789').waitFor();
+    await page.getByText('Stored name: none (').waitFor();
+
+    await page.getByLabel('Display name').fill('  Ася Тестова ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('status').getByText('Saved').waitFor();
+    await page.getByText('Stored name: Ася Тестова').waitFor();
+    await page.getByText('Progress documents: progress/e2e-reader').waitFor();
+
+    await page.reload();
+    await page.getByText('Stored name: Ася Тестова').waitFor();
+    await page.getByText('Progress documents: progress/e2e-reader').waitFor();
+    // The demo is not seeded twice: still eight courses.
+    await expect.poll(() => courses.count()).toBe(8);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('ends a denied stream with an error instead of loading forever', async () => {
+    const { page, context } = await openApp(browser, PAGE);
+    await page.getByText('Other user: error permission-denied').waitFor();
+    await context.close();
+  });
+
+  it('reloads the demo on demand and keeps the user document', async () => {
+    const { page, context } = await openApp(browser, PAGE);
+    await page.getByLabel('Display name').fill('Лев');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Stored name: Лев').waitFor();
+    await page.goto(`${PAGE}?demo=reload`);
+    await page.getByText('Stored name: Лев').waitFor();
+    await expect
+      .poll(() => page.getByRole('list', { name: 'Courses' }).getByRole('listitem').count())
+      .toBe(8);
+    // The reload parameter is taken out of the address, so a refresh does not reload again.
+    expect(new URL(page.url()).search).toBe('');
+    await context.close();
+  });
+});
