@@ -175,6 +175,11 @@ describe('system media controls', () => {
     expect(engine.position).toBe(to);
   });
 
+  it('keeps the lock screen position with the player', () => {
+    engine.seek(42000);
+    expect(session.position).toEqual({ durationMs: 60000, positionMs: 42000 });
+  });
+
   it('says the track ended instead of staying on "playing"', () => {
     engine.end();
     expect(session.state).toBe('none');

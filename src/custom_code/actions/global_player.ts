@@ -129,6 +129,8 @@ function wire(player: AudioEngine): void {
       { fireImmediately: true },
     ),
     reaction(() => player.duration, publishPosition),
+    // Seeks from the player view move the lock screen's bar too.
+    reaction(() => player.position, publishPosition),
     // The tiles' play indicator follows the engine, also for pauses from the system controls.
     reaction(
       () => player.playing,
