@@ -1,0 +1,71 @@
+// The eighteen components: each recognises one construct by its expression and draws it.
+import type { ReactNode } from 'react';
+import { C, componentNames, ownExpressions } from './patterns';
+import { parseInline } from './parse';
+import { renderNodes } from './render';
+import type { RichMarkdownConfig } from './rich_markdown_config';
+
+export abstract class MarkdownComponent {
+  constructor(readonly position: number) {}
+
+  get name(): string {
+    return componentNames[this.position];
+  }
+
+  /** The component's own expression, with its own flags. */
+  get exp(): RegExp {
+    return ownExpressions[this.position];
+  }
+
+  /** The spans of the text as the dispatcher makes them (the text's matched stretch included). */
+  protected draw(text: string, config: RichMarkdownConfig): ReactNode[] {
+    return renderNodes(parseInline(text), config);
+  }
+
+  /** The inline spans of a text, constructs drawn by the component that takes each. */
+  static generate(text: string, config: RichMarkdownConfig): ReactNode[] {
+    return renderNodes(parseInline(text), config);
+  }
+
+  private static list: readonly MarkdownComponent[] | null = null;
+
+  /** All components in priority order. */
+  static get components(): readonly MarkdownComponent[] {
+    MarkdownComponent.list ??= componentNames.map((_, i) =>
+      blockPositions.has(i) ? new BlockMdComponent(i) : new InlineMdComponent(i),
+    );
+    return MarkdownComponent.list;
+  }
+}
+
+export abstract class InlineMd extends MarkdownComponent {
+  span(text: string, config: RichMarkdownConfig): ReactNode {
+    return <>{this.draw(text, config)}</>;
+  }
+}
+
+export abstract class BlockMd extends MarkdownComponent {
+  build(text: string, config: RichMarkdownConfig): ReactNode {
+    return <>{this.draw(text, config)}</>;
+  }
+
+  span(text: string, config: RichMarkdownConfig): ReactNode {
+    return this.build(text, config);
+  }
+}
+
+class InlineMdComponent extends InlineMd {}
+class BlockMdComponent extends BlockMd {}
+
+const blockPositions: ReadonlySet<number> = new Set([
+  C.CodeBlockMd,
+  C.TableMd,
+  C.HTag,
+  C.IndentMd,
+  C.UnOrderedList,
+  C.OrderedList,
+  C.RadioButtonMd,
+  C.CheckBoxMd,
+  C.HrLine,
+  C.LatexMathMultyLine,
+]);

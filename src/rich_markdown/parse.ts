@@ -1,0 +1,228 @@
+// The dispatcher's parse: a text becomes a tree of nodes, independent of styles, that the renderer
+// draws. Parses of whole answers are kept for their next render, since a bubble re-renders often.
+import { normalizeDisplayFormulas } from './normalize';
+import { C, componentSources, imageSizeExp, tableDashesExp, tableHeaderExp } from './patterns';
+import { Scan, combinedMatches, isLineTermCode, searchOwn } from './scanner';
+
+export type MdNode =
+  | { t: 'text'; text: string }
+  | { t: 'newLines' }
+  | { t: 'code'; language: string; code: string }
+  | { t: 'table'; header: boolean; columns: number; rows: (MdNode[] | null)[][] }
+  | { t: 'heading'; level: number; children: MdNode[] }
+  | { t: 'indent'; spaces: number; children: MdNode[] }
+  | { t: 'ul'; body: MdNode[] }
+  | { t: 'ol'; no: string; body: MdNode[] }
+  | { t: 'radio' | 'check'; on: boolean; body: MdNode[] }
+  | { t: 'hr' }
+  | { t: 'image'; url: string; width?: number; height?: number }
+  | { t: 'highlight'; text: string }
+  | { t: 'bold' | 'italic'; children: MdNode[] }
+  | { t: 'tex'; tex: string; display: boolean }
+  | { t: 'link'; text: string }
+  | { t: 'source'; no: string }
+  | { t: 'empty' };
+
+/** Components drawn as blocks on lines of their own. */
+export const blockComponents: ReadonlySet<number> = new Set([
+  C.CodeBlockMd,
+  C.TableMd,
+  C.HTag,
+  C.IndentMd,
+  C.UnOrderedList,
+  C.OrderedList,
+  C.RadioButtonMd,
+  C.CheckBoxMd,
+  C.HrLine,
+  C.LatexMathMultyLine,
+]);
+
+// Components that read their match from the matched text as it stands, not trimmed.
+const untrimmed: ReadonlySet<number> = new Set([
+  C.CodeBlockMd,
+  C.NewLines,
+  C.TableMd,
+  C.IndentMd,
+  C.UnOrderedList,
+  C.HrLine,
+]);
+
+export function isBlockNode(n: MdNode): boolean {
+  switch (n.t) {
+    case 'code':
+    case 'table':
+    case 'heading':
+    case 'indent':
+    case 'ul':
+    case 'ol':
+    case 'radio':
+    case 'check':
+    case 'hr':
+      return true;
+    case 'tex':
+      return n.display;
+    default:
+      return false;
+  }
+}
+
+/** The first component (in list order) whose own expression finds a match in the text. */
+export function chooseComponent(text: string): number {
+  const scan = new Scan(text);
+  for (let k = 0; k < componentSources.length; k++) if (searchOwn(k, text, scan)) return k;
+  return -1;
+}
+
+/** Width and height of an image from its size text ("200x100", "200", "x100"). */
+export function imageSize(sizeText: string | undefined): { width?: number; height?: number } {
+  if (sizeText === undefined) return {};
+  const m = imageSizeExp.exec(sizeText.trim());
+  const read = (g: string | undefined) => {
+    if (g === undefined) return undefined;
+    const n = Number(g.trim());
+    return g.trim() !== '' && Number.isFinite(n) ? n : undefined;
+  };
+  return { width: read(m?.[1]), height: read(m?.[2]) };
+}
+
+function parseTable(text: string): MdNode {
+  const lines = text.split('\n').map((l) => l.split('|').filter((c) => c !== ''));
+  const columns = Math.max(0, ...lines.map((l) => l.length));
+  if (columns === 0) return { t: 'text', text: '' };
+  const rows = lines.map((cells) =>
+    Array.from({ length: columns }, (_, i) => {
+      const cell = (cells[i] ?? '').trim();
+      return cell === '' || tableDashesExp.test(cell) ? null : parseBlock(cell);
+    }),
+  );
+  return { t: 'table', header: tableHeaderExp.test(text.trim()), columns, rows };
+}
+
+/** The node a component makes of its own match (and, for a table, of the whole matched text). */
+function nodeOf(k: number, m: RegExpExecArray, matched: string): MdNode {
+  switch (k) {
+    case C.CodeBlockMd:
+      return { t: 'code', language: m[1] ?? '', code: (m[2] ?? '').replaceAll('```', '').trim() };
+    case C.NewLines:
+      return { t: 'newLines' };
+    case C.TableMd:
+      return parseTable(matched);
+    case C.HTag:
+      return { t: 'heading', level: m[1].length, children: parseInline(m[2]) };
+    case C.IndentMd:
+      return { t: 'indent', spaces: m[1].length, children: parseInline(m[2]) };
+    case C.UnOrderedList:
+      return { t: 'ul', body: parseBlock(m[1]) };
+    case C.OrderedList:
+      return { t: 'ol', no: m[1], body: parseBlock(m[2]) };
+    case C.RadioButtonMd:
+      return { t: 'radio', on: m[1] === 'x', body: parseBlock(m[2]) };
+    case C.CheckBoxMd:
+      return { t: 'check', on: m[1] === 'x', body: parseBlock(m[2]) };
+    case C.HrLine:
+      return { t: 'hr' };
+    case C.ImageMd:
+      return { t: 'image', url: m[2], ...imageSize(m[1]) };
+    case C.HighlightedText:
+      return { t: 'highlight', text: m[1] ?? '' };
+    case C.BoldMd:
+      return { t: 'bold', children: parseInline(m[1]) };
+    case C.ItalicMd:
+      return { t: 'italic', children: parseInline(m[1]) };
+    case C.LatexMathMultyLine:
+      return { t: 'tex', tex: m[1] ?? m[2] ?? '', display: true };
+    case C.LatexMath:
+      return { t: 'tex', tex: m[1] ?? '', display: false };
+    case C.ATagMd:
+      if (m[1] === undefined && m[2] === undefined) return { t: 'empty' };
+      return { t: 'link', text: m[1] ?? '' };
+    case C.SourceTag:
+      return m[1] === undefined ? { t: 'empty' } : { t: 'source', no: m[1] };
+    default:
+      return { t: 'text', text: matched };
+  }
+}
+
+function pushText(out: MdNode[], text: string): void {
+  if (text === '') return;
+  const last = out[out.length - 1];
+  if (last?.t === 'text') last.text += text;
+  else out.push({ t: 'text', text });
+}
+
+function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): void {
+  const k = chooseComponent(matched);
+  if (k < 0) {
+    // Nothing takes it: shown as written.
+    pushText(out, matched);
+    return;
+  }
+  let m: RegExpExecArray | null = null;
+  let offset = 0;
+  if (!untrimmed.has(k)) {
+    const trimmed = matched.trim();
+    m = searchOwn(k, trimmed);
+    offset = matched.indexOf(trimmed);
+  }
+  if (!m) {
+    m = searchOwn(k, matched);
+    offset = 0;
+  }
+  if (!m) {
+    pushText(out, matched);
+    return;
+  }
+  const start = k === C.TableMd ? 0 : offset + m.index;
+  const end = k === C.TableMd ? matched.length : start + m[0].length;
+  // What lies around the component's own match is dispatched again, so no word is lost.
+  if (start > 0) out.push(...parseInline(matched.slice(0, start), atLineStart));
+  out.push(nodeOf(k, m, matched));
+  if (end < matched.length) {
+    const afterLineEnd = isLineTermCode(matched.charCodeAt(end - 1));
+    out.push(...parseInline(matched.slice(end), afterLineEnd));
+  }
+}
+
+/**
+ * The nodes of a text: plain stretches between the constructs, and the constructs. `startsLine` is
+ * false for a stretch cut from the middle of a line.
+ */
+export function parseInline(text: string, startsLine = true): MdNode[] {
+  const out: MdNode[] = [];
+  let last = 0;
+  for (const match of combinedMatches(text, startsLine)) {
+    pushText(out, text.slice(last, match.index));
+    const atLineStart =
+      match.index === 0 ? startsLine : isLineTermCode(text.charCodeAt(match.index - 1));
+    dispatchMatch(out, match.text, atLineStart);
+    last = match.index + match.text.length;
+  }
+  pushText(out, text.slice(last));
+  return out;
+}
+
+/** A block body: display formulas joined onto one line, then parsed. */
+export function parseBlock(text: string): MdNode[] {
+  return parseInline(normalizeDisplayFormulas(text));
+}
+
+const MEMO_LIMIT = 256;
+const memo = new Map<string, MdNode[]>();
+
+/** `parseBlock`, kept for the next render of the same text. */
+export function parseBlockMemo(text: string): MdNode[] {
+  const hit = memo.get(text);
+  if (hit) {
+    memo.delete(text);
+    memo.set(text, hit);
+    return hit;
+  }
+  const nodes = parseBlock(text);
+  memo.set(text, nodes);
+  if (memo.size > MEMO_LIMIT) memo.delete(memo.keys().next().value as string);
+  return nodes;
+}
+
+export function clearParseMemo(): void {
+  memo.clear();
+}

@@ -1,0 +1,344 @@
+// Finds the matches of the construct patterns without rescanning the text from every unclosed
+// opener: each pattern is tried (sticky) only at a position where a cheap test, built on the
+// remembered position of the next closer of each kind, says it can match. The tests are necessary
+// conditions chosen so that a pattern that passes one matches at once, so every attempt either
+// succeeds (and its match is consumed) or costs constant time.
+import { C, combinedSticky, ownSticky } from './patterns';
+
+const NONE = Number.POSITIVE_INFINITY;
+
+/** JavaScript's \s. */
+export function isLineTermCode(c: number): boolean {
+  return isLineTerm(c);
+}
+
+export function isWs(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+function isLineTerm(c: number): boolean {
+  return c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** The next position at or after i of a kind of character or string, remembered between calls. */
+class Finder {
+  private from = -1;
+  private at = NONE;
+  constructor(private readonly search: (i: number) => number) {}
+
+  next(i: number): number {
+    if (this.from >= 0 && i >= this.from && i <= this.at) return this.at;
+    this.from = i;
+    this.at = this.search(i);
+    return this.at;
+  }
+}
+
+function regexSearch(text: string, exp: RegExp): (i: number) => number {
+  return (i) => {
+    exp.lastIndex = i;
+    const m = exp.exec(text);
+    return m ? m.index : NONE;
+  };
+}
+
+function stringSearch(text: string, s: string): (i: number) => number {
+  return (i) => {
+    const k = text.indexOf(s, i);
+    return k < 0 ? NONE : k;
+  };
+}
+
+const finderExps = {
+  lineTerm: /[\n\r\u2028\u2029]/g,
+  nonWs: /\S/g,
+  ws: /\s/g,
+  spaceOrStar: /[\s*]/g,
+  // "**" right after a non-blank: where a bold run can close.
+  boldClose: /(?<=\S)\*\*/g,
+  // "*" right after a non-blank: where an italic run can close.
+  italicClose: /(?<=\S)\*/g,
+};
+
+const finderStrings = {
+  nl: '\n',
+  backtick: '`',
+  closeBracket: ']',
+  closeParen: ')',
+  bracketParen: '](',
+  displayClose: '\\]',
+  inlineClose: '\\)',
+  endEnv: '\\end{',
+  brace: '}',
+};
+
+type FinderName = keyof typeof finderExps | keyof typeof finderStrings | 'linkClose';
+
+/** One text being scanned, with its finders made on first use. */
+export class Scan {
+  private readonly finders = new Map<FinderName, Finder>();
+  /** `startsLine`: whether the text's first position stands at the start of a line. */
+  constructor(
+    readonly text: string,
+    readonly startsLine = true,
+  ) {}
+
+  next(name: FinderName, i: number): number {
+    let f = this.finders.get(name);
+    if (!f) {
+      f = new Finder(this.searchFor(name));
+      this.finders.set(name, f);
+    }
+    return f.next(i);
+  }
+
+  private searchFor(name: FinderName): (i: number) => number {
+    if (name === 'linkClose') {
+      // A "](" whose parentheses close before a blank or an asterisk: where a link can end.
+      return (i) => {
+        let b = this.next('bracketParen', i);
+        while (b !== NONE && !this.linkAddressCloses(b + 2)) b = this.next('bracketParen', b + 1);
+        return b;
+      };
+    }
+    if (name in finderExps)
+      return regexSearch(this.text, finderExps[name as keyof typeof finderExps]);
+    return stringSearch(this.text, finderStrings[name as keyof typeof finderStrings]);
+  }
+
+  private linkAddressCloses(r: number): boolean {
+    return this.next('closeParen', r) < this.next('spaceOrStar', r);
+  }
+
+  code(i: number): number {
+    return i < this.text.length ? this.text.charCodeAt(i) : -1;
+  }
+
+  atLineStart(p: number): boolean {
+    return p === 0 ? this.startsLine : isLineTerm(this.text.charCodeAt(p - 1));
+  }
+
+  /**
+   * Whether component k can match at p: false only when its pattern cannot (under the combined
+   * flags when combined, else its own).
+   */
+  canMatch(k: number, p: number, combined: boolean): boolean {
+    const t = this.text;
+    const c = this.code(p);
+    switch (k) {
+      case C.CodeBlockMd: {
+        const q = c === 96 ? p : isWs(c) ? this.next('nonWs', p) : NONE;
+        return q !== NONE && t.startsWith('```', q) && this.next('nl', q + 3) !== NONE;
+      }
+      case C.NewLines:
+        return c === 10 && this.code(p + 1) === 10;
+      case C.TableMd:
+        return c === 124 && this.anchored(p, combined);
+      case C.HTag:
+        return c === 35 && this.anchored(p, combined);
+      case C.IndentMd:
+        return c === 32 && this.anchored(p, combined);
+      case C.UnOrderedList:
+        return (c === 45 || c === 42) && this.code(p + 1) === 32 && this.anchored(p, combined);
+      case C.OrderedList:
+        return isDigit(c) && this.anchored(p, combined);
+      case C.RadioButtonMd:
+        return c === 40 && this.anchored(p, combined);
+      case C.CheckBoxMd:
+        return c === 91 && this.anchored(p, combined);
+      case C.HrLine:
+        return (
+          c === 45 &&
+          this.code(p + 1) === 45 &&
+          this.code(p + 2) === 45 &&
+          this.anchored(p, combined)
+        );
+      case C.ImageMd: {
+        if (c !== 33 || this.code(p + 1) !== 91) return false;
+        const b = this.next('closeBracket', p + 2);
+        if (b === NONE || this.code(b + 1) !== 40) return false;
+        if (b > p + 2 && (isWs(this.code(p + 2)) || this.next('nl', p + 2) < b)) return false;
+        const r = b + 2;
+        return this.next('closeParen', r + 1) < this.next('ws', r);
+      }
+      case C.HighlightedText: {
+        if (c !== 96) return false;
+        const j = this.next('backtick', p + 2);
+        return combined ? j !== NONE : j < this.next('lineTerm', p + 1);
+      }
+      case C.BoldMd: {
+        if (c !== 42 || this.code(p + 1) !== 42) return false;
+        const first = this.code(p + 2);
+        if (first < 0 || isWs(first)) return false;
+        if (t.startsWith('**', p + 3)) return true;
+        const k2 = this.next('boldClose', p + 4);
+        return combined ? k2 !== NONE : k2 < this.next('lineTerm', p + 2);
+      }
+      case C.LatexMathMultyLine: {
+        if (c !== 92) return false;
+        if (this.code(p + 1) === 91) return this.next('displayClose', p + 2) !== NONE;
+        if (!t.startsWith('\\begin', p)) return false;
+        const e = this.next('endEnv', p + 6);
+        return e !== NONE && this.next('brace', e + 5) !== NONE;
+      }
+      case C.LatexMath:
+        return c === 92 && this.code(p + 1) === 40 && this.next('inlineClose', p + 2) !== NONE;
+      case C.ItalicMd: {
+        if (c !== 42) return false;
+        const first = this.code(p + 1);
+        if (first < 0 || isWs(first)) return false;
+        return this.code(p + 2) === 42 || this.next('italicClose', p + 3) !== NONE;
+      }
+      case C.ATagMd: {
+        if (c !== 91) return false;
+        if (this.code(p + 1) === 93 && this.code(p + 2) === 40 && this.linkAddressCloses(p + 3))
+          return true;
+        const first = this.code(p + 1);
+        if (first < 0 || isWs(first) || first === 42) return false;
+        return this.next('linkClose', p + 2) < this.next('nl', p + 2);
+      }
+      case C.SourceTag:
+        return c === 91 && isDigit(this.code(p + 1));
+      default:
+        return false;
+    }
+  }
+
+  private anchored(p: number, combined: boolean): boolean {
+    return combined ? this.atLineStart(p) : p === 0;
+  }
+
+  /** Component k's match at p, or null. */
+  matchAt(k: number, p: number, combined: boolean): RegExpExecArray | null {
+    if (!this.canMatch(k, p, combined)) return null;
+    const exp = (combined ? combinedSticky : ownSticky)[k];
+    exp.lastIndex = p;
+    return exp.exec(this.text);
+  }
+}
+
+// Components that can start at a character, in list order.
+const startersByChar = new Map<number, number[]>([
+  [96, [C.CodeBlockMd, C.HighlightedText]],
+  [124, [C.TableMd]],
+  [35, [C.HTag]],
+  [45, [C.UnOrderedList, C.HrLine]],
+  [42, [C.UnOrderedList, C.BoldMd, C.ItalicMd]],
+  [40, [C.RadioButtonMd]],
+  [91, [C.CheckBoxMd, C.ATagMd, C.SourceTag]],
+  [33, [C.ImageMd]],
+  [92, [C.LatexMathMultyLine, C.LatexMath]],
+]);
+const digitStarters = [C.OrderedList];
+const wsStarters = [C.CodeBlockMd];
+const newlineStarters = [C.CodeBlockMd, C.NewLines];
+const spaceStarters = [C.CodeBlockMd, C.IndentMd];
+
+function startersAt(c: number): readonly number[] | undefined {
+  if (c === 10) return newlineStarters;
+  if (c === 32) return spaceStarters;
+  if (isDigit(c)) return digitStarters;
+  const s = startersByChar.get(c);
+  if (s) return s;
+  return isWs(c) ? wsStarters : undefined;
+}
+
+const candidateExp = /[\s`|#*0-9(![\\-]/g;
+
+export interface CombinedMatch {
+  /** Position of the list component whose alternative produced the match. */
+  alternative: number;
+  index: number;
+  text: string;
+}
+
+/**
+ * Every match of the combined pattern (all alternatives, multi-line and dot-all), in order. A text
+ * cut from the middle of a line (`startsLine` false) has no line start at its first position.
+ */
+export function combinedMatches(text: string, startsLine = true): CombinedMatch[] {
+  const scan = new Scan(text, startsLine);
+  const out: CombinedMatch[] = [];
+  let p = 0;
+  while (p < text.length) {
+    candidateExp.lastIndex = p;
+    const cand = candidateExp.exec(text);
+    if (!cand) break;
+    p = cand.index;
+    let found: RegExpExecArray | null = null;
+    let alternative = -1;
+    for (const k of startersAt(text.charCodeAt(p)) ?? []) {
+      found = scan.matchAt(k, p, true);
+      if (found) {
+        alternative = k;
+        break;
+      }
+    }
+    if (found && found[0].length > 0) {
+      out.push({ alternative, index: p, text: found[0] });
+      p += found[0].length;
+    } else {
+      p++;
+    }
+  }
+  return out;
+}
+
+// First characters of each component's match, for searching under its own flags.
+const ownCandidateExps: readonly (RegExp | null)[] = [
+  /[\s`]/g,
+  /\n/g,
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+  /!/g,
+  /`/g,
+  /\*/g,
+  /\\/g,
+  /\\/g,
+  /\*/g,
+  /\[/g,
+  /\[/g,
+];
+
+/** The first match of component k's own expression anywhere in a text, as its exec would find. */
+export function searchOwn(
+  k: number,
+  text: string,
+  scan: Scan = new Scan(text),
+): RegExpExecArray | null {
+  const cands = ownCandidateExps[k];
+  if (!cands) return scan.matchAt(k, 0, false);
+  let p = 0;
+  while (p < text.length) {
+    cands.lastIndex = p;
+    const cand = cands.exec(text);
+    if (!cand) return null;
+    p = cand.index;
+    const m = scan.matchAt(k, p, false);
+    if (m) return m;
+    p++;
+  }
+  return null;
+}
