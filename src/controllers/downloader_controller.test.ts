@@ -1,4 +1,5 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
+import { appLocale } from '../orvane/internationalization/internationalization';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DownloadModel } from '../models/download_model';
 import { MemoryFileStore } from '../orvane/platform/opfs';
@@ -139,7 +140,7 @@ describe('DownloaderController.downloadFile', () => {
   });
 
   it.each([
-    ['a network failure', {}, 'Error - Failed to fetch', 'https://cdn.test/missing'],
+    ['a network failure', {}, 'Error - no connection to the server', 'https://cdn.test/missing'],
     ['a 404 answer', { status: 404 }, 'Error - the server answered 404', URL_A],
     ['a missing content type', { type: null }, 'Error - the answer has no content type', URL_A],
   ])(
@@ -158,6 +159,18 @@ describe('DownloaderController.downloadFile', () => {
       expect(prefs.getString(kDownloadedContentPref)).toBe(before);
     },
   );
+
+  it('names its own failures in Russian when the app is in Russian', async () => {
+    runInAction(() => appLocale.set({ languageCode: 'ru' }));
+    onTestFinished(() => runInAction(() => appLocale.set({ languageCode: 'en' })));
+    const c = make({ [URL_A]: { status: 503 } });
+    await c.downloadFile(URL_A);
+    await c.downloadFile('https://cdn.test/offline');
+    expect(notify.mock.calls).toEqual([
+      ['Error - сервер ответил 503'],
+      ['Error - нет связи с сервером'],
+    ]);
+  });
 
   it('a failed file write removes the partial file', async () => {
     files.failWrites = new Error('disk full');

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { appState, type PreferenceStore } from '../app_state';
 import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
 import { DownloadModel } from '../models/download_model';
 import { newUuid } from '../models/message_model';
 import { describeError, log, logError } from '../orvane/log';
@@ -26,6 +27,20 @@ export class DownloadError extends Error {
     super(message);
     this.name = 'DownloadError';
   }
+}
+
+function say(ru: string, en: string): string {
+  return isRuLocale() ? ru : en;
+}
+
+/** The banner text of a failure, in the user's language where the failure is ours to name. */
+export function downloadFailureText(e: unknown): string {
+  if (e instanceof DownloadError) return e.message;
+  if (e instanceof TypeError) return say('нет связи с сервером', 'no connection to the server');
+  if (e instanceof DOMException && e.name === 'QuotaExceededError') {
+    return say('недостаточно места для файла', 'not enough storage space for the file');
+  }
+  return describeError(e);
 }
 
 /** "audio/wav" is stored as ".wav", every other type as ".mp3". */
@@ -91,15 +106,23 @@ export class DownloaderController {
 
       const response = await this.fetchFn(url, { redirect: 'manual', signal: abort.signal });
       if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
-        throw new DownloadError('the address redirects elsewhere');
+        throw new DownloadError(
+          say('адрес перенаправляет запрос', 'the address redirects elsewhere'),
+        );
       }
       if (response.status < 200 || response.status >= 300) {
-        throw new DownloadError(`the server answered ${response.status}`);
+        throw new DownloadError(
+          say(`сервер ответил ${response.status}`, `the server answered ${response.status}`),
+        );
       }
       const bytes = await this.receive(url, response);
 
       const contentType = response.headers.get('content-type');
-      if (!contentType) throw new DownloadError('the answer has no content type');
+      if (!contentType) {
+        throw new DownloadError(
+          say('в ответе нет типа содержимого', 'the answer has no content type'),
+        );
+      }
       const ext = extensionFor(contentType);
       log('#downloadFile', `ext contentType=${contentType}`);
       log('#downloadFile', `ext ext=${ext}`);
@@ -123,7 +146,7 @@ export class DownloaderController {
         log('#downloadFile', 'cancelled');
       } else {
         log('#downloadFile', `error - ${describeError(e)}`);
-        this.notify(`Error - ${describeError(e)}`);
+        this.notify(`Error - ${downloadFailureText(e)}`);
         this.removeEntries(url);
       }
     } finally {

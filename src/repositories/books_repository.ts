@@ -1,8 +1,9 @@
 import type { Firestore } from '../backend/backend';
 import { BookModel } from '../models/book_model';
+import { Collections } from '../backend/schema/collections';
 import { FirestoreRepository } from './firestore_repository';
 
-export const kBooksCollection = 'books';
+export const kBooksCollection = Collections.books;
 
 export class BooksRepository extends FirestoreRepository<BookModel> {
   constructor(database?: Firestore) {

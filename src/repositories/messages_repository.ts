@@ -12,9 +12,10 @@ import {
 } from '../backend/backend';
 import type { ChatBotType } from '../models/chat_bot_type';
 import { MessageModel } from '../models/message_model';
+import { Collections } from '../backend/schema/collections';
 import { FirestoreRepository } from './firestore_repository';
 
-export const kChatbotMessagesCollection = 'chatbot_messages';
+export const kChatbotMessagesCollection = Collections.chatbotMessages;
 export const kMessagesPageSize = 10;
 
 export interface MessagesPage {

@@ -1,8 +1,9 @@
 import type { Firestore } from '../backend/backend';
 import { VideoModel } from '../models/video_model';
+import { Collections } from '../backend/schema/collections';
 import { FirestoreRepository } from './firestore_repository';
 
-export const kVideosCollection = 'videos';
+export const kVideosCollection = Collections.videos;
 
 export class VideosRepository extends FirestoreRepository<VideoModel> {
   constructor(database?: Firestore) {
