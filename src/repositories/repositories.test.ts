@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError, useBackend } from '../backend/backend';
 import {
@@ -149,7 +150,11 @@ describe('books and videos controllers', () => {
     ]);
     const controller = new BooksController();
     expect(controller.books).toEqual([]);
+    const changes = vi.fn();
+    const stop = reaction(() => controller.books.map((b) => b.uuid), changes);
     await controller.fetchBooks();
+    stop();
+    expect(changes).toHaveBeenCalledTimes(1);
     expect(controller.books.map((b) => [b.uuid, b.sort])).toEqual([
       ['c', 5],
       ['b', 2],
