@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhoneContext } from './browser';
+import { baseURL, launch, newPhoneContext, PHONE } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,8 +25,20 @@ function captureMediaSessionHandlers() {
   };
 }
 
-async function openPlayerPage(at?: Date): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await newPhoneContext(browser);
+async function openPlayerPage(
+  at?: Date,
+  timezoneId?: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = timezoneId
+    ? await browser.newContext({
+        baseURL: baseURL(),
+        viewport: PHONE,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'ru-RU',
+        timezoneId,
+      })
+    : await newPhoneContext(browser);
   const page = await context.newPage();
   if (at) await page.clock.setFixedTime(at);
   await page.addInitScript(captureMediaSessionHandlers);
@@ -154,6 +166,18 @@ describe('the global player', () => {
     await page.clock.setFixedTime(day(24, 9));
     await page.getByRole('button', { name: 'Play Фокус внимания' }).click();
     await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('1');
+    await close();
+  });
+
+  it('counts the night after the clocks went forward as the next day', async () => {
+    // 29 March 2026 had 23 hours in Berlin: 24 hours before 00:30 on the 30th is the 28th.
+    const { page, close } = await openPlayerPage(new Date('2026-03-29T08:00:00Z'), 'Europe/Berlin');
+    await signUp(page, `dst-${Date.now()}@example.com`);
+    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('1');
+    await page.clock.setFixedTime(new Date('2026-03-29T22:30:00Z'));
+    await page.getByRole('button', { name: 'Play Дыхание по квадрату' }).click();
+    await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('2');
     await close();
   });
 });
