@@ -297,6 +297,28 @@ for (const [name, [title, paras]] of Object.entries(docs))
   writeFileSync(path.join(out, 'pdf', `${name}.pdf`), pdf(title, paras));
 
 // ---------- video: short canvas animations recorded by Chromium's MediaRecorder as WebM (VP8)
+
+// MediaRecorder leaves the duration out of the WebM header, so players would show an endless
+// clip; this writes a Duration element (milliseconds, the default timecode scale) into Info.
+function withDuration(webm, millis) {
+  const INFO = Buffer.from([0x15, 0x49, 0xa9, 0x66]);
+  const at = webm.indexOf(INFO);
+  if (at < 0) throw new Error('WebM without an Info element');
+  const sizeByte = webm[at + 4];
+  if ((sizeByte & 0x80) === 0) throw new Error('unexpected Info size length');
+  const size = sizeByte & 0x7f;
+  const duration = Buffer.alloc(11);
+  duration.set([0x44, 0x89, 0x88], 0);
+  duration.writeDoubleBE(millis, 3);
+  if (size + duration.length >= 0x7f) throw new Error('Info too long for a one-byte size');
+  return Buffer.concat([
+    webm.subarray(0, at + 4),
+    Buffer.from([0x80 | (size + duration.length)]),
+    webm.subarray(at + 5, at + 5 + size),
+    duration,
+    webm.subarray(at + 5 + size),
+  ]);
+}
 async function makeVideos() {
   const { chromium } = await import('playwright-core');
   const exe = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
@@ -315,7 +337,7 @@ async function makeVideos() {
       ['video_2_en', '#22C3A6', '#1B5FD1', 'Waves'],
     ];
     for (const [name, a, b, label] of clips) {
-      const base64 = await page.evaluate(
+      const { base64, millis } = await page.evaluate(
         async ({ a, b, label }) => {
           const canvas = document.createElement('canvas');
           canvas.width = 320;
@@ -360,15 +382,24 @@ async function makeVideos() {
           rec.stop();
           await done;
           const blob = new Blob(chunks, { type: 'video/webm' });
+          // Seeking far past the end makes Chromium scan the clip and report its real length.
+          const probe = document.createElement('video');
+          probe.muted = true;
+          probe.src = URL.createObjectURL(blob);
+          await new Promise((r) => (probe.onloadedmetadata = r));
+          probe.currentTime = 1e9;
+          await new Promise((r) => (probe.onseeked = r));
+          const millis = Number.isFinite(probe.duration) ? probe.duration * 1000 : 4000;
           const bytes = new Uint8Array(await blob.arrayBuffer());
           let s = '';
           for (let i = 0; i < bytes.length; i += 0x8000)
             s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          return btoa(s);
+          return { base64: btoa(s), millis };
         },
         { a, b, label },
       );
-      writeFileSync(path.join(out, 'video', `${name}.webm`), Buffer.from(base64, 'base64'));
+      const webm = withDuration(Buffer.from(base64, 'base64'), millis);
+      writeFileSync(path.join(out, 'video', `${name}.webm`), webm);
     }
   } finally {
     await browser.close();

@@ -58,4 +58,30 @@ describe('records in the served app', () => {
     expect(new URL(page.url()).search).toBe('');
     await context.close();
   });
+
+  it('serves demo media that Chromium plays, with known durations', async () => {
+    const { page, context } = await openApp(browser, PAGE);
+    const durations = await page.evaluate(async () => {
+      const probe = (tag: 'audio' | 'video', src: string) =>
+        new Promise<number>((resolve, reject) => {
+          const el = document.createElement(tag);
+          el.muted = true;
+          el.onloadedmetadata = () => resolve(el.duration);
+          el.onerror = () => reject(new Error(`${src}: ${el.error?.message ?? 'error'}`));
+          el.src = src;
+        });
+      return {
+        audio: await probe('audio', '/demo/audio/calm_ru.wav'),
+        podcast: await probe('audio', '/demo/audio/podcast_en.wav'),
+        video: await probe('video', '/demo/video/video_1_ru.webm'),
+        pdf: (await (await fetch('/demo/pdf/book_1_en.pdf')).text()).slice(0, 8),
+      };
+    });
+    expect(durations.audio).toBeCloseTo(12, 1);
+    expect(durations.podcast).toBeCloseTo(14, 1);
+    expect(durations.video).toBeGreaterThan(3.5);
+    expect(durations.video).toBeLessThan(5);
+    expect(durations.pdf).toBe('%PDF-1.4');
+    await context.close();
+  });
 });
