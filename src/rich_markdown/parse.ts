@@ -150,6 +150,13 @@ function pushText(out: MdNode[], text: string): void {
   else out.push({ t: 'text', text });
 }
 
+function pushNodes(out: MdNode[], list: readonly MdNode[]): void {
+  for (const n of list) {
+    if (n.t === 'text') pushText(out, n.text);
+    else out.push(n);
+  }
+}
+
 function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): void {
   const k = chooseComponent(matched);
   if (k < 0) {
@@ -175,11 +182,11 @@ function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): vo
   const start = k === C.TableMd ? 0 : offset + m.index;
   const end = k === C.TableMd ? matched.length : start + m[0].length;
   // What lies around the component's own match is dispatched again, so no word is lost.
-  if (start > 0) out.push(...parseInline(matched.slice(0, start), atLineStart));
+  if (start > 0) pushNodes(out, parseInline(matched.slice(0, start), atLineStart));
   out.push(nodeOf(k, m, matched));
   if (end < matched.length) {
     const afterLineEnd = isLineTermCode(matched.charCodeAt(end - 1));
-    out.push(...parseInline(matched.slice(end), afterLineEnd));
+    pushNodes(out, parseInline(matched.slice(end), afterLineEnd));
   }
 }
 
