@@ -70,9 +70,16 @@ describe('the global player', () => {
     expect(
       await page.evaluate(() => ({
         title: navigator.mediaSession.metadata?.title,
+        album: navigator.mediaSession.metadata?.album,
+        artwork: navigator.mediaSession.metadata?.artwork.map((a) => new URL(a.src).pathname),
         state: navigator.mediaSession.playbackState,
       })),
-    ).toEqual({ title: 'Открытое сердце', state: 'playing' });
+    ).toEqual({
+      title: 'Открытое сердце',
+      album: expect.stringContaining('Мягкая медитация'),
+      artwork: [expect.stringMatching(/^\/demo\/img\/.+/)],
+      state: 'playing',
+    });
 
     await page.evaluate(() =>
       (
