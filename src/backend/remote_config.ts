@@ -1,0 +1,136 @@
+// Remote configuration: the latest published app versions. Defaults first, one fetch at start-up
+// whose failure is ignored; in local mode only the defaults exist.
+
+import { settings } from '../orvane/settings';
+
+export const RemoteConfigKeys = {
+  lastAvailableVersionAndroid: 'last_available_version_android',
+  lastAvailableVersionIos: 'last_available_version_ios',
+  /** This web build's own version key. */
+  lastAvailableVersionWeb: 'last_available_version_web',
+} as const;
+
+export const kRemoteConfigDefaults: Readonly<Record<string, string>> = {
+  [RemoteConfigKeys.lastAvailableVersionAndroid]: '1.0.0',
+  [RemoteConfigKeys.lastAvailableVersionIos]: '1.0.0',
+  [RemoteConfigKeys.lastAvailableVersionWeb]: '1.0.0',
+};
+
+export const kFetchTimeoutMs = 10_000;
+export const kMinimumFetchIntervalMs = 0;
+
+/** The remote-configuration service as this app uses it. */
+export interface RemoteConfigClient {
+  setDefaults(defaults: Record<string, string>): Promise<void> | void;
+  setFetchSettings(fetchTimeoutMs: number, minimumFetchIntervalMs: number): Promise<void> | void;
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value, none when the key has none. */
+  getString(key: string): string | null;
+}
+
+/** Local mode: nothing to fetch, the defaults are the values. */
+export class LocalRemoteConfig implements RemoteConfigClient {
+  private values: Record<string, string> = {};
+  setDefaults(defaults: Record<string, string>): void {
+    this.values = { ...defaults };
+  }
+  setFetchSettings(): void {}
+  async fetchAndActivate(): Promise<boolean> {
+    return false;
+  }
+  getString(key: string): string | null {
+    return key in this.values ? this.values[key] : null;
+  }
+}
+
+async function firebaseRemoteConfig(): Promise<RemoteConfigClient> {
+  const [{ firebaseApp }, rc] = await Promise.all([
+    import('./firebase/firebase_app'),
+    import('firebase/remote-config'),
+  ]);
+  const config = rc.getRemoteConfig(await firebaseApp());
+  return {
+    setDefaults(defaults) {
+      config.defaultConfig = { ...defaults };
+    },
+    setFetchSettings(fetchTimeoutMs, minimumFetchIntervalMs) {
+      config.settings.fetchTimeoutMillis = fetchTimeoutMs;
+      config.settings.minimumFetchIntervalMillis = minimumFetchIntervalMs;
+    },
+    fetchAndActivate: () => rc.fetchAndActivate(config),
+    getString(key) {
+      const value = rc.getValue(config, key);
+      return value.getSource() === 'static' ? null : value.asString();
+    },
+  };
+}
+
+/** The work, or a rejection once `ms` have passed without an answer. */
+async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`remote configuration: no answer in ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class FirebaseRemoteConfigService {
+  private static client: RemoteConfigClient | null = null;
+  private static clientFactory: () => Promise<RemoteConfigClient> = () =>
+    settings.firebase() ? firebaseRemoteConfig() : Promise.resolve(new LocalRemoteConfig());
+
+  /** The client, created on first use and kept for the run. */
+  static async remoteConfig(): Promise<RemoteConfigClient> {
+    FirebaseRemoteConfigService.client ??= await FirebaseRemoteConfigService.clientFactory();
+    return FirebaseRemoteConfigService.client;
+  }
+
+  static current(): RemoteConfigClient | null {
+    return FirebaseRemoteConfigService.client;
+  }
+
+  /** Defaults, fetch settings, one fetch-and-activate; any failure ends it silently. */
+  static async init(): Promise<void> {
+    try {
+      const client = await FirebaseRemoteConfigService.remoteConfig();
+      await client.setDefaults({ ...kRemoteConfigDefaults });
+      await client.setFetchSettings(kFetchTimeoutMs, kMinimumFetchIntervalMs);
+      // The service's own time-out, and ours in case a client does not honour it.
+      await withTimeout(client.fetchAndActivate(), kFetchTimeoutMs);
+    } catch {
+      // No network, time-out or throttling: the defaults (or earlier values) stay.
+    }
+  }
+
+  /** Tests only: a given client, or back to the one the settings choose. */
+  static useClientForTest(client: RemoteConfigClient | null): void {
+    FirebaseRemoteConfigService.client = client;
+  }
+}
+
+/** Start-up calls this right after `initFirebase`, without waiting for it. */
+export function initRemoteConfig(): Promise<void> {
+  return FirebaseRemoteConfigService.init();
+}
+
+function active(key: string): string {
+  return FirebaseRemoteConfigService.current()?.getString(key) ?? '';
+}
+
+export const Config = {
+  /** The latest version published for Android; the empty text when no value is active. */
+  get lastAvailableVersionAndroid(): string {
+    return active(RemoteConfigKeys.lastAvailableVersionAndroid);
+  },
+  get lastAvailableVersionIos(): string {
+    return active(RemoteConfigKeys.lastAvailableVersionIos);
+  },
+  /** The latest version of the web build: its own key, else the Android one. */
+  get lastAvailableVersionWeb(): string {
+    return active(RemoteConfigKeys.lastAvailableVersionWeb) || Config.lastAvailableVersionAndroid;
+  },
+};
