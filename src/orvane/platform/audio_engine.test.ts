@@ -150,6 +150,17 @@ describe('HtmlAudioEngine', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('a stream breaking while it plays stops being reported as playing', async () => {
+    const loading = engine.setSource(source('a.wav'));
+    el.ready(60);
+    await loading;
+    await engine.play();
+    el.fail(2);
+    expect(engine.playing).toBe(false);
+    expect(engine.error).toBe('network error');
+    expect(engine.source?.uri).toBe('a.wav');
+  });
+
   it('repeat-one loops the element', () => {
     engine.setLoopMode('one');
     expect(el.loop).toBe(true);

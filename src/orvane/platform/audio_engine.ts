@@ -154,6 +154,12 @@ export class HtmlAudioEngine extends ObservableEngine implements AudioEngine {
     on('durationchange', () => {
       if (this.source) this.duration = seconds(el.duration);
     });
+    // A stream that breaks after it loaded: not playing any more, and the view can say why.
+    on('error', () => {
+      if (!this.source || this.processingState === 'loading') return;
+      this.playing = false;
+      this.error = mediaErrorText(el);
+    });
     on('ended', () => {
       this.playing = false;
       this.processingState = 'completed';
