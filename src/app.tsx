@@ -1,31 +1,142 @@
-// The root view: applies the theme, hosts the banners and sheets, and shows the screens.
+// The root view: applies the theme and language, registers the long-lived controllers once,
+// keeps the signed-in user known for the whole run, and shows the router's pages with the
+// banners and sheets above them.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
-import { OrvaneTheme, themeCssVariables, themeState } from './orvane/orvane_theme';
-import { SnackbarHost } from './components/show_snackbar_notification/show_snackbar_notification';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { currentAuthUser } from './auth/auth_state';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { velmoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { SheetHost } from './orvane/bottom_sheet';
+import { SnackbarHost } from './components/show_snackbar_notification/show_snackbar_notification';
+import { BooksController } from './controllers/books_controller';
+import { ChatbotController } from './controllers/chatbot_controller';
+import { DownloaderController } from './controllers/downloader_controller';
+import { RecorderController } from './controllers/recorder_controller';
+import { VideosController } from './controllers/videos_controller';
+import { chatBotTypes } from './models/chat_bot_type';
+import { useOVLocalizations } from './orvane/internationalization/internationalization';
+import { log, logError } from './orvane/log';
+import {
+  appStateNotifier,
+  RouterView,
+  type AppStateNotifier,
+  type OVRouter,
+} from './orvane/nav/nav';
+import { createAppRouter } from './orvane/nav/route_table';
+import { OrvaneTheme, themeCssVariables, themeState } from './orvane/orvane_theme';
+import { isRegistered, putController } from './orvane/registry';
+import styles from './app.module.css';
 
-export const MyApp = observer(function MyApp() {
+export const kSplashDelayMs = 1000;
+
+/** Registers the long-lived controllers, once per run, in their fixed order. */
+export function initialBinding(): void {
+  if (isRegistered(DownloaderController)) return;
+  putController(DownloaderController, new DownloaderController());
+  // Four separate chats, one per persona, each found by the persona's name.
+  for (const type of chatBotTypes)
+    putController(ChatbotController, new ChatbotController(type), type);
+  putController(VideosController, new VideosController());
+  putController(BooksController, new BooksController());
+  // The push-messaging service registers itself here once it exists (see MessagingService).
+  putController(RecorderController, new RecorderController());
+}
+
+type Unsubscribe = () => void;
+
+interface RootServices {
+  router: OVRouter;
+  notifier: AppStateNotifier;
+}
+
+let services: RootServices | null = null;
+
+/**
+ * The router and the run-long subscriptions, made once even if the root view is built twice
+ * (strict mode, hot reload).
+ */
+function startRootServices(splashDelayMs: number): RootServices {
+  if (services) return services;
+  const notifier = appStateNotifier;
+  const router = createAppRouter(notifier);
+  services = { router, notifier };
+  try {
+    velmoraFirebaseUserStream().listen(
+      (user) => notifier.update(user),
+      (e) => {
+        logError('signed-in user stream', e);
+        // The app goes on as a guest rather than waiting on the splash.
+        if (!notifier.hasUserValue) notifier.update(null);
+      },
+    );
+  } catch (e) {
+    logError('signed-in user stream', e);
+    notifier.update(currentAuthUser());
+  }
+  try {
+    jwtTokenStream().listen(
+      () => undefined,
+      (e) => logError('ID token stream', e),
+    );
+  } catch (e) {
+    logError('ID token stream', e);
+  }
+  setTimeout(() => notifier.stopShowingSplashImage(), splashDelayMs);
+  log('#app', 'root services started');
+  return services;
+}
+
+/** Tests only. */
+export function resetRootServicesForTest(): void {
+  services?.router.dispose();
+  services = null;
+}
+
+function useAuthenticatedUserSubscription(): void {
+  useEffect(() => {
+    let stop: Unsubscribe | null = null;
+    try {
+      // Keeps the user-document stream (and with it `currentUserRecord`) running.
+      stop = authenticatedUserStream().listen(
+        () => undefined,
+        (e) => logError('authenticated user stream', e),
+      );
+    } catch (e) {
+      logError('authenticated user stream', e);
+    }
+    return () => stop?.();
+  }, []);
+}
+
+export const MyApp = observer(function MyApp({
+  splashDelayMs = kSplashDelayMs,
+}: {
+  splashDelayMs?: number;
+}) {
   const brightness = themeState.brightness;
+  const l10n = useOVLocalizations();
+  const language = l10n.languageCode;
+  const [{ router }] = useState(() => {
+    initialBinding();
+    return startRootServices(splashDelayMs);
+  });
+  useAuthenticatedUserSubscription();
+
   useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [k, v] of Object.entries(themeCssVariables(OrvaneTheme.of(brightness))))
       root.style.setProperty(k, v);
     root.dataset.theme = brightness;
   }, [brightness]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
   return (
     <>
-      <main className="app-root" data-testid="app-root">
-        <h1
-          style={{
-            fontFamily: '"Exo 2", sans-serif',
-            fontWeight: 500,
-            textAlign: 'center',
-            marginTop: '40vh',
-          }}
-        >
-          Velmora
-        </h1>
+      <main className={`app-root ${styles.root}`} data-testid="app-root">
+        <RouterView router={router} />
       </main>
       <SheetHost />
       <SnackbarHost />

@@ -2,16 +2,43 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { MyApp } from './app';
+import { appState } from './app_state';
+import { initBackend } from './backend/backend';
+import { cloudKind, initFirebase } from './backend/init_firebase';
+import { showSnackbarNotification } from './components/show_snackbar_notification/show_snackbar_notification';
+import { initPlayerMain } from './custom_code/actions/global_player';
+import {
+  currentLanguageCode,
+  OVLocalizations,
+} from './orvane/internationalization/internationalization';
+import { log } from './orvane/log';
 import { OrvaneTheme } from './orvane/orvane_theme';
+import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
+import { kVovodPlayerStartPref, noticeText, startApp } from './startup';
 
 async function main(): Promise<void> {
-  await OrvaneTheme.initialize();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  await startApp({
+    initCloud: async () => {
+      const kind = cloudKind();
+      await initBackend(kind);
+      await initFirebase(kind);
+      log('#app', `cloud: ${kind}`);
+    },
+    initPlayer: initPlayerMain,
+    initTheme: () => OrvaneTheme.initialize(),
+    initLocalization: () => OVLocalizations.initialize(),
+    loadAppState: () => appState.initializePersistedState(),
+    resetVovodPlayerStart: () => preferences.setBool(kVovodPlayerStartPref, false),
+    runRoot: (notices) => {
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+      for (const n of notices) showSnackbarNotification(noticeText(n, currentLanguageCode()));
+    },
+  });
   registerServiceWorker();
 }
 
