@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../app_state';
+import { DownloaderController } from '../../controllers/downloader_controller';
+import { MemoryFileStore } from '../../orvane/platform/opfs';
+import { putController, resetRegistry } from '../../orvane/registry';
 import { ScriptedAudioEngine } from '../../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../../orvane/platform/media_session';
 import {
@@ -97,6 +100,36 @@ describe('setAudio', () => {
     expect(await setAudio(track(URL_A))).toBe('ok');
     expect(engine.loads).toEqual(['blob:local/downloads/abc.mp3']);
     expect(logs).toContain(`#audiotest downloadModel - ${JSON.stringify(download)}`);
+  });
+
+  it('finds the registered downloader and plays its stored file', async () => {
+    const stored = new Map<string, string>();
+    const prefs = {
+      getString: (k: string) => stored.get(k) ?? null,
+      setString: (k: string, v: string) => void stored.set(k, v),
+    };
+    const downloader = new DownloaderController({
+      prefs,
+      files: new MemoryFileStore(),
+      fetch: async () =>
+        new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'audio/wav' } }),
+      notify: () => {},
+    });
+    resetRegistry();
+    putController(DownloaderController, downloader);
+    const createObjectURL = URL.createObjectURL;
+    URL.createObjectURL = () => 'blob:stored-track';
+    try {
+      await downloader.downloadFile(URL_A);
+      expect(downloader.getDownloadedModel(URL_A)?.progress).toBe(1);
+      expect(await setAudio(track(URL_A))).toBe('ok');
+      expect(engine.loads).toEqual(['blob:stored-track']);
+      expect(await setAudio(track(URL_B))).toBe('ok');
+      expect(engine.loads[1]).toBe(URL_B);
+    } finally {
+      resetRegistry();
+      URL.createObjectURL = createObjectURL;
+    }
   });
 
   it('streams a download that is still running', async () => {
