@@ -1,0 +1,189 @@
+// Push messaging: notification permission, the message that opened the app, and the messages
+// whose notification was tapped while the app ran. Taps reach the page through the app's service
+// worker (its push part posts "push-opened", or opens the app with the message in "pushData").
+// Links are opened here, once for the whole app, and only when they are web addresses.
+
+import { log } from '../orvane/log';
+import { settings } from '../orvane/settings';
+
+export interface PushMessage {
+  /** The notification part; messages without one carry data only. */
+  notification: { title?: string; body?: string } | null;
+  data: Record<string, string>;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+/** The query parameter with which the service worker opens the app for a tapped notification. */
+export const kPushDataParam = 'pushData';
+
+/** The platform side of messaging (the Notification API, or Firebase Cloud Messaging). */
+export interface MessagingClient {
+  requestPermission(): Promise<NotificationPermission | 'unsupported'>;
+  /** Foreground presentation: alert and sound, no badge (the web shows no badge). */
+  setForegroundPresentation(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
+}
+
+function toMessage(data: unknown): PushMessage | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const texts: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data as Record<string, unknown>))
+    if (typeof v === 'string') texts[k] = v;
+  // Everything the service worker hands over comes from a tapped notification.
+  return { notification: {}, data: texts };
+}
+
+/** The link of a message when it may be opened: https, or plain http; nothing else. */
+export function safePushUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
+}
+
+/** Opens the message's "url" in a new browsing context without access to this one. */
+export function openPushLink(
+  message: PushMessage,
+  open: (url: string) => void = (url) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+): boolean {
+  if (!message.notification || !('url' in message.data)) return false;
+  const url = safePushUrl(message.data.url);
+  if (!url) {
+    log('#push', 'link ignored: not a web address');
+    return false;
+  }
+  open(url);
+  return true;
+}
+
+class NotificationApiClient implements MessagingClient {
+  async requestPermission(): Promise<NotificationPermission | 'unsupported'> {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    if (Notification.permission !== 'default') return Notification.permission;
+    return Notification.requestPermission();
+  }
+  async setForegroundPresentation(): Promise<void> {
+    // The browser shows notifications with sound by itself; nothing to configure.
+  }
+}
+
+/** Firebase Cloud Messaging on the app's own service worker. */
+class FirebaseMessagingClient extends NotificationApiClient {
+  async requestPermission(): Promise<NotificationPermission | 'unsupported'> {
+    const answer = await super.requestPermission();
+    if (answer !== 'granted') return answer;
+    try {
+      const [{ firebaseApp }, fm] = await Promise.all([
+        import('../backend/firebase/firebase_app'),
+        import('firebase/messaging'),
+      ]);
+      if (!(await fm.isSupported())) return answer;
+      const registration = await navigator.serviceWorker?.ready;
+      // Registers this device for push; the token itself is never logged.
+      await fm.getToken(fm.getMessaging(await firebaseApp()), {
+        vapidKey: settings.firebase()?.vapidKey || undefined,
+        serviceWorkerRegistration: registration,
+      });
+    } catch (e) {
+      log('#push', 'push registration failed:', (e as { code?: string }).code ?? 'error');
+    }
+    return answer;
+  }
+}
+
+let initialMessage: PushMessage | null | undefined;
+
+/** The message in the start address, taken once and removed from the address. */
+function takeInitialMessage(): PushMessage | null {
+  if (initialMessage !== undefined) return initialMessage;
+  initialMessage = null;
+  if (typeof window === 'undefined') return null;
+  const url = new URL(window.location.href);
+  const raw = url.searchParams.get(kPushDataParam);
+  if (raw === null) return null;
+  url.searchParams.delete(kPushDataParam);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  try {
+    initialMessage = toMessage(JSON.parse(raw));
+  } catch {
+    log('#push', 'start message ignored: not readable');
+  }
+  return initialMessage;
+}
+
+let handlingStarted = false;
+
+export class MessagingService {
+  private readonly listeners = new Set<PushListener>();
+  private readonly onWorkerMessage = (event: MessageEvent): void => {
+    const d = event.data as { type?: unknown; data?: unknown } | null;
+    if (!d || d.type !== 'push-opened') return;
+    const message = toMessage(d.data);
+    if (message) for (const l of [...this.listeners]) l(message);
+  };
+
+  constructor(
+    readonly client: MessagingClient = settings.firebase()
+      ? new FirebaseMessagingClient()
+      : new NotificationApiClient(),
+  ) {
+    navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
+  }
+
+  /** Asks for permission (alert and sound) and waits for the answer, which changes nothing else. */
+  async checkNotificationPermission(): Promise<void> {
+    try {
+      await this.client.requestPermission();
+    } catch {
+      // A refusal or an unsupported browser is not recorded.
+    }
+    void this.client
+      .setForegroundPresentation({ alert: true, badge: false, sound: true })
+      .catch(() => undefined);
+  }
+
+  /** The message whose notification started the app; none when it was started otherwise. */
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return takeInitialMessage();
+  }
+
+  /** Messages whose notification was tapped while the app was open. */
+  onMessageOpenedApp(listener: PushListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Opens the links of the start message and of every tapped notification. Once per run: the
+   * root view calls it; pages only read messages.
+   */
+  handleOpenedMessages(open?: (url: string) => void): void {
+    if (handlingStarted) return;
+    handlingStarted = true;
+    this.onMessageOpenedApp((m) => openPushLink(m, open));
+    void this.getInitialMessage().then((m) => {
+      if (m) openPushLink(m, open);
+    });
+  }
+
+  dispose(): void {
+    navigator.serviceWorker?.removeEventListener('message', this.onWorkerMessage);
+    this.listeners.clear();
+  }
+}
+
+/** Tests only. */
+export function resetMessagingForTest(): void {
+  initialMessage = undefined;
+  handlingStarted = false;
+}
