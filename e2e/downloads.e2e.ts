@@ -90,11 +90,15 @@ describe('offline downloads', () => {
       expect(await state(page, 'Дыхание')).toBe('none');
 
       // With the network cut, the track still plays from its stored file.
-      await context.route('**/demo/**', (route) => route.abort());
+      await context.setOffline(true);
+      await context.route('**/*', (route) => route.abort());
       await page.getByRole('button', { name: 'Слушать Фокус' }).click();
       await row(page, 'Фокус').getByTestId('play-state').getByText('playing').waitFor();
       const src = await row(page, 'Фокус').getByTestId('audio').getAttribute('src');
       expect(src).toMatch(/^blob:/);
+
+      await context.unrouteAll();
+      await context.setOffline(false);
 
       await page.getByRole('button', { name: 'Удалить Фокус' }).click();
       await page.getByRole('button', { name: 'Скачать Фокус' }).waitFor();

@@ -7,6 +7,7 @@ import {
   DownloaderController,
   extensionFor,
   kDownloadedContentPref,
+  kStallTimeoutMs,
   roundedFraction,
 } from './downloader_controller';
 
@@ -170,6 +171,23 @@ describe('DownloaderController.downloadFile', () => {
       ['Error - сервер ответил 503'],
       ['Error - нет связи с сервером'],
     ]);
+  });
+
+  it('a download that stops sending bytes fails after the stall limit', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const body = new ScriptedBody();
+    const c = make({ [URL_A]: { total: 10, body } });
+    const running = c.downloadFile(URL_A);
+    await vi.advanceTimersByTimeAsync(kStallTimeoutMs - 1000);
+    body.push(5);
+    await vi.advanceTimersByTimeAsync(kStallTimeoutMs - 1000);
+    expect(c.getDownloadedModel(URL_A)?.progress).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(1000);
+    await running;
+    expect(notify).toHaveBeenCalledWith('Error - the download stalled');
+    expect(c.downloads).toHaveLength(0);
+    expect(c.isDownloading(URL_A)).toBe(false);
   });
 
   it('a failed file write removes the partial file', async () => {

@@ -58,6 +58,17 @@ function mimeOf(path: string): string {
   return path.endsWith('.wav') ? 'audio/wav' : 'audio/mpeg';
 }
 
+/** A download with no new bytes for this long fails instead of hanging forever. */
+export const kStallTimeoutMs = 60_000;
+
+interface RunningDownload {
+  abort: AbortController;
+  /** Set when the user deleted the entry: the download then ends without a banner. */
+  cancelled: boolean;
+  /** Restarts the stall watchdog; called on the answer and on each chunk. */
+  alive(): void;
+}
+
 export class DownloaderController {
   readonly downloads: IObservableArray<DownloadModel> = observable.array([], { deep: false });
 
@@ -65,8 +76,8 @@ export class DownloaderController {
   private readonly files: FileStore;
   private readonly fetchFn: typeof fetch;
   private readonly notify: (message: string) => void;
-  /** One abort handle per running download, by URL. */
-  private readonly running = new Map<string, AbortController>();
+  /** One running download per URL. */
+  private readonly running = new Map<string, RunningDownload>();
   /** Object URLs handed to the player, by file path; revoked when the file is deleted. */
   private readonly objectUrls = new Map<string, string>();
 
@@ -97,9 +108,27 @@ export class DownloaderController {
     // A URL already stored or running keeps its one entry.
     if (this.getDownloadedModel(url)) return;
     const abort = new AbortController();
-    this.running.set(url, abort);
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const job: RunningDownload = {
+      abort,
+      cancelled: false,
+      alive: () => {
+        clearTimeout(watchdog);
+        watchdog = setTimeout(
+          () =>
+            abort.abort(
+              new DownloadError(
+                say('загрузка прервалась: данные не приходят', 'the download stalled'),
+              ),
+            ),
+          kStallTimeoutMs,
+        );
+      },
+    };
+    this.running.set(url, job);
     let fullPath: string | null = null;
     try {
+      job.alive();
       const basePath = `${kDocumentsFolder}/${newUuid()}`;
       log('#downloadFile', `path=${basePath}`);
       this.addEntry(new DownloadModel(url));
@@ -115,7 +144,8 @@ export class DownloaderController {
           say(`сервер ответил ${response.status}`, `the server answered ${response.status}`),
         );
       }
-      const bytes = await this.receive(url, response);
+      const bytes = await this.receive(url, response, job);
+      clearTimeout(watchdog);
 
       const contentType = response.headers.get('content-type');
       if (!contentType) {
@@ -140,17 +170,18 @@ export class DownloaderController {
       this.storeIndex();
       log('#downloadFile', 'complete');
     } catch (e) {
-      const cancelled = abort.signal.aborted;
+      const failure = abort.signal.aborted ? abort.signal.reason : e;
       if (fullPath) await this.files.remove(fullPath).catch(() => undefined);
-      if (cancelled) {
+      if (job.cancelled) {
         log('#downloadFile', 'cancelled');
       } else {
-        log('#downloadFile', `error - ${describeError(e)}`);
-        this.notify(`Error - ${downloadFailureText(e)}`);
+        log('#downloadFile', `error - ${describeError(failure)}`);
+        this.notify(`Error - ${downloadFailureText(failure)}`);
         this.removeEntries(url);
       }
     } finally {
-      if (this.running.get(url) === abort) this.running.delete(url);
+      clearTimeout(watchdog);
+      if (this.running.get(url) === job) this.running.delete(url);
     }
   }
 
@@ -161,8 +192,12 @@ export class DownloaderController {
       this.notify(kFileNotFoundText);
       return;
     }
-    this.running.get(url)?.abort(new DownloadError('cancelled'));
-    this.running.delete(url);
+    const job = this.running.get(url);
+    if (job) {
+      job.cancelled = true;
+      job.abort.abort(new DownloadError('cancelled'));
+      this.running.delete(url);
+    }
     if (entry.path) {
       this.revokeUrl(entry.path);
       try {
@@ -227,7 +262,7 @@ export class DownloaderController {
   }
 
   /** Reads the body with progress reports; the whole body is kept in memory. */
-  private async receive(url: string, response: Response): Promise<Blob> {
+  private async receive(url: string, response: Response, job: RunningDownload): Promise<Blob> {
     const total = Number(response.headers.get('content-length') ?? '');
     const type = response.headers.get('content-type') ?? '';
     if (!response.body) return new Blob([await response.arrayBuffer()], { type });
@@ -237,6 +272,7 @@ export class DownloaderController {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      job.alive();
       chunks.push(value);
       received += value.byteLength;
       // Without a total size the fraction means nothing; the entry stays indeterminate.

@@ -36,8 +36,14 @@ function toBlob(bytes: Blob | ArrayBuffer | Uint8Array, type?: string): Blob {
   return new Blob([bytes as BlobPart], type ? { type } : undefined);
 }
 
+/** OPFS with writable file streams on the page itself (some browsers offer them only in workers). */
 export function isOpfsAvailable(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype
+  );
 }
 
 /** The Origin Private File System store. */
