@@ -4,6 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   doc,
   orderBy,
+  setDoc,
+  updateDoc,
+  arrayUnion,
+  increment,
   query,
   useBackend,
   where,
@@ -20,6 +24,7 @@ import { CoursesRecord, queryCoursesRecord, queryCoursesRecordOnce } from './cou
 import { queryModuleRecord } from './module_record';
 import { PracticesRecord, queryPracticesRecordCount } from './practices_record';
 import { queryProgressRecord } from './progress_record';
+import { createUsersCollectionRecordData, UsersCollectionRecord } from './users_collection_record';
 import { buildQuery, firstValue, type Stream } from './util/record_queries';
 
 let fs: Firestore;
@@ -190,5 +195,31 @@ describe('documents', () => {
     await expect(CoursesRecord.getDocumentOnce(doc(fs, 'courses/none'))).rejects.toThrow(
       /does not exist/,
     );
+  });
+});
+
+describe('a user document written and read back', () => {
+  it('keeps dates, numbers and reference lists through the store', async () => {
+    setLocalAuthUid('u1');
+    const ref = doc(fs, 'usersCollection/u1');
+    const born = new Date(1990, 4, 17);
+    const data = createUsersCollectionRecordData({
+      uid: 'u1',
+      displayName: 'Ася',
+      dateofbirth: born,
+      daysrow: 0,
+      totalmeditationtime: 1.5,
+    });
+    await setDoc(ref, data);
+    await updateDoc(ref, {
+      fav: arrayUnion(doc(fs, 'practices/p2')),
+      daysrow: increment(1),
+    });
+    const user = await UsersCollectionRecord.getDocumentOnce(ref);
+    expect(user.dateofbirth?.getTime()).toBe(born.getTime());
+    expect(user.daysrow).toBe(1);
+    expect(user.totalmeditationtime).toBe(1.5);
+    expect(user.fav.map((r) => r.path)).toEqual(['practices/p2']);
+    expect(user.equals(UsersCollectionRecord.getDocumentFromData(data, ref))).toBe(true);
   });
 });
