@@ -57,9 +57,8 @@ export async function startApp(steps: StartupSteps): Promise<StartupReport> {
   if (!(await guarded('cloud', steps.initCloud))) notices.push('cloudUnavailable');
 
   if (steps.initRemoteConfig) {
-    const start = steps.initRemoteConfig;
-    // Runs in the background while the next steps go on.
-    void guarded('remoteConfig', () => Promise.resolve().then(start));
+    // Started at once; it completes in the background while the next steps go on.
+    void guarded('remoteConfig', steps.initRemoteConfig);
   }
 
   await guarded('player', steps.initPlayer);

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { BooksController } from './controllers/books_controller';
+import { ChatbotController } from './controllers/chatbot_controller';
+import { DownloaderController } from './controllers/downloader_controller';
+import { RecorderController } from './controllers/recorder_controller';
+import { VideosController } from './controllers/videos_controller';
+import { ChatBotType } from './models/chat_bot_type';
+import { findController } from './orvane/registry';
+import { initialBinding } from './app';
+
+describe('initialBinding', () => {
+  it('registers four distinct chat controllers under their persona tags', () => {
+    initialBinding();
+    const chats = ['taro', 'digitalLanguage', 'vvp', 'vovod'].map((tag) =>
+      findController(ChatbotController, tag),
+    );
+    expect(new Set(chats).size).toBe(4);
+    expect(chats.map((c) => c.chatBotType)).toEqual([
+      ChatBotType.taro,
+      ChatBotType.digitalLanguage,
+      ChatBotType.vvp,
+      ChatBotType.vovod,
+    ]);
+  });
+
+  it('registers each long-lived controller once, however often it runs', () => {
+    const all = () => [
+      findController(DownloaderController),
+      findController(VideosController),
+      findController(BooksController),
+      findController(RecorderController),
+      findController(ChatbotController, 'vovod'),
+    ];
+    initialBinding();
+    const first = all();
+    initialBinding();
+    all().forEach((c, i) => expect(c).toBe(first[i]));
+  });
+
+  it('a reset chat forgets its messages', () => {
+    initialBinding();
+    const chat = findController(ChatbotController, 'vvp');
+    chat.allLoaded = true;
+    chat.reset();
+    expect(chat.messages).toEqual([]);
+    expect(chat.allLoaded).toBe(false);
+  });
+});
