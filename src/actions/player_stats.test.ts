@@ -151,6 +151,18 @@ describe('playerStats on the local backend', () => {
     expect((await userData()).daysrow).toBe(4);
   });
 
+  it('two devices counting the same new day give one day more, not two', async () => {
+    await seedLocalBackend([
+      { path: 'usersCollection/u1', data: { uid: 'u1', daysrow: 4, lastListenDay: '2026-12-20' } },
+    ]);
+    const morning = day(2026, 12, 21, 8);
+    await Promise.all([
+      playerStats(practice('soul1'), user, morning),
+      playerStats(practice('body1'), user, morning),
+    ]);
+    expect((await userData()).daysrow).toBe(5);
+  });
+
   it('fails with the database error and records nothing after it', async () => {
     setLocalAuthUid('someone-else');
     await expect(playerStats(practice('soul1'), user)).rejects.toThrow(/permission/i);

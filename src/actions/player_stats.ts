@@ -5,7 +5,6 @@ import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import {
   arrayRemove,
   arrayUnion,
-  increment,
   updateDoc,
   type DocumentData,
   type DocumentReference,
@@ -45,13 +44,17 @@ export function streakStep(lastDay: string | null | undefined, today: Date): Str
   return 'restart';
 }
 
-/** The user-document update of a streak step; none when the day was counted already. */
-export function streakUpdate(step: StreakStep, today: Date): DocumentData | null {
+/**
+ * The user-document update of a streak step; none when the day was counted already. The new
+ * count is written as a value, not an increment: two devices opening the app on the same
+ * morning both write the same count instead of adding a day each.
+ */
+export function streakUpdate(step: StreakStep, today: Date, daysrow: number): DocumentData | null {
   switch (step) {
     case 'same day':
       return null;
     case 'continue':
-      return { daysrow: increment(1), [kLastListenDayField]: localDayKey(today) };
+      return { daysrow: daysrow + 1, [kLastListenDayField]: localDayKey(today) };
     case 'restart':
       return { daysrow: 1, [kLastListenDayField]: localDayKey(today) };
   }
@@ -83,7 +86,7 @@ export async function playerStats(
 
   // The last day lives in the user document, so other devices and reinstalls agree on it.
   const user = await UsersCollectionRecord.getDocumentOnce(userRef);
-  const streak = streakUpdate(streakStep(user.lastListenDay, now), now);
+  const streak = streakUpdate(streakStep(user.lastListenDay, now), now, user.daysrow);
   if (streak) await updateDoc(userRef, streak);
   const localDays = appState.daysrow;
   const lastLocal = localDays[localDays.length - 1];
