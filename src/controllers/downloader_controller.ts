@@ -33,10 +33,20 @@ function say(ru: string, en: string): string {
   return isRuLocale() ? ru : en;
 }
 
+/** Runs a network step; a transport failure becomes a failure with a text the user can read. */
+async function overNetwork<T>(step: () => Promise<T>, signal: AbortSignal): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    if (signal.aborted) throw signal.reason;
+    logError('downloadFile network', e);
+    throw new DownloadError(say('нет связи с сервером', 'no connection to the server'));
+  }
+}
+
 /** The banner text of a failure, in the user's language where the failure is ours to name. */
 export function downloadFailureText(e: unknown): string {
   if (e instanceof DownloadError) return e.message;
-  if (e instanceof TypeError) return say('нет связи с сервером', 'no connection to the server');
   if (e instanceof DOMException && e.name === 'QuotaExceededError') {
     return say('недостаточно места для файла', 'not enough storage space for the file');
   }
@@ -133,7 +143,10 @@ export class DownloaderController {
       log('#downloadFile', `path=${basePath}`);
       this.addEntry(new DownloadModel(url));
 
-      const response = await this.fetchFn(url, { redirect: 'manual', signal: abort.signal });
+      const response = await overNetwork(
+        () => this.fetchFn(url, { redirect: 'manual', signal: abort.signal }),
+        abort.signal,
+      );
       if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
         throw new DownloadError(
           say('адрес перенаправляет запрос', 'the address redirects elsewhere'),
@@ -144,7 +157,7 @@ export class DownloaderController {
           say(`сервер ответил ${response.status}`, `the server answered ${response.status}`),
         );
       }
-      const bytes = await this.receive(url, response, job);
+      const bytes = await overNetwork(() => this.receive(url, response, job), abort.signal);
       clearTimeout(watchdog);
 
       const contentType = response.headers.get('content-type');
