@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, launch, newPhoneContext, PHONE } from './browser';
 
@@ -143,12 +144,19 @@ describe('the global player', () => {
     await close();
   });
 
-  it('opens a PDF practice in its sheet with the title', async () => {
+  it('opens PDF and card practices in their sheets with the title', async () => {
     const { page, close } = await openPlayerPage();
     await page.getByRole('button', { name: 'Play Письмо себе' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('heading', { name: 'Письмо себе' }).waitFor();
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
     await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    // The back action closes the card sheet too.
+    await page.getByRole('button', { name: 'Play Карты ясности' }).click();
+    await sheet.getByRole('heading', { name: 'Карты ясности' }).waitFor();
+    await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await close();
   });
