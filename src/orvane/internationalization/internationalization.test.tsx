@@ -177,6 +177,28 @@ describe('setAppLanguage', () => {
     expect(localStorage.getItem('__locale_key__')).toBe('en');
   });
 
+  it.each(['', 'e n', '../en', '<b>'])(
+    'ignores the malformed code %j and keeps the language',
+    (code) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      act(() => setAppLanguage('en'));
+      act(() => setAppLanguage(code));
+      expect(OVLocalizations.of().languageCode).toBe('en');
+      expect(localStorage.getItem('__locale_key__')).toBe('en');
+      expect(error).toHaveBeenCalled();
+      error.mockRestore();
+    },
+  );
+
+  it.each([
+    ['de', 'ru'],
+    ['en_US', 'en'],
+  ])('applies the unsupported code %j as the nearest supported language %j', (code, active) => {
+    act(() => setAppLanguage(code));
+    expect(OVLocalizations.of().languageCode).toBe(active);
+    expect(localStorage.getItem('__locale_key__')).toBe(code);
+  });
+
   it('survives a restart', async () => {
     act(() => setAppLanguage('en'));
     act(() => appLocale.set({ languageCode: 'ru' }));

@@ -158,6 +158,11 @@ export function getText(key: string): string {
 
 /** Switches every visible text to the language at once and stores the choice for the next start. */
 export function setAppLanguage(code: string): void {
+  // Only a language tag is stored; anything else would be read back as a locale at every start.
+  if (!/^[A-Za-z]{2,3}(_[A-Za-z0-9]*)*$/.test(code)) {
+    logError(`language code ${JSON.stringify(code)} ignored`);
+    return;
+  }
   runInAction(() => appLocale.set(resolveAppLocale(createLocale(code), [])));
   // Not awaited: the app has switched already; a failed write only keeps the old stored choice.
   void OVLocalizations.storeLocale(code).catch((e: unknown) => logError('language not stored', e));
