@@ -8,6 +8,7 @@ import {
   createLocale,
   getText,
   localeText,
+  onAppLanguageChange,
   resolveAppLocale,
   setAppLanguage,
   useOVLocalizations,
@@ -197,6 +198,17 @@ describe('setAppLanguage', () => {
     act(() => setAppLanguage(code));
     expect(OVLocalizations.of().languageCode).toBe(active);
     expect(localStorage.getItem('__locale_key__')).toBe(code);
+  });
+
+  it('tells listeners the new code once per change', () => {
+    const codes: string[] = [];
+    const stop = onAppLanguageChange((code) => codes.push(code));
+    act(() => setAppLanguage('en'));
+    act(() => setAppLanguage('en'));
+    act(() => setAppLanguage('ru'));
+    stop();
+    act(() => setAppLanguage('en'));
+    expect(codes).toEqual(['en', 'ru']);
   });
 
   it('survives a restart', async () => {

@@ -168,6 +168,11 @@ export function setAppLanguage(code: string): void {
   void OVLocalizations.storeLocale(code).catch((e: unknown) => logError('language not stored', e));
 }
 
+/** Calls the listener with the new code after every language change; returns the unsubscribe. */
+export function onAppLanguageChange(listener: (code: string) => void): () => void {
+  return reaction(() => appLocale.localizations.languageCode, listener);
+}
+
 function subscribe(onChange: () => void): () => void {
   return reaction(() => appLocale.localizations, onChange);
 }
