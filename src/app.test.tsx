@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BooksController } from './controllers/books_controller';
 import { ChatbotController } from './controllers/chatbot_controller';
 import { DownloaderController } from './controllers/downloader_controller';
+import { MessagingService } from './controllers/messaging_service';
 import { RecorderController } from './controllers/recorder_controller';
 import { VideosController } from './controllers/videos_controller';
 import { ChatBotType } from './models/chat_bot_type';
@@ -29,6 +30,7 @@ describe('initialBinding', () => {
       findController(VideosController),
       findController(BooksController),
       findController(RecorderController),
+      findController(MessagingService),
       findController(ChatbotController, 'vovod'),
     ];
     initialBinding();

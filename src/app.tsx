@@ -11,6 +11,7 @@ import { SnackbarHost } from './components/show_snackbar_notification/show_snack
 import { BooksController } from './controllers/books_controller';
 import { ChatbotController } from './controllers/chatbot_controller';
 import { DownloaderController } from './controllers/downloader_controller';
+import { MessagingService } from './controllers/messaging_service';
 import { RecorderController } from './controllers/recorder_controller';
 import { VideosController } from './controllers/videos_controller';
 import { chatBotTypes } from './models/chat_bot_type';
@@ -38,7 +39,7 @@ export function initialBinding(): void {
     putController(ChatbotController, new ChatbotController(type), type);
   putController(VideosController, new VideosController());
   putController(BooksController, new BooksController());
-  // The push-messaging service registers itself here once it exists (see MessagingService).
+  putController(MessagingService, new MessagingService());
   putController(RecorderController, new RecorderController());
 }
 

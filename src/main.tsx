@@ -5,13 +5,14 @@ import { MyApp } from './app';
 import { appState } from './app_state';
 import { initBackend } from './backend/backend';
 import { cloudKind, initFirebase } from './backend/init_firebase';
+import { initRemoteConfig } from './backend/remote_config';
 import { showSnackbarNotification } from './components/show_snackbar_notification/show_snackbar_notification';
 import { initPlayerMain } from './custom_code/actions/global_player';
 import {
   currentLanguageCode,
   OVLocalizations,
 } from './orvane/internationalization/internationalization';
-import { log } from './orvane/log';
+import { log, logError } from './orvane/log';
 import { OrvaneTheme } from './orvane/orvane_theme';
 import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
@@ -24,7 +25,16 @@ async function main(): Promise<void> {
       await initBackend(kind);
       await initFirebase(kind);
       log('#app', `cloud: ${kind}`);
+      if (kind === 'local') {
+        // The embedded backend starts with the demo catalogue; without it screens show empty.
+        try {
+          await (await import('../demo/load_demo')).loadDemoOnStart();
+        } catch (e) {
+          logError('demo catalogue not loaded', e);
+        }
+      }
     },
+    initRemoteConfig,
     initPlayer: initPlayerMain,
     initTheme: () => OrvaneTheme.initialize(),
     initLocalization: () => OVLocalizations.initialize(),
