@@ -4,6 +4,7 @@
 import { settings } from '../orvane/settings';
 import { initAuthBackend, type AuthBackend } from './auth_backend';
 import type { BackendKind } from './backend';
+import { storageBackend } from './storage';
 
 /** The backend kind the settings choose. */
 export function cloudKind(): BackendKind {
@@ -12,6 +13,11 @@ export function cloudKind(): BackendKind {
 
 /** Initialises the cloud app and its authentication; failures are not caught (start-up stops). */
 export async function initFirebase(kind: BackendKind = cloudKind()): Promise<AuthBackend> {
-  if (kind === 'firebase') await (await import('./firebase/firebase_app')).firebaseApp();
+  if (kind === 'firebase') {
+    await (await import('./firebase/firebase_app')).firebaseApp();
+  } else {
+    // Uploaded files of the local store show again after a reload.
+    void import('./local/local_storage').then((m) => m.installLocalFileResolver(storageBackend()));
+  }
   return initAuthBackend(kind);
 }
