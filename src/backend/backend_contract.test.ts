@@ -669,6 +669,67 @@ describe.each(targets)('document database contract: $name', (target) => {
       stop();
     });
 
+    it('a full window refills when a document leaves it', async () => {
+      await seed({ 'courses/c3': { id: 3 }, 'courses/c4': { id: 4 } });
+      const q = query(collection(fs, 'courses'), orderBy('id'), limit(2));
+      const seen: string[][] = [];
+      const stop = onSnapshot(q, (s) => seen.push(ids(s)));
+      await until(() => seen.length === 1, 'first snapshot');
+      await deleteDoc(doc(admin, 'courses', 'c1'));
+      await until(() => seen.length === 2, 'refilled window');
+      await seed({ 'courses/c2': { id: 10 } });
+      await until(() => seen.length === 3, 'document moved out');
+      await seed({ 'courses/c0': { id: 0 }, 'courses/c4': { id: 4, name: 'changed' } });
+      await until(() => seen.length === 4, 'document moved in');
+      expect(seen).toEqual([
+        ['c1', 'c2'],
+        ['c2', 'c3'],
+        ['c3', 'c4'],
+        ['c0', 'c3'],
+      ]);
+      stop();
+    });
+
+    it('large collections give the same answers while their documents change', async () => {
+      const tags = ['soul', 'body', 'mind'];
+      const docs: Record<string, DocumentData> = {};
+      for (let i = 0; i < 300; i++) {
+        docs[`practices/p${String(i).padStart(3, '0')}`] = { tag: tags[i % 3], n: i % 7 };
+      }
+      await seed(docs);
+      const q = query(
+        collection(fs, 'practices'),
+        where('tag', '==', 'soul'),
+        where('n', '==', 0),
+        orderBy('n'),
+        limit(5),
+      );
+      const seen: string[][] = [];
+      const stop = onSnapshot(q, (s) => seen.push(ids(s)));
+      await until(() => seen.length === 1, 'first snapshot');
+      // p000, p021, p042... are soul with n = 0.
+      expect(seen[0]).toEqual(['p000', 'p021', 'p042', 'p063', 'p084']);
+      await seed({
+        'practices/p021': { tag: 'body', n: 0 },
+        'practices/p001': { tag: 'soul', n: 0 },
+      });
+      await until(() => seen.length === 2, 'changed tags');
+      expect(seen[1]).toEqual(['p000', 'p001', 'p042', 'p063', 'p084']);
+      await deleteDoc(doc(admin, 'practices', 'p000'));
+      await until(() => seen.length === 3, 'deleted document');
+      expect(seen[2]).toEqual(['p001', 'p042', 'p063', 'p084', 'p105']);
+      const body = await run(
+        query(collection(fs, 'practices'), where('tag', '==', 'body'), where('n', '==', 0)),
+      );
+      const all = (await getDocs(collection(fs, 'practices'))).docs;
+      expect(body).toEqual(
+        all.filter((d) => d.get('tag') === 'body' && d.get('n') === 0).map((d) => d.id),
+      );
+      expect(body).toContain('p021');
+      expect(body).not.toContain('p001');
+      stop();
+    });
+
     it('a write from another tab reaches the listener', async () => {
       const other = await target.secondTab(fs);
       try {

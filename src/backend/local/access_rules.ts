@@ -34,6 +34,12 @@ const OWNED_BY_FIELD: Readonly<
   chatbot_messages: { field: 'user_uuid', names: (value, uid) => value === uid },
 };
 
+/** Whether a write's permission depends on the document already stored (its owner field). */
+export function accessDependsOnStored(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length === 2 && Object.hasOwn(OWNED_BY_FIELD, segments[0]);
+}
+
 export type AccessOp = 'read' | 'create' | 'update' | 'delete';
 
 function denied(op: string, path: string): BackendError {

@@ -16,6 +16,7 @@ import {
   autoId,
   cloneValue,
   db,
+  getField,
   type BackendOptions,
   type DocumentData,
   type Firestore,
@@ -23,13 +24,16 @@ import {
   type Unsubscribe,
   type Write,
 } from '../backend';
-import { checkDocumentAccess, checkQueryAccess } from './access_rules';
-import { compileQuery, type CompiledQuery, type StoredDoc } from './query_engine';
+import { accessDependsOnStored, checkDocumentAccess, checkQueryAccess } from './access_rules';
+import { compileQuery, equalityKey, type CompiledQuery, type StoredDoc } from './query_engine';
 import { isPlainMap, valuesEqual } from './value_order';
 
 export const DEFAULT_DATABASE_NAME = 'velmora-documents';
 const STORE = 'docs';
 const SCHEMA_VERSION = 1;
+/** Below this many documents a scan is as quick as an index lookup. */
+const INDEX_THRESHOLD = 64;
+const EMPTY: ReadonlySet<StoredDoc> = new Set();
 
 // ---------------------------------------------------------------------------------------------
 // The signed-in local user, set by the local authentication.
@@ -268,6 +272,8 @@ interface Listener {
   readonly query?: Query;
   readonly observer: SnapshotObserver<never>;
   lastKey: string | null;
+  /** The last result of a query listener, to apply later changes to it. */
+  lastDocs: StoredDoc[] | null;
   active: boolean;
 }
 
@@ -328,7 +334,57 @@ class LocalCore {
     };
   }
 
+  /** Equality indexes, built when a query first needs one: scope, then field, then value key. */
+  private readonly equalityIndexes = new Map<string, Map<string, Map<string, Set<StoredDoc>>>>();
+
+  private static scopes(doc: StoredDoc): [string, string] {
+    return [`c:${doc.collection}`, `g:${doc.group}`];
+  }
+
+  private indexDoc(doc: StoredDoc, add: boolean): void {
+    for (const scope of LocalCore.scopes(doc)) {
+      const byField = this.equalityIndexes.get(scope);
+      if (!byField) continue;
+      for (const [field, buckets] of byField) {
+        const key = equalityKey(getField(doc.data, field));
+        if (key === null) continue;
+        let bucket = buckets.get(key);
+        if (add) {
+          if (!bucket) buckets.set(key, (bucket = new Set()));
+          bucket.add(doc);
+        } else if (bucket) {
+          bucket.delete(doc);
+          if (bucket.size === 0) buckets.delete(key);
+        }
+      }
+    }
+  }
+
+  private equalityBuckets(
+    scope: string,
+    field: string,
+    all: Map<string, StoredDoc>,
+  ): Map<string, Set<StoredDoc>> {
+    let byField = this.equalityIndexes.get(scope);
+    if (!byField) this.equalityIndexes.set(scope, (byField = new Map()));
+    let buckets = byField.get(field);
+    if (!buckets) {
+      buckets = new Map();
+      for (const doc of all.values()) {
+        const key = equalityKey(getField(doc.data, field));
+        if (key === null) continue;
+        let bucket = buckets.get(key);
+        if (!bucket) buckets.set(key, (bucket = new Set()));
+        bucket.add(doc);
+      }
+      byField.set(field, buckets);
+    }
+    return buckets;
+  }
+
   private put(doc: StoredDoc): void {
+    const old = this.docs.get(doc.path);
+    if (old) this.indexDoc(old, false);
     this.docs.set(doc.path, doc);
     let c = this.byCollection.get(doc.collection);
     if (!c) this.byCollection.set(doc.collection, (c = new Map()));
@@ -336,11 +392,13 @@ class LocalCore {
     let g = this.byGroup.get(doc.group);
     if (!g) this.byGroup.set(doc.group, (g = new Map()));
     g.set(doc.path, doc);
+    this.indexDoc(doc, true);
   }
 
   private remove(path: string): void {
     const doc = this.docs.get(path);
     if (!doc) return;
+    this.indexDoc(doc, false);
     this.docs.delete(path);
     this.byCollection.get(doc.collection)?.delete(path);
     this.byGroup.get(doc.group)?.delete(path);
@@ -365,11 +423,20 @@ class LocalCore {
 
   candidates(compiled: CompiledQuery): Iterable<StoredDoc> {
     const source = compiled.spec.source;
-    const set =
+    const all =
       source.kind === 'collection'
         ? this.byCollection.get(source.path)
         : this.byGroup.get(source.collectionId);
-    return set ? set.values() : [];
+    if (!all) return [];
+    // Small collections are scanned; larger ones start from the smallest equality bucket.
+    if (compiled.equalities.length === 0 || all.size < INDEX_THRESHOLD) return all.values();
+    const scope = source.kind === 'collection' ? `c:${source.path}` : `g:${source.collectionId}`;
+    let best: ReadonlySet<StoredDoc> | undefined;
+    for (const { field, key } of compiled.equalities) {
+      const bucket = this.equalityBuckets(scope, field, all).get(key) ?? EMPTY;
+      if (!best || bucket.size < best.size) best = bucket;
+    }
+    return best ?? all.values();
   }
 
   readDoc(ref: DocumentReference, privileged: boolean): DocumentSnapshot {
@@ -401,13 +468,25 @@ class LocalCore {
       const done = tx.done;
       done.catch(() => undefined);
       const paths = [...new Set(normalized.map((w) => w.ref.path))];
-      // Read the stored state inside the transaction: another tab may have written since.
-      const rows = (await Promise.all(paths.map((p) => tx.store.get(p)))) as (Row | undefined)[];
       const state = new Map<string, DocumentData | undefined>();
-      paths.forEach((p, i) => {
-        const row = rows[i];
-        state.set(p, row ? (decode(row.data, this.publicFace) as DocumentData) : undefined);
-      });
+      // A write that builds on the stored document (update, merge, an owner check) reads it
+      // inside the transaction, since another tab may have written it; a plain set or delete
+      // does not depend on it.
+      const dependsOnStored = normalized.some(
+        (w) =>
+          w.type === 'update' ||
+          (w.type === 'set' && w.merge) ||
+          (!privileged && accessDependsOnStored(w.ref.path)),
+      );
+      if (dependsOnStored) {
+        const rows = (await Promise.all(paths.map((p) => tx.store.get(p)))) as (Row | undefined)[];
+        paths.forEach((p, i) => {
+          const row = rows[i];
+          state.set(p, row ? (decode(row.data, this.publicFace) as DocumentData) : undefined);
+        });
+      } else {
+        for (const p of paths) state.set(p, this.docs.get(p)?.data);
+      }
       const now = Timestamp.now();
       try {
         for (const w of normalized) {
@@ -536,36 +615,71 @@ class LocalCore {
     }
   }
 
-  private evaluate(listener: Listener): void {
-    if (!listener.active || this.closed) return;
-    let snapshot: DocumentSnapshot | QuerySnapshot;
-    let key: string;
-    try {
-      if (listener.ref) {
-        const s = this.readDoc(listener.ref, listener.face.privileged);
-        const stored = this.docs.get(listener.ref.path);
-        snapshot = s;
-        key = stored ? stored.stamp : '-';
-      } else {
-        const s = this.readQuery(
-          listener.query as Query,
-          listener.compiled as CompiledQuery,
-          listener.face.privileged,
-        );
-        snapshot = s;
-        key = s.docs.map((d) => `${d.ref.path}@${this.docs.get(d.ref.path)?.stamp}`).join('|');
-      }
-    } catch (e) {
-      this.fail(listener, e);
-      return;
-    }
+  private deliver(listener: Listener, key: string, snapshot: () => unknown): void {
     if (key === listener.lastKey) return;
     listener.lastKey = key;
     try {
-      listener.observer.next(snapshot as never);
+      listener.observer.next(snapshot() as never);
     } catch (e) {
       console.error('#error snapshot listener threw', e);
     }
+  }
+
+  private deliverDocs(listener: Listener, docs: StoredDoc[]): void {
+    listener.lastDocs = docs;
+    const key = docs.map((d) => `${d.path}@${d.stamp}`).join('|');
+    const q = listener.query as Query;
+    this.deliver(
+      listener,
+      key,
+      () =>
+        new QuerySnapshot(
+          q,
+          docs.map((d) => new QueryDocumentSnapshot(d.ref, d.data)),
+        ),
+    );
+  }
+
+  /** Runs the listener's read in full: the first time, and when access may have changed. */
+  private evaluate(listener: Listener): void {
+    if (!listener.active || this.closed) return;
+    try {
+      if (listener.ref) {
+        const snapshot = this.readDoc(listener.ref, listener.face.privileged);
+        const stored = this.docs.get(listener.ref.path);
+        this.deliver(listener, stored ? stored.stamp : '-', () => snapshot);
+        return;
+      }
+      const compiled = listener.compiled as CompiledQuery;
+      if (!listener.face.privileged) checkQueryAccess(compiled.spec, authUid);
+      this.deliverDocs(listener, compiled.run(this.candidates(compiled)));
+    } catch (e) {
+      this.fail(listener, e);
+    }
+  }
+
+  /**
+   * The new result of a query listener from its last result and the changed documents, or null
+   * when a document left a full window and only a new read can tell what moves in.
+   */
+  private applyToResult(listener: Listener, changes: Change[]): StoredDoc[] | null {
+    const prev = listener.lastDocs;
+    const compiled = listener.compiled as CompiledQuery;
+    if (!prev) return null;
+    const changed = new Set(changes.map((c) => (c.after ?? c.before)!.path));
+    const union = prev.filter((d) => !changed.has(d.path));
+    for (const { after } of changes) {
+      if (after && compiled.inSource(after) && compiled.matches(after)) union.push(after);
+    }
+    union.sort(compiled.compare);
+    const max = compiled.spec.limit;
+    if (max === null) return union;
+    if (prev.length < max) return union.slice(0, max);
+    // Documents outside the old window all sort after its last one.
+    const boundary = prev[prev.length - 1];
+    let safe = 0;
+    while (safe < union.length && compiled.compare(union[safe], boundary) <= 0) safe++;
+    return safe >= max ? union.slice(0, max) : null;
   }
 
   private notify(changes: Map<string, Change>): void {
@@ -574,16 +688,22 @@ class LocalCore {
         if (changes.has(listener.ref.path)) this.evaluate(listener);
         continue;
       }
+      if (!listener.active) continue;
       const compiled = listener.compiled as CompiledQuery;
-      for (const { before, after } of changes.values()) {
-        const touches =
+      const relevant: Change[] = [];
+      for (const change of changes.values()) {
+        const { before, after } = change;
+        if (
           (before && compiled.inSource(before) && compiled.matches(before)) ||
-          (after && compiled.inSource(after) && compiled.matches(after));
-        if (touches) {
-          this.evaluate(listener);
-          break;
+          (after && compiled.inSource(after) && compiled.matches(after))
+        ) {
+          relevant.push(change);
         }
       }
+      if (relevant.length === 0) continue;
+      const docs = this.applyToResult(listener, relevant);
+      if (docs) this.deliverDocs(listener, docs);
+      else this.evaluate(listener);
     }
   }
 
@@ -644,6 +764,7 @@ export class LocalBackend implements Firestore {
       ref,
       observer: observer as SnapshotObserver<never>,
       lastKey: null,
+      lastDocs: null,
       active: true,
     });
   }
@@ -663,6 +784,7 @@ export class LocalBackend implements Firestore {
       compiled,
       observer: observer as SnapshotObserver<never>,
       lastKey: null,
+      lastDocs: null,
       active: true,
     });
   }

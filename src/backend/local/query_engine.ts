@@ -35,9 +35,43 @@ export function fieldValue(doc: StoredDoc, field: string): unknown {
   return field === DOCUMENT_ID ? doc.ref : getField(doc.data, field);
 }
 
+type Getter = (doc: StoredDoc) => unknown;
+
+/** Reads one field; the path is split once per query, not once per document. */
+function getter(field: string): Getter {
+  if (field === DOCUMENT_ID) return (doc) => doc.ref;
+  const keys = field.split('.');
+  if (keys.length === 1) return (doc) => doc.data[field];
+  return (doc) => {
+    let value: unknown = doc.data;
+    for (const key of keys) {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+      value = (value as DocumentData)[key];
+    }
+    return value;
+  };
+}
+
+/** A key for equality lookups: equal primitives and references share it, nothing else does. */
+export function equalityKey(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return `s${value}`;
+    case 'number':
+      return Number.isNaN(value) ? 'nNaN' : `n${value === 0 ? 0 : value}`;
+    case 'boolean':
+      return value ? 'T' : 'F';
+  }
+  if (value === null) return '0';
+  if (value instanceof DocumentReference) return `r${value.path}`;
+  return null;
+}
+
 export interface CompiledQuery {
   readonly spec: QuerySpec;
   readonly orders: readonly Order[];
+  /** Equality filters whose documents an index can look up: field and key of the value. */
+  readonly equalities: readonly { field: string; key: string }[];
   /** Whether the document belongs to the queried collection or group. */
   inSource(doc: StoredDoc): boolean;
   /** Filters, ordered fields present and cursors: everything but the limit. */
@@ -90,8 +124,8 @@ function validate(spec: QuerySpec): void {
   }
 }
 
-function matchFilter(doc: StoredDoc, f: Filter): boolean {
-  const v = fieldValue(doc, f.field);
+function matchFilter(doc: StoredDoc, f: Filter, get: Getter): boolean {
+  const v = get(doc);
   if (v === undefined) return false;
   const value = f.value;
   switch (f.op) {
@@ -155,22 +189,30 @@ export function compileQuery(spec: QuerySpec, firestore: Firestore): CompiledQue
   };
   const start = boundValues(spec.start);
   const end = boundValues(spec.end);
+  const filterGetters = filters.map((f) => getter(f.field));
+  const orderGetters = orders.map((o) => getter(o.field));
+  const orderSigns = orders.map((o) => (o.direction === 'desc' ? -1 : 1));
+  const presentGetters = orders.flatMap((o, i) =>
+    o.field === DOCUMENT_ID ? [] : [orderGetters[i]],
+  );
+  const equalities = filters.flatMap((f) => {
+    const key = f.op === '==' ? equalityKey(f.value) : null;
+    return key === null || f.field === DOCUMENT_ID ? [] : [{ field: f.field, key }];
+  });
 
   const compareToBound = (doc: StoredDoc, values: unknown[]): number => {
     for (let i = 0; i < values.length; i++) {
-      const o = orders[i];
-      let c = compareValues(fieldValue(doc, o.field), values[i]);
-      if (o.direction === 'desc') c = -c;
-      if (c !== 0) return c;
+      const c = compareValues(orderGetters[i](doc), values[i]);
+      if (c !== 0) return c * orderSigns[i];
     }
     return 0;
   };
 
   const compare = (a: StoredDoc, b: StoredDoc): number => {
-    for (const o of orders) {
-      let c = compareValues(fieldValue(a, o.field), fieldValue(b, o.field));
-      if (o.direction === 'desc') c = -c;
-      if (c !== 0) return c;
+    for (let i = 0; i < orderGetters.length; i++) {
+      const get = orderGetters[i];
+      const c = compareValues(get(a), get(b));
+      if (c !== 0) return c * orderSigns[i];
     }
     return 0;
   };
@@ -182,10 +224,10 @@ export function compileQuery(spec: QuerySpec, firestore: Firestore): CompiledQue
       : (doc: StoredDoc) => doc.group === source.collectionId;
 
   const matches = (doc: StoredDoc): boolean => {
-    for (const f of filters) if (!matchFilter(doc, f)) return false;
-    for (const o of orders) {
-      if (o.field !== DOCUMENT_ID && getField(doc.data, o.field) === undefined) return false;
+    for (let i = 0; i < filters.length; i++) {
+      if (!matchFilter(doc, filters[i], filterGetters[i])) return false;
     }
+    for (const get of presentGetters) if (get(doc) === undefined) return false;
     if (start) {
       const c = compareToBound(doc, start);
       if (spec.start?.inclusive ? c < 0 : c <= 0) return false;
@@ -222,5 +264,5 @@ export function compileQuery(spec: QuerySpec, firestore: Firestore): CompiledQue
     return out;
   };
 
-  return { spec, orders, inSource, matches, compare, run };
+  return { spec, orders, equalities, inSource, matches, compare, run };
 }

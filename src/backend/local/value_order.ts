@@ -80,6 +80,9 @@ export function compareReferencePaths(a: string, b: string): number {
 }
 
 export function compareValues(a: unknown, b: unknown): number {
+  // The common cases first: queries compare many texts and numbers.
+  if (typeof a === 'string' && typeof b === 'string') return a === b ? 0 : compareStrings(a, b);
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return ta - tb;
@@ -132,5 +135,9 @@ export function compareValues(a: unknown, b: unknown): number {
 /** Equality as the database sees it: 1 equals 1.0, NaN equals NaN, maps ignore key order. */
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    // Of two different primitives only NaN and NaN are equal.
+    return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  }
   return typeOrder(a) === typeOrder(b) && compareValues(a, b) === 0;
 }
