@@ -89,11 +89,11 @@ export class LocalStorage implements StorageBackend {
   }
 
   /** The stored object (tests, and the address resolver). */
-  async get(path: string): Promise<{ blob: Blob; contentType: string; updated: number } | null> {
+  async get(path: string): Promise<Omit<StoredObject, 'path'> | null> {
     const object = await this.database.get(OBJECTS, path);
-    return object
-      ? { blob: object.blob, contentType: object.contentType, updated: object.updated }
-      : null;
+    if (!object) return null;
+    const { blob, contentType, size, updated } = object;
+    return { blob, contentType, size, updated };
   }
 
   /** An object URL for a local file address; the same one while the object is unchanged. */
