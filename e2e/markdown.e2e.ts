@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import { launch, openApp } from './browser';
+import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
+
+interface Item {
+  id: string;
+  data?: string;
+  placeholder?: 'error' | 'loading';
+  progress?: number;
+  width?: number;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPage(opts: { clock?: boolean } = {}) {
+  const opened = await openApp(browser, 'about:blank', { locale: 'en-US' });
+  const requests: string[] = [];
+  opened.page.on('request', (r) => requests.push(r.url()));
+  if (opts.clock) await opened.page.clock.install();
+  await opened.page.goto('/e2e/pages/markdown.html');
+  await opened.page.waitForFunction(() => window.mdReady === true);
+  return { ...opened, requests };
+}
+
+async function show(page: Page, items: Item[]) {
+  await page.evaluate((list) => window.mdRender(list), items);
+  await page.getByTestId(items[items.length - 1].id).waitFor();
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+async function box(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`no box for ${selector}`);
+  return b;
+}
+
+describe('custom boxes', () => {
+  it('lays out list items, indents, numbers, rules and placeholders', async () => {
+    const { page, context, errors } = await openPage();
+    await show(page, [
+      { id: 'indent', data: 'start\n    four spaces' },
+      { id: 'indent2', data: 'start\n  two spaces' },
+      { id: 'bullet', data: '- item' },
+      { id: 'number', data: '12. twelve' },
+      { id: 'rule', data: 'text\n---\nmore' },
+      { id: 'lone', placeholder: 'error' },
+      { id: 'loading', placeholder: 'loading', progress: 1 },
+      { id: 'intext', data: 'see ![](javascript:void) here', width: 300 },
+    ]);
+
+    const root = await box(page, '[data-testid="indent"] [class*="_root_"]');
+    const four = await box(page, '[data-testid="indent"] [class*="_body_"]');
+    expect(four.x - root.x).toBeCloseTo(32, 0);
+    expect(await page.locator('[data-testid="indent"] [class*="_bullet_"]').count()).toBe(0);
+    const two = await box(page, '[data-testid="indent2"] [class*="_body_"]');
+    expect(two.x - root.x).toBeCloseTo(12 + 10, 0);
+
+    // A bullet of 0.2 x 15.5 centred at padding + 4, the body after 6 + 10 + 6 + 3.1.
+    const bRoot = await box(page, '[data-testid="bullet"] [class*="_root_"]');
+    const bullet = await box(page, '[data-testid="bullet"] [class*="_bullet_"]');
+    const bBody = await box(page, '[data-testid="bullet"] [class*="_body_"]');
+    expect(Math.abs(bullet.x + bullet.width / 2 - bRoot.x - 14)).toBeLessThanOrEqual(1);
+    expect(Math.abs(bullet.width - 6.2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(bBody.x - bRoot.x - 25.1)).toBeLessThanOrEqual(1);
+
+    // The number on the body's baseline: same font size, so their glyph boxes share a bottom.
+    const [numberBottom, bodyBottom, numberLeft, nRoot] = await page.evaluate(() => {
+      const n = document.querySelector('[data-testid="number"] [class*="_number_"]')!;
+      const b = document.querySelector(
+        '[data-testid="number"] [class*="_body_"] [class*="_rich_"]',
+      )!.firstChild!;
+      const r = document.createRange();
+      r.selectNodeContents(n);
+      const nr = r.getBoundingClientRect();
+      r.setStart(b, 0);
+      r.setEnd(b, 1);
+      const br = r.getBoundingClientRect();
+      const root = document
+        .querySelector('[data-testid="number"] [class*="_root_"]')!
+        .getBoundingClientRect();
+      return [nr.bottom, br.bottom, nr.left, root.left];
+    });
+    expect(Math.abs(numberBottom - bodyBottom)).toBeLessThanOrEqual(1);
+    expect(Math.abs(numberLeft - nRoot - 10)).toBeLessThanOrEqual(1);
+
+    // The rule reaches the renderer's right edge and stops there.
+    const hit = await page.evaluate(() => {
+      const root = document
+        .querySelector('[data-testid="rule"] [class*="_root_"]')!
+        .getBoundingClientRect();
+      const rule = document.querySelector('[data-testid="rule"] [role="separator"]')!;
+      const y = rule.getBoundingClientRect().top + 1;
+      const at = (x: number) => document.elementFromPoint(x, y) === rule;
+      return { left: at(root.left + 1), right: at(root.right - 1), past: at(root.right + 2) };
+    });
+    expect(hit).toEqual({ left: true, right: true, past: false });
+
+    const lone = await box(page, '[data-testid="lone-box"] [role="img"]');
+    expect([lone.width, lone.height]).toEqual([80, 80]);
+    const bar = await box(page, '[data-testid="loading-box"] [role="progressbar"] > span');
+    expect(bar.width).toBeCloseTo(80, 0);
+
+    const textRoot = await box(page, '[data-testid="intext"] [class*="_root_"]');
+    const inText = await box(page, '[data-testid="intext"] [role="img"]');
+    expect(Math.abs(inText.width - textRoot.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(inText.height - inText.width)).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps radio and check markers as they are when tapped', async () => {
+    const { page, context } = await openPage();
+    await show(page, [{ id: 'marks', data: '(x) chosen\n[] open' }]);
+    // Tap the markers and the line bodies as a person would.
+    for (const target of await page
+      .locator('[data-testid="marks"] label, [data-testid="marks"] input')
+      .all()) {
+      const b = await target.boundingBox();
+      if (b) await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    }
+    expect(
+      await page
+        .locator('[data-testid="marks"] input')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)),
+    ).toEqual([true, false]);
+    await context.close();
+  });
+});
+
+describe('formulas', () => {
+  it('requests no KaTeX file for a text without formulas, and loads it on the first one', async () => {
+    const { page, context, requests } = await openPage();
+    await show(page, [
+      { id: 'plain', data: '# Title\n\n**Bold**, *italic*, `code` and a list:\n- one' },
+    ]);
+    await page.waitForLoadState('networkidle');
+    expect(requests.filter((u) => /katex/i.test(u))).toEqual([]);
+
+    await show(page, [{ id: 'tex', data: 'Energy $E = mc^2$ holds.' }]);
+    await page.locator('[data-testid="tex"] .katex').waitFor();
+    expect(requests.some((u) => /katex/i.test(u))).toBe(true);
+    // The formula reads as MathML to assistive technology.
+    expect(await page.locator('[data-testid="tex"] math').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('code and tables', () => {
+  it('copies the code and shows "Copied!" for 2 seconds', async () => {
+    const { page, context } = await openPage({ clock: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await show(page, [{ id: 'code', data: '```js\nconst answer = 42;\n```' }]);
+    const button = page.getByRole('button', { name: 'Copy code' });
+    await button.click();
+    await page.getByRole('button', { name: 'Copied!' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('const answer = 42;');
+    await page.clock.runFor(1900);
+    expect(await page.getByRole('button', { name: 'Copied!' }).count()).toBe(1);
+    await page.clock.runFor(200);
+    await page.getByRole('button', { name: 'Copy code' }).waitFor();
+    await context.close();
+  });
+
+  it('scrolls a wide table sideways, also from the keyboard', async () => {
+    const { page, context } = await openPage();
+    const wide = 'a very long cell text that does not fit on a phone line at all';
+    await show(page, [{ id: 'table', data: `|${wide}|x|\n|--|--|\n|1|2|` }]);
+    const area = page.locator('[data-testid="table"] [role="group"]');
+    const [scrollWidth, clientWidth] = await area.evaluate((e) => [e.scrollWidth, e.clientWidth]);
+    expect(scrollWidth).toBeGreaterThan(clientWidth);
+    const shortColumn = await box(page, '[data-testid="table"] tr:first-child > :nth-child(2)');
+    expect(Math.abs(shortColumn.width - 50)).toBeLessThanOrEqual(1);
+    await area.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => area.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('unsafe input', () => {
+  it('runs none of the injection vectors in any construct and still shows their text', async () => {
+    const { page, context, errors } = await openPage();
+    const items: Item[] = [];
+    const shown: [string, string][] = [];
+    htmlVectors.forEach((v, i) => {
+      for (const [ctx, data] of [
+        ['raw', v],
+        ['heading', `# ${v}`],
+        ['list', `- ${v}`],
+        ['numbered', `1. ${v}`],
+        ['cell', `|${v}|x|\n|y|z|`],
+        ['fence', '```html\n' + v + '\n```'],
+        ['bold', `**${v}**`],
+      ] as const) {
+        items.push({ id: `html-${ctx}-${i}`, data });
+        if (!v.includes('\n')) shown.push([`html-${ctx}-${i}`, v]);
+      }
+    });
+    addressVectors.forEach((v, i) => {
+      items.push({ id: `link-${i}`, data: `before [click me](${v}) after` });
+      items.push({ id: `image-${i}`, data: `before ![40x40](${v}) after` });
+      shown.push([`link-${i}`, 'before ']);
+    });
+    texVectors.forEach((v, i) => {
+      items.push({ id: `tex-${i}`, data: `inline $${v}$ and display $$${v}$$` });
+      shown.push([`tex-${i}`, 'inline ']);
+    });
+    await show(page, items);
+    await page.locator('[data-testid^="tex-"] .katex').first().waitFor();
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBe(
+      undefined,
+    );
+    const bad = await page.evaluate(() => {
+      const scriptable = /^\s*(javascript|vbscript|data:text\/html)/i;
+      const found: string[] = [];
+      for (const el of document.querySelectorAll('main *')) {
+        const tag = el.tagName.toLowerCase();
+        if (['script', 'iframe', 'object', 'embed', 'a', 'form'].includes(tag)) found.push(tag);
+        for (const a of el.attributes) {
+          if (a.name.toLowerCase().startsWith('on')) found.push(`${tag}[${a.name}]`);
+          if (scriptable.test(a.value.replace(/[\s\u0000-\u001f]/g, '')))
+            found.push(`${tag}[${a.name}=${a.value}]`);
+        }
+      }
+      return found;
+    });
+    expect(bad).toEqual([]);
+
+    for (const [id, text] of shown) {
+      const content = await page.getByTestId(id).textContent();
+      expect(content, id).toContain(text);
+    }
+    // A huge rule is capped, a self-expanding macro stops: no formula box runs away.
+    const heights = await page
+      .locator('[data-testid^="tex-"] .katex')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(Math.max(...heights)).toBeLessThan(400);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('accessibility', () => {
+  it('has no axe violations on an answer with every construct', async () => {
+    const { page, context } = await openPage();
+    const answer = [
+      '# Heading one',
+      'Plain text with **bold**, *italic*, `code`, a [link](https://example.com) and a source [1].',
+      '## Heading two',
+      'Inline $a^2 + b^2 = c^2$ and display:',
+      '$$\\int_0^1 x\\,dx = \\frac{1}{2}$$',
+      '### Heading three',
+      '- bullet item',
+      '1. numbered item',
+      '    indented line',
+      '(x) radio line',
+      '[] check line',
+      '---',
+      '|Name|Value|',
+      '|---|---|',
+      '|alpha|1|',
+      '```ts\nconst a = 1;\n```',
+      '![80x80](javascript:void)',
+    ].join('\n');
+    await show(page, [{ id: 'answer', data: answer, width: 358 }]);
+    await page.locator('[data-testid="answer"] .katex').first().waitFor();
+    const result = await new AxeBuilder({ page }).analyze();
+    expect(
+      result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+    ).toEqual([]);
+    await context.close();
+  });
+});
