@@ -228,6 +228,8 @@ describe('unsafe input', () => {
         if (['script', 'iframe', 'object', 'embed', 'a', 'form'].includes(tag)) found.push(tag);
         for (const a of el.attributes) {
           if (a.name.toLowerCase().startsWith('on')) found.push(`${tag}[${a.name}]`);
+          // Browsers ignore blanks and control characters inside a scheme.
+          // eslint-disable-next-line no-control-regex
           if (scriptable.test(a.value.replace(/[\s\u0000-\u001f]/g, '')))
             found.push(`${tag}[${a.name}=${a.value}]`);
         }
