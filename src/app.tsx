@@ -60,6 +60,8 @@ function startRootServices(splashDelayMs: number): RootServices {
   if (services) return services;
   const notifier = appStateNotifier;
   const router = createAppRouter(notifier);
+  // The first frame already shows the start location's pages (under the splash).
+  router.start();
   services = { router, notifier };
   try {
     velmoraFirebaseUserStream().listen(

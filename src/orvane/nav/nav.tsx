@@ -2,10 +2,12 @@
 // browser history (back is pop), the home page mounted below every named page, the splash
 // while start-up is unfinished, and the navigation helpers screens call.
 import {
+  Component,
   createContext,
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -47,6 +49,7 @@ export function fadeExtra(duration = 300): Record<string, unknown> {
 }
 
 const kPopFadeMs = 300;
+const kRewindTimeoutMs = 1000;
 
 // ---- The authentication and splash notifier -----------------------------------------------
 
@@ -279,6 +282,8 @@ interface StackEntry {
   readonly route: OVRoute | null;
   readonly params: OVParameters;
   readonly transition: TransitionInfo;
+  /** Opened by a navigation in this run (not the start location or a reload). */
+  readonly navigated: boolean;
 }
 
 interface HistoryEntryState {
@@ -403,7 +408,12 @@ export class OVRouter {
     return path + encodeQuery(withoutNulls(queryParameters));
   }
 
-  private entryFor(location: string, extra?: Record<string, unknown>, key = newKey()): StackEntry {
+  private entryFor(
+    location: string,
+    extra?: Record<string, unknown>,
+    key = newKey(),
+    navigated = false,
+  ): StackEntry {
     const q = location.indexOf('?');
     const rawPath = q < 0 ? location : location.slice(0, q);
     const search = q < 0 ? '' : location.slice(q);
@@ -430,12 +440,17 @@ export class OVRouter {
     } catch (e) {
       logError('navigation extra data', e);
     }
-    return { key, state, route, params: new OVParameters(state, route?.asyncParams), transition };
+    const params = new OVParameters(state, route?.asyncParams);
+    return { key, state, route, params, transition, navigated };
   }
 
-  private stackFor(location: string, extra?: Record<string, unknown>): StackEntry[] {
+  private stackFor(
+    location: string,
+    extra?: Record<string, unknown>,
+    navigated = false,
+  ): StackEntry[] {
     const rootEntry = this.stackEntries[0] ?? this.entryFor('/');
-    const entry = this.entryFor(location, extra);
+    const entry = this.entryFor(location, extra, newKey(), navigated);
     // The root location shows the root page alone; every other location sits on top of it.
     return entry.route === this.root ? [rootEntry] : [rootEntry, entry];
   }
@@ -535,12 +550,17 @@ export class OVRouter {
   go(location: string, extra?: Record<string, unknown>): void {
     this.whenIdle(() => {
       const depth = this.stackEntries.length - 1;
-      const next = this.stackFor(location, extra);
+      const next = this.stackFor(location, extra, true);
       this.setStack(next);
       if (depth > 0) {
         // Step the browser back to the root entry, then add the new page (see handlePopState).
-        this.rewind = { stack: next };
+        const rewind = { stack: next };
+        this.rewind = rewind;
         this.history.go(-depth);
+        // Should the browser not report the step back, finish without it rather than stall.
+        setTimeout(() => {
+          if (this.rewind === rewind) this.handlePopState(null);
+        }, kRewindTimeoutMs);
       } else if (next.length > 1) {
         this.history.pushState(this.snapshot(next), '', location);
       } else {
@@ -552,7 +572,7 @@ export class OVRouter {
   /** Puts the location's page on top of the current one. */
   push(location: string, extra?: Record<string, unknown>): void {
     this.whenIdle(() => {
-      const entry = this.entryFor(location, extra);
+      const entry = this.entryFor(location, extra, newKey(), true);
       const next = [...this.stackEntries, entry];
       this.setStack(next);
       this.history.pushState(this.snapshot(next), '', location);
@@ -745,6 +765,37 @@ function AsyncParamsGate({
   return done ? <>{children()}</> : <PageLoading />;
 }
 
+const kScreenFailed = {
+  ru: { text: 'Не удалось открыть экран.', retry: 'Повторить' },
+  en: { text: 'This screen could not be opened.', retry: 'Try again' },
+};
+
+/** A screen that fails to load or to render says so instead of blanking the app. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    logError('screen failed', error);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const t = document.documentElement.lang === 'en' ? kScreenFailed.en : kScreenFailed.ru;
+    return (
+      <div className={styles.failed} role="alert">
+        <p>{t.text}</p>
+        <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
+          {t.retry}
+        </button>
+      </div>
+    );
+  }
+}
+
 function PageHost({
   entry,
   top,
@@ -757,9 +808,15 @@ function PageHost({
   splashing: boolean;
 }) {
   const covered = !top || leaving;
+  const ref = useRef<HTMLElement>(null);
+  const wasCovered = useRef<boolean | null>(null);
   useEffect(() => {
     routeObserver.report(entry.key, covered);
-  }, [entry.key, covered]);
+    // Keyboard and screen-reader users land on the page that just came to the top.
+    const shownByNavigation = wasCovered.current === null ? entry.navigated : wasCovered.current;
+    if (!covered && shownByNavigation) ref.current?.focus({ preventScroll: true });
+    wasCovered.current = covered;
+  }, [entry, covered]);
   const t = entry.transition;
   const animate = t.hasTransition && t.duration > 0;
   const className = [
@@ -782,6 +839,8 @@ function PageHost({
   }
   return (
     <section
+      ref={ref}
+      tabIndex={-1}
       className={className}
       style={{ animationDuration: `${leaving ? kPopFadeMs : t.duration}ms` }}
       data-route={route?.name ?? 'error'}
@@ -790,7 +849,9 @@ function PageHost({
       inert={covered}
     >
       <RouteContext.Provider value={{ state: entry.state, params: entry.params, covered }}>
-        <Suspense fallback={<PageLoading />}>{content}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{content}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </section>
   );
@@ -811,22 +872,16 @@ export function RouterView({ router: r }: { router: OVRouter }) {
   }, [r]);
   const splashing = r.notifier.splashing;
   const stack = r.stack;
+  // One list, so a page that is popped keeps its element while it fades out.
+  const shown = [
+    ...stack.map((e, i) => ({ e, top: i === stack.length - 1, leaving: false })),
+    ...r.leaving.filter((e) => !stack.includes(e)).map((e) => ({ e, top: false, leaving: true })),
+  ];
   return (
     <div className={styles.stack}>
-      {stack.map((e, i) => (
-        <PageHost
-          key={e.key}
-          entry={e}
-          top={i === stack.length - 1}
-          leaving={false}
-          splashing={splashing}
-        />
+      {shown.map(({ e, top, leaving }) => (
+        <PageHost key={e.key} entry={e} top={top} leaving={leaving} splashing={splashing} />
       ))}
-      {r.leaving
-        .filter((e) => !stack.includes(e))
-        .map((e) => (
-          <PageHost key={e.key} entry={e} top={false} leaving splashing={splashing} />
-        ))}
     </div>
   );
 }
