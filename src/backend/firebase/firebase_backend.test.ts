@@ -135,7 +135,11 @@ const sdk = vi.hoisted(() => {
 });
 
 vi.mock('firebase/firestore', () => sdk.module);
-vi.mock('firebase/app', () => ({ getApps: () => [{ name: 'app' }], initializeApp: () => ({}) }));
+vi.mock('firebase/app', () => ({
+  getApps: () => [{ name: 'app' }],
+  getApp: () => ({ name: 'app' }),
+  initializeApp: () => ({}),
+}));
 
 const { openFirebaseBackend, toBackendError } = await import('./firebase_backend');
 const fs = await openFirebaseBackend();

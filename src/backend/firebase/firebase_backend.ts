@@ -22,7 +22,6 @@ import {
   type Unsubscribe,
   type Write,
 } from '../backend';
-import { settings } from '../../orvane/settings';
 
 type FirestoreModule = typeof Sdk;
 
@@ -249,19 +248,9 @@ export class FirebaseBackend implements Firestore {
   }
 }
 
-/** Opens Cloud Firestore on the given app, else on the app already started, else from settings. */
+/** Opens Cloud Firestore on the given app, else on the app's shared Firebase app. */
 export async function openFirebaseBackend(app?: FirebaseApp): Promise<FirebaseBackend> {
-  const [sdk, appSdk] = await Promise.all([import('firebase/firestore'), import('firebase/app')]);
-  let theApp = app ?? appSdk.getApps()[0];
-  if (!theApp) {
-    const options = settings.firebase();
-    if (!options) {
-      throw new BackendError(
-        'failed-precondition',
-        'Firebase is chosen but its settings are missing',
-      );
-    }
-    theApp = appSdk.initializeApp(options);
-  }
+  const sdk = await import('firebase/firestore');
+  const theApp = app ?? (await (await import('./firebase_app')).firebaseApp());
   return new FirebaseBackend(sdk, sdk.getFirestore(theApp));
 }
