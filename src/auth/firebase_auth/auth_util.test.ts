@@ -291,7 +291,7 @@ describe('the signed-in user on the local backend', () => {
     ).toBe(true);
     expect(logs.join('\n')).not.toMatch(/wrong-Secret|secret1/);
     for (const type of chatBotTypes)
-      expect(chats.get(type)!.fetchMessages).toHaveBeenCalledTimes(1);
+      expect(chats.get(type)!.fetchMessages).toHaveBeenCalledWith(type);
   });
 
   it('errors other than authentication errors reach the caller', async () => {

@@ -121,7 +121,7 @@ export class FirebaseAuthManager extends AuthManager {
       log('#auth', '_signInOrCreateAccount error -', e.code, describeError(e));
       void Promise.all(
         chatBotTypes.map((type) =>
-          Promise.resolve(maybeFindController(ChatbotController, type)?.fetchMessages()).catch(
+          Promise.resolve(maybeFindController(ChatbotController, type)?.fetchMessages(type)).catch(
             () => undefined,
           ),
         ),

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = '/e2e/pages/auth.html';
+const EN = { locale: 'en-US' };
+
+async function fill(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+}
+
+async function signUp(page: Page, email: string, password: string): Promise<void> {
+  await fill(page, email, password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByTestId('status').getByText(`Signed in as ${email}`).waitFor();
+}
+
+const state = (page: Page) => page.getByRole('list', { name: 'Device state' });
+
+describe('sign-in on the local backend', () => {
+  it('sign-up creates the user document and exactly one progress document', async () => {
+    const { page, context, errors } = await openApp(browser, PAGE, EN);
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    await signUp(page, 'ann@example.com', 'secret-1');
+    await state(page)
+      .getByText(/User record: usersCollection\/\w{28}/)
+      .waitFor();
+    await page.getByRole('button', { name: 'Check documents' }).click();
+    await page
+      .getByText(/User document: usersCollection\/\w{28}; progress documents: 1$/)
+      .waitFor();
+    // Signing in again creates nothing more.
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByTestId('status').getByText('Signed in as ann@example.com').waitFor();
+    await page.getByRole('button', { name: 'Check documents' }).click();
+    await page.getByText(/progress documents: 1$/).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stays signed in over a reload without showing the signed-out state', async () => {
+    const { page, context } = await openApp(browser, PAGE, EN);
+    await signUp(page, 'ben@example.com', 'secret-2');
+    await page.reload();
+    await page.getByTestId('status').getByText('Signed in as ben@example.com').waitFor();
+    await page.waitForTimeout(1500);
+    const events = await page.evaluate(() => window.authEvents);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatch(/^\w{28}$/);
+    expect(await page.evaluate(() => window.statusHistory)).not.toContain('Guest');
+    await context.close();
+  });
+
+  it('shows a guest after one second when nobody is stored', async () => {
+    const { page, context } = await openApp(browser, PAGE, EN);
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    expect(await page.evaluate(() => window.authEvents)).toEqual([null]);
+    await context.close();
+  });
+
+  it('after sign-out, another account sees nothing of the first', async () => {
+    const { page, context } = await openApp(browser, PAGE, EN);
+    await signUp(page, 'cat@example.com', 'secret-3');
+    await page.getByRole('button', { name: 'Use the app' }).click();
+    await state(page).getByText('Minutes: 42').waitFor();
+    await state(page).getByText('Favourites: 1').waitFor();
+    await state(page).getByText('Chat messages: 1').waitFor();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    await signUp(page, 'dan@example.com', 'secret-4');
+    await state(page).getByText('Minutes: 0').waitFor();
+    await state(page).getByText('Favourites: 0').waitFor();
+    await state(page).getByText('Chat messages: 0').waitFor();
+    // Nor after a reload: the stored fields were cleared as well.
+    await page.reload();
+    await page.getByTestId('status').getByText('Signed in as dan@example.com').waitFor();
+    await state(page).getByText('Minutes: 0').waitFor();
+    await state(page).getByText('Favourites: 0').waitFor();
+    await context.close();
+  });
+
+  it('a wrong password shows "Incorrect password or email"', async () => {
+    const { page, context } = await openApp(browser, PAGE, EN);
+    await signUp(page, 'eve@example.com', 'secret-5');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    await fill(page, 'eve@example.com', 'Secret-5');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText('Incorrect password or email').waitFor();
+    await expect.poll(() => page.getByTestId('status').textContent()).toBe('Guest');
+    await context.close();
+  });
+
+  it('a wrong password in Russian shows its Russian text', async () => {
+    const { page, context } = await openApp(browser, PAGE, { locale: 'ru-RU' });
+    await fill(page, 'nobody@example.com', 'secret-6');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText('Неверный пароль или e-mail').waitFor();
+    await context.close();
+  });
+
+  it('password reset shows its confirmation, and an unknown address the error', async () => {
+    const { page, context } = await openApp(browser, PAGE, EN);
+    await signUp(page, 'fay@example.com', 'secret-7');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    await page.getByText('Password reset email sent!').waitFor();
+    await page.getByLabel('Email').fill('nobody@example.com');
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    await page.getByText('Incorrect password or email').waitFor();
+    await context.close();
+  });
+
+  it('Google sign-in opens the local account chooser, marked as the local backend', async () => {
+    const { page, context, errors } = await openApp(browser, PAGE, EN);
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Local backend').waitFor();
+    await sheet.getByText(/no Google account is used/).waitFor();
+    await sheet.getByRole('button', { name: 'Continue with this account' }).click();
+    await sheet.getByRole('alert').getByText('Enter a valid e-mail address').waitFor();
+    await sheet.getByLabel('E-mail').fill('gil@example.com');
+    await sheet.getByLabel('Name').fill('Gil');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('status').getByText('Signed in as gil@example.com').waitFor();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    // The account is offered next time; Escape cancels without signing in.
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await sheet.getByRole('button', { name: /Gil/ }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('status').getByText('Not signed in').waitFor();
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await sheet.getByRole('button', { name: /Gil/ }).click();
+    await page.getByTestId('status').getByText('Signed in as gil@example.com').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('push links', () => {
+  const opened = async (page: Page) =>
+    page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+  async function openWithPush(data: unknown) {
+    const { page, context } = await openApp(browser, 'about:blank', EN);
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      const original = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        w.opened.push(`${String(url)} ${target} ${features}`);
+        return original(url, target, features);
+      };
+    });
+    // Opened pages never reach the network.
+    await context.route('https://example.com/**', (r) =>
+      r.fulfill({ body: 'ok', contentType: 'text/plain' }),
+    );
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    await page.goto(`${PAGE}?pushData=${encodeURIComponent(JSON.stringify(data))}`);
+    await page.getByTestId('status').waitFor();
+    return { page, context, popups };
+  }
+
+  it('a start message with a javascript: url opens nothing', async () => {
+    const { page, context, popups } = await openWithPush({
+      url: 'javascript:document.title="pwned"',
+    });
+    await page.waitForTimeout(500);
+    expect(await opened(page)).toEqual([]);
+    expect(popups).toEqual([]);
+    expect(await page.title()).toBe('Sign-in test page');
+    // The message left the address, so a reload opens nothing either.
+    expect(new URL(page.url()).search).toBe('');
+    await context.close();
+  });
+
+  it('a tapped notification with a javascript: url opens nothing; an https one opens once, without opener', async () => {
+    const { page, context, popups } = await openWithPush({ url: 'https://example.com/start' });
+    await expect
+      .poll(() => opened(page))
+      .toEqual(['https://example.com/start _blank noopener,noreferrer']);
+    await page.evaluate(() => {
+      const tap = (url: string) =>
+        navigator.serviceWorker.dispatchEvent(
+          new MessageEvent('message', { data: { type: 'push-opened', data: { url } } }),
+        );
+      tap('javascript:document.title="pwned"');
+      tap('data:text/html,<script>alert(1)</script>');
+      tap('https://example.com/tapped');
+    });
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        'https://example.com/start _blank noopener,noreferrer',
+        'https://example.com/tapped _blank noopener,noreferrer',
+      ]);
+    expect(await page.title()).toBe('Sign-in test page');
+    expect(popups.length).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+});
