@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp } from './browser';
 
@@ -192,6 +193,38 @@ describe('routes', () => {
     await topPage(page).getByRole('button', { name: /Back/ }).press('Enter');
     await waitForHome(page);
     expect(new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+
+  it('fades a catalogue navigation in over 300 ms and moves the focus to it', async () => {
+    const { page, context } = await openApp(browser, '/');
+    await waitForHome(page);
+    const button = topPage(page).getByRole('button', { name: 'Section', exact: true });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const section = page.locator('section[data-route="Section"]');
+    await section.waitFor();
+    const style = await section.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { duration: cs.animationDuration, name: cs.animationName };
+    });
+    expect(style.duration).toBe('0.3s');
+    expect(style.name).toContain('fade-in');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-route')))
+      .toBe('Section');
+    await context.close();
+  });
+
+  it('home and a screen have no accessibility violations', async () => {
+    const { page, context } = await openApp(browser, '/');
+    await waitForHome(page);
+    const home = await new AxeBuilder({ page }).analyze();
+    expect(home.violations.map((v) => v.id)).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'Course', exact: true }).click();
+    await topPage(page).getByRole('heading', { name: 'Course' }).waitFor();
+    const course = await new AxeBuilder({ page }).analyze();
+    expect(course.violations.map((v) => v.id)).toEqual([]);
     await context.close();
   });
 });
