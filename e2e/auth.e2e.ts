@@ -150,6 +150,47 @@ describe('sign-in on the local backend', () => {
   });
 });
 
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('uploads on the local backend', () => {
+  it('shows an uploaded photo, with its real type, again after a reload', async () => {
+    const { page, context, errors } = await openApp(browser, PAGE, EN);
+    await signUp(page, 'hal@example.com', 'secret-8');
+    await page
+      .getByLabel('Profile photo')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1X1 });
+    const img = page.getByRole('img', { name: 'Uploaded photo' });
+    const shown = () =>
+      img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth === 1);
+    await expect.poll(shown).toBe(true);
+    expect(await img.getAttribute('src')).toMatch(/^blob:/);
+    await page.reload();
+    await expect.poll(shown).toBe(true);
+    const type = await img.evaluate(
+      async (el: HTMLImageElement) => (await (await fetch(el.src)).blob()).type,
+    );
+    expect(type).toBe('image/png');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reports a refused upload', async () => {
+    const { page, context } = await openApp(browser, PAGE, EN);
+    await page.getByTestId('status').getByText('Guest').waitFor();
+    await page
+      .getByLabel('Profile photo')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1X1 });
+    await page
+      .getByRole('alert')
+      .getByText(/Upload failed: .*not signed in/)
+      .waitFor();
+    await context.close();
+  });
+});
+
 describe('push links', () => {
   const opened = async (page: Page) =>
     page.evaluate(() => (window as unknown as { opened: string[] }).opened);

@@ -11,6 +11,7 @@ import {
   authenticatedUserStream,
   currentUserEmail,
   currentUserReference,
+  currentUserUid,
   loggedIn,
   velmoraFirebaseUserStream,
 } from '../../src/auth/firebase_auth/auth_util';
@@ -25,6 +26,7 @@ import {
   where,
 } from '../../src/backend/backend';
 import { initFirebase } from '../../src/backend/init_firebase';
+import { uploadData } from '../../src/backend/storage/upload_data';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
 import {
   SnackbarHost,
@@ -89,6 +91,37 @@ function Documents() {
         Check documents
       </button>
       <p>{text}</p>
+    </>
+  );
+}
+
+const PHOTO_KEY = 'e2e_photo_url';
+
+function Photo() {
+  const [url, setUrl] = useState(() => localStorage.getItem(PHOTO_KEY));
+  const [error, setError] = useState('');
+  const upload = async (file: File | undefined) => {
+    if (!file) return;
+    setError('');
+    try {
+      // The name says JPEG whatever the file is: the stored type must still be the real one.
+      const path = `users/${currentUserUid()}/uploads/${Date.now()}.jpg`;
+      const result = await uploadData(path, new Uint8Array(await file.arrayBuffer()));
+      if (!result) return setError('Upload did not finish');
+      localStorage.setItem(PHOTO_KEY, result);
+      setUrl(result);
+    } catch (e) {
+      setError(`Upload failed: ${String(e)}`);
+    }
+  };
+  return (
+    <>
+      <label>
+        Profile photo{' '}
+        <input type="file" accept="image/*" onChange={(e) => void upload(e.target.files?.[0])} />
+      </label>
+      {error && <p role="alert">{error}</p>}
+      {url && <img src={url} alt="Uploaded photo" width={40} height={40} />}
     </>
   );
 }
@@ -174,6 +207,7 @@ function Harness({ ready }: { ready: boolean }) {
         Use the app
       </button>
       <Documents />
+      <Photo />
       <UserState />
       <p role="status">{note}</p>
     </main>
