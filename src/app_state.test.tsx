@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, useBackend, type Firestore } from './backend/backend';
 import {
   AppStateKeys,
@@ -123,14 +123,18 @@ describe('OVAppState loading', () => {
 
   it('a store that cannot be read leaves every field at the default', async () => {
     const broken: SecureBackend = {
+      ready: () => Promise.reject(new Error('locked')),
       read: () => Promise.reject(new Error('locked')),
       write: () => Promise.resolve(),
       delete: () => Promise.resolve(),
     };
     const secureStorage = new SecureStorage(broken);
     const state = new OVAppState(secureStorage, new MemoryPrefs());
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await state.initializePersistedState({ secureStorage, prefs: new MemoryPrefs() });
     expect(state.audio).toBe('');
+    expect(state.secureStoreAvailable).toBe(false);
+    errors.mockRestore();
   });
 
   it('a preference store that cannot open fails the load', async () => {

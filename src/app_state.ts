@@ -62,6 +62,9 @@ export class OVAppState {
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
+  /** False when the last load found the secure store unusable: fields kept their defaults. */
+  secureStoreAvailable = true;
+
   // Persisted.
   private _current = 0;
   private _daysrow: Date[] = [];
@@ -101,6 +104,13 @@ export class OVAppState {
     this.prefs = typeof p === 'function' ? await p() : (p ?? preferences);
     if (stores?.secureStorage) this.secureStorage = stores.secureStorage;
     const s = this.secureStorage;
+    try {
+      await s.ready();
+      this.secureStoreAvailable = true;
+    } catch (e) {
+      this.secureStoreAvailable = false;
+      logError('secure store unavailable; persisted fields keep their defaults', e);
+    }
 
     await this.safeInit(async () => {
       this._current = (await s.getDouble(AppStateKeys.current)) ?? this._current;

@@ -38,7 +38,10 @@ async function main(): Promise<void> {
     initPlayer: initPlayerMain,
     initTheme: () => OrvaneTheme.initialize(),
     initLocalization: () => OVLocalizations.initialize(),
-    loadAppState: () => appState.initializePersistedState(),
+    loadAppState: async () => {
+      await appState.initializePersistedState();
+      if (!appState.secureStoreAvailable) throw new Error('saved app state unavailable');
+    },
     resetVovodPlayerStart: () => preferences.setBool(kVovodPlayerStartPref, false),
     runRoot: (notices) => {
       createRoot(document.getElementById('root')!).render(

@@ -17,6 +17,8 @@ interface SealedValue {
 
 /** The raw store under the operations below; tests may supply their own. */
 export interface SecureBackend {
+  /** Opens the store; rejects when it cannot be used at all. */
+  ready?(): Promise<void>;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
@@ -66,6 +68,10 @@ export class WebCryptoSecureBackend implements SecureBackend {
       await tx.done;
     }
     return { db, key };
+  }
+
+  async ready(): Promise<void> {
+    await this.open();
   }
 
   async read(key: string): Promise<string | null> {
@@ -216,6 +222,11 @@ export class SecureStorage {
 
   get backend(): SecureBackend {
     return this.backendImpl;
+  }
+
+  /** Resolves once the store is usable; rejects when it cannot be opened. */
+  async ready(): Promise<void> {
+    await this.backendImpl.ready?.();
   }
 
   /** Chains an operation after every earlier operation on the same key. */
