@@ -549,6 +549,7 @@ export class OVRouter {
   /** Replaces the stack with the pages of the location: [home] or [home, page]. */
   go(location: string, extra?: Record<string, unknown>): void {
     this.whenIdle(() => {
+      log('#router', 'go', location);
       const depth = this.stackEntries.length - 1;
       const next = this.stackFor(location, extra, true);
       this.setStack(next);
@@ -572,6 +573,7 @@ export class OVRouter {
   /** Puts the location's page on top of the current one. */
   push(location: string, extra?: Record<string, unknown>): void {
     this.whenIdle(() => {
+      log('#router', 'push', location);
       const entry = this.entryFor(location, extra, newKey(), true);
       const next = [...this.stackEntries, entry];
       this.setStack(next);
@@ -594,7 +596,9 @@ export class OVRouter {
   /** Pops through the browser history, so the back button and this stay the same thing. */
   pop(): void {
     this.whenIdle(() => {
-      if (this.canPop()) this.history.go(-1);
+      if (!this.canPop()) return;
+      log('#router', 'pop', this.currentLocation);
+      this.history.go(-1);
     });
   }
 }
