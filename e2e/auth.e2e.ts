@@ -195,7 +195,7 @@ describe('push links', () => {
   const opened = async (page: Page) =>
     page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
-  async function openWithPush(data: unknown) {
+  async function openWithPush(data: unknown, path = PAGE) {
     const { page, context } = await openApp(browser, 'about:blank', EN);
     await page.addInitScript(() => {
       const w = window as unknown as { opened: string[] };
@@ -212,8 +212,8 @@ describe('push links', () => {
     );
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
-    await page.goto(`${PAGE}?pushData=${encodeURIComponent(JSON.stringify(data))}`);
-    await page.getByTestId('status').waitFor();
+    await page.goto(`${path}?pushData=${encodeURIComponent(JSON.stringify(data))}`);
+    await page.getByTestId(path === PAGE ? 'status' : 'app-root').waitFor();
     return { page, context, popups };
   }
 
@@ -252,6 +252,17 @@ describe('push links', () => {
       ]);
     expect(await page.title()).toBe('Sign-in test page');
     expect(popups.length).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+
+  it.each([
+    ['javascript:document.title="pwned"', []],
+    ['https://example.com/from-push', ['https://example.com/from-push _blank noopener,noreferrer']],
+  ])('the app itself, started from a notification with %s, opens %j', async (url, expected) => {
+    const { page, context } = await openWithPush({ url }, '/');
+    await page.waitForTimeout(1500);
+    expect(await opened(page)).toEqual(expected);
+    expect(await page.title()).toBe('Velmora');
     await context.close();
   });
 });

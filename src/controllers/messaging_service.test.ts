@@ -80,7 +80,7 @@ describe('MessagingService', () => {
 
   it('asks for permission and sets the foreground presentation', async () => {
     const c = client();
-    await new MessagingService(c).checkNotificationPermission();
+    await new MessagingService(c, { handleOpenedMessages: false }).checkNotificationPermission();
     expect(c.asked).toBe(1);
     expect(c.setForegroundPresentation).toHaveBeenCalledWith({
       alert: true,
@@ -95,7 +95,7 @@ describe('MessagingService', () => {
       '',
       `/?x=1&pushData=${encodeURIComponent('{"url":"https://e.com/"}')}`,
     );
-    const service = new MessagingService(client());
+    const service = new MessagingService(client(), { handleOpenedMessages: false });
     expect(await service.getInitialMessage()).toEqual({
       notification: {},
       data: { url: 'https://e.com/' },
@@ -108,15 +108,19 @@ describe('MessagingService', () => {
   });
 
   it('has no start message when started otherwise or with unreadable data', async () => {
-    expect(await new MessagingService(client()).getInitialMessage()).toBeNull();
+    expect(
+      await new MessagingService(client(), { handleOpenedMessages: false }).getInitialMessage(),
+    ).toBeNull();
     resetMessagingForTest();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     window.history.replaceState(null, '', '/?pushData=%7Bnot-json');
-    expect(await new MessagingService(client()).getInitialMessage()).toBeNull();
+    expect(
+      await new MessagingService(client(), { handleOpenedMessages: false }).getInitialMessage(),
+    ).toBeNull();
   });
 
   it('delivers tapped notifications and ignores other worker messages', () => {
-    const service = new MessagingService(client());
+    const service = new MessagingService(client(), { handleOpenedMessages: false });
     const seen = vi.fn();
     service.onMessageOpenedApp(seen);
     tap({ url: 'https://e.com/', n: 3 });
@@ -131,9 +135,10 @@ describe('MessagingService', () => {
       `/?pushData=${encodeURIComponent('{"url":"https://start.example/"}')}`,
     );
     const open = vi.fn();
-    const first = new MessagingService(client());
+    const first = new MessagingService(client(), { handleOpenedMessages: false });
     first.handleOpenedMessages(open);
     first.handleOpenedMessages(open);
+    // A second service (a home page built again, say) opens nothing more.
     new MessagingService(client()).handleOpenedMessages(open);
     await Promise.resolve();
     tap({ url: 'https://tap.example/' });

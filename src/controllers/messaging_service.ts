@@ -132,12 +132,18 @@ export class MessagingService {
     if (message) for (const l of [...this.listeners]) l(message);
   };
 
+  /**
+   * The root view builds one per run; it opens push links for the whole app (see
+   * `handleOpenedMessages`) unless told not to.
+   */
   constructor(
     readonly client: MessagingClient = settings.firebase()
       ? new FirebaseMessagingClient()
       : new NotificationApiClient(),
+    options: { handleOpenedMessages?: boolean } = {},
   ) {
     navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
+    if (options.handleOpenedMessages ?? true) this.handleOpenedMessages();
   }
 
   /** Asks for permission (alert and sound) and waits for the answer, which changes nothing else. */
@@ -164,8 +170,8 @@ export class MessagingService {
   }
 
   /**
-   * Opens the links of the start message and of every tapped notification. Once per run: the
-   * root view calls it; pages only read messages.
+   * Opens the links of the start message and of every tapped notification. Once per run, by the
+   * first service built; pages only read messages and never open their links themselves.
    */
   handleOpenedMessages(open?: (url: string) => void): void {
     if (handlingStarted) return;
