@@ -241,6 +241,31 @@ describe('OVRouter', () => {
     expect(r.stack[0].key).toBe(homeKey);
   });
 
+  it('back then forward brings the page back with its extra data', async () => {
+    const r = start();
+    r.pushNamed('KeyOfLife', { extra: fadeExtra() });
+    const key = r.stack[1].key;
+    r.pop();
+    await flush();
+    expect(r.stack).toHaveLength(1);
+    history.go(1);
+    await flush();
+    expect(r.stack.map((e) => e.key)).toEqual([r.stack[0].key, key]);
+    expect(r.stack[1].transition.hasTransition).toBe(true);
+  });
+
+  it('a reload rebuilds the same stack from the history entry', () => {
+    const first = start();
+    first.pushNamed('Course', { queryParameters: { courseDocRef: 'c1' } });
+    first.pushNamed('KeyOfLife');
+    const keys = first.stack.map((e) => e.key);
+    first.dispose();
+    const again = createRouter(notifier, table, history);
+    again.start('/keyOfLife');
+    expect(again.stack.map((e) => e.key)).toEqual(keys);
+    expect(again.stack[1].state.queryParameters).toEqual({ courseDocRef: 'c1' });
+  });
+
   it('safePop on the only page goes to "/"', () => {
     const r = start();
     safePop();

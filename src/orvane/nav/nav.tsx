@@ -50,6 +50,7 @@ export function fadeExtra(duration = 300): Record<string, unknown> {
 
 const kPopFadeMs = 300;
 const kRewindTimeoutMs = 1000;
+const kKeptExtras = 50;
 
 // ---- The authentication and splash notifier -----------------------------------------------
 
@@ -463,17 +464,30 @@ export class OVRouter {
     const kept = new Set(next.map((e) => e.key));
     const removed = this.stackEntries.filter((e) => !kept.has(e.key));
     const fading = removed.filter((e) => e.transition.hasTransition);
-    for (const e of removed) if (!fading.includes(e)) this.extras.delete(e.key);
+    this.trimExtras();
     this.stackEntries = next;
     if (fading.length) {
       this.leavingEntries = [...this.leavingEntries, ...fading];
       setTimeout(() => {
         this.leavingEntries = this.leavingEntries.filter((e) => !fading.includes(e));
-        for (const e of fading) this.extras.delete(e.key);
         this.emit();
       }, kPopFadeMs);
     }
     this.emit();
+  }
+
+  /** Keeps the extra data of recent pages only, so a forward step can still rebuild them. */
+  private trimExtras(): void {
+    const excess = this.extras.size - kKeptExtras;
+    if (excess <= 0) return;
+    const live = new Set(this.stackEntries.map((e) => e.key));
+    let dropped = 0;
+    for (const key of this.extras.keys()) {
+      if (dropped >= excess) break;
+      if (live.has(key)) continue;
+      this.extras.delete(key);
+      dropped++;
+    }
   }
 
   // -- Start and history
