@@ -22,6 +22,8 @@ import { preferences } from '../../orvane/preferences';
 import { putController, resetRegistry } from '../../orvane/registry';
 import { resetAuthSlots, setCurrentAuthUser } from '../auth_state';
 import { kLastUidPref } from '../user_change';
+import { AuthUserStreamWidget } from '../auth_user_stream_widget';
+import { cleanup, render, screen } from '@testing-library/react';
 import {
   authManager,
   authenticatedUserStream,
@@ -34,6 +36,7 @@ import {
   currentUserReference,
   currentUserUid,
   getIdToken,
+  jwtTokenStream,
   loggedIn,
   resetAuthStreams,
   velmoraFirebaseUserStream,
@@ -265,6 +268,40 @@ describe('the signed-in user on the local backend', () => {
     await authManager.signOut();
     await until(() => !loggedIn() && currentUserRecord() === null);
     expect(logs).toContain('#authenticatedUserStream null; null');
+  });
+
+  it('gives the future of the ID token on each token change, none when signed out', async () => {
+    const tokens: (string | null)[] = [];
+    stops.push(jwtTokenStream().listen((t) => void t.then((v) => tokens.push(v))));
+    await until(() => tokens.length === 1);
+    expect(tokens).toEqual([null]);
+    await authManager.createAccountWithEmail('ann@example.com', 'secret1');
+    await until(() => tokens.length === 2);
+    expect(tokens[1]).toBe(await getIdToken());
+    await authManager.signOut();
+    await until(() => tokens.length === 3);
+    expect(tokens[2]).toBeNull();
+    expect(logs.join('\n')).not.toContain(tokens[1]!);
+  });
+
+  it('rebuilds AuthUserStreamWidget on every user document event', async () => {
+    await authManager.createAccountWithEmail('ann@example.com', 'secret1');
+    await until(() => currentUserRecord() !== null && loggedIn());
+    const builds: string[] = [];
+    render(
+      <AuthUserStreamWidget
+        builder={() => {
+          builds.push(currentUserDisplayName());
+          return <span>{currentUserDisplayName() || 'no name'}</span>;
+        }}
+      />,
+    );
+    await setDoc(currentUserReference()!, { display_name: 'Ann' }, { merge: true });
+    await screen.findByText('Ann');
+    await setDoc(currentUserReference()!, { display_name: 'Anna' }, { merge: true });
+    await screen.findByText('Anna');
+    expect(builds.slice(-2)).toEqual(['Ann', 'Anna']);
+    cleanup();
   });
 
   it('reads the login when no user document is loaded', () => {
