@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { baseURL, launch, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,14 +19,28 @@ async function waitForHome(page: Page) {
 
 describe('start-up and splash', () => {
   it('shows the splash for at least a second, then the home page', async () => {
-    const { page, context, errors } = await openApp(browser, '/');
-    const t0 = await page.evaluate(() => performance.timeOrigin + performance.now());
-    await page.getByTestId('splash').first().waitFor();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // Times when the splash first and the home page first are in the document.
+    await page.addInitScript(() => {
+      const w = window as unknown as { splashAt?: number; homeAt?: number };
+      new MutationObserver(() => {
+        if (w.splashAt === undefined && document.querySelector('[data-testid="splash"]'))
+          w.splashAt = performance.now();
+        if (w.homeAt === undefined && document.querySelector('[data-testid="home-page"]'))
+          w.homeAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${baseURL()}/`);
     await waitForHome(page);
-    const t1 = await page.evaluate(() => performance.timeOrigin + performance.now());
-    const sinceNavigation = await page.evaluate(() => performance.now());
-    expect(sinceNavigation).toBeGreaterThanOrEqual(1000);
-    expect(t1).toBeGreaterThan(t0);
+    const { splashAt, homeAt } = await page.evaluate(() => {
+      const w = window as unknown as { splashAt: number; homeAt: number };
+      return { splashAt: w.splashAt, homeAt: w.homeAt };
+    });
+    expect(splashAt).toBeDefined();
+    expect(homeAt - splashAt).toBeGreaterThanOrEqual(950);
     expect(await page.getByTestId('splash').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
