@@ -211,3 +211,24 @@ describe('local accounts', () => {
     });
   });
 });
+
+describe('two tabs', () => {
+  it('a sign-in and a sign-out in one tab reach the other', async () => {
+    const name = `tabs-${Math.random().toString(36).slice(2)}`;
+    const first = await openLocalAuth({ databaseName: name });
+    const second = await openLocalAuth({ databaseName: name });
+    const seen: (string | null)[] = [];
+    second.onAuthStateChanged((u) => seen.push(u?.email ?? null));
+    const until = async (check: () => boolean) => {
+      for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+      expect(check()).toBe(true);
+    };
+    await first.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await until(() => second.currentUser?.email === 'ann@example.com');
+    await first.signOut();
+    await until(() => second.currentUser === null);
+    expect(seen).toEqual([null, 'ann@example.com', null]);
+    first.close();
+    second.close();
+  });
+});

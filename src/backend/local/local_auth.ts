@@ -212,12 +212,35 @@ export class LocalAuth implements AuthBackend {
   private readonly stateListeners = new Set<AuthUserListener>();
   private readonly tokenListeners = new Set<AuthUserListener>();
   private readonly now: () => number;
+  /** Other tabs of the app hear of sign-ins and sign-outs here and follow them. */
+  private readonly channel: BroadcastChannel | null;
 
   constructor(
     private readonly database: IDBPDatabase<Schema>,
     private readonly options: LocalAuthOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.channel =
+      typeof BroadcastChannel === 'undefined'
+        ? null
+        : new BroadcastChannel(
+            `velmora-auth:${options.databaseName ?? DEFAULT_AUTH_DATABASE_NAME}`,
+          );
+    if (this.channel) this.channel.onmessage = () => void this.followOtherTab();
+  }
+
+  /** Another tab signed in or out: take the stored session as this tab's. */
+  private async followOtherTab(): Promise<void> {
+    const session = (await this.database.get(SESSION, SESSION_KEY)) ?? null;
+    const account = session
+      ? await this.database.getFromIndex(ACCOUNTS, 'uid', session.uid)
+      : undefined;
+    const uid = account ? account.uid : null;
+    if (uid === (this.user?.uid ?? null)) return;
+    this.session = account ? session : null;
+    this.user = account ? new LocalUser(this, account) : null;
+    setLocalAuthUid(uid);
+    this.announce(false, false);
   }
 
   /** Restores the stored session before anyone listens, so a reload starts signed in. */
@@ -255,8 +278,9 @@ export class LocalAuth implements AuthBackend {
     return () => set.delete(listener);
   }
 
-  private announce(tokenOnly = false): void {
+  private announce(tokenOnly = false, tellOtherTabs = !tokenOnly): void {
     const user = this.user;
+    if (tellOtherTabs) this.channel?.postMessage('changed');
     if (!tokenOnly) for (const l of [...this.stateListeners]) l(user);
     for (const l of [...this.tokenListeners]) l(user);
   }
@@ -429,6 +453,7 @@ export class LocalAuth implements AuthBackend {
   }
 
   close(): void {
+    this.channel?.close();
     this.stateListeners.clear();
     this.tokenListeners.clear();
     this.database.close();
