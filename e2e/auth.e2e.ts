@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp } from './browser';
 
@@ -129,6 +130,10 @@ describe('sign-in on the local backend', () => {
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Local backend').waitFor();
     await sheet.getByText(/no Google account is used/).waitFor();
+    const axe = await new AxeBuilder({ page })
+      .include('[data-testid="local-google-chooser"]')
+      .analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
     await sheet.getByRole('button', { name: 'Continue with this account' }).click();
     await sheet.getByRole('alert').getByText('Enter a valid e-mail address').waitFor();
     await sheet.getByLabel('E-mail').fill('gil@example.com');
