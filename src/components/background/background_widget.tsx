@@ -1,0 +1,89 @@
+// The animated backdrop under every catalogue page and sheet: a white base, a slow gradient
+// animation seen through a heavy blur, and a dark veil. lottie-web loads on first use.
+import { useEffect, useRef } from 'react';
+import { logError } from '../../orvane/log';
+import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
+import styles from './background_widget.module.css';
+
+export class BackgroundModel extends OrvaneModel {
+  initState(): void {}
+  dispose(): void {}
+}
+
+export function createBackgroundModel(): BackgroundModel {
+  return new BackgroundModel();
+}
+
+function reducedMotion(): boolean {
+  return !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface LottiePlayer {
+  play(): void;
+  stop(): void;
+  goToAndStop(frame: number, isFrame?: boolean): void;
+  setDirection(direction: 1 | -1): void;
+  addEventListener(name: 'complete', cb: () => void): void;
+  destroy(): void;
+}
+
+export function BackgroundWidget() {
+  useComponentModel(BackgroundModel, createBackgroundModel);
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return undefined;
+    let player: LottiePlayer | null = null;
+    let cancelled = false;
+    const media = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+
+    void Promise.all([
+      import('lottie-web/build/player/lottie_light'),
+      import('./gradient_background.json'),
+    ])
+      .then(([lottie, data]) => {
+        if (cancelled) return;
+        const still = reducedMotion();
+        player = lottie.default.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop: false,
+          autoplay: !still,
+          animationData: data.default,
+          rendererSettings: { preserveAspectRatio: 'none' },
+        }) as unknown as LottiePlayer;
+        // Forward, then back, without end.
+        let direction: 1 | -1 = 1;
+        player.addEventListener('complete', () => {
+          direction = direction === 1 ? -1 : 1;
+          player?.setDirection(direction);
+          player?.play();
+        });
+        if (still) player.goToAndStop(0, true);
+      })
+      .catch((e: unknown) => logError('background animation', e));
+
+    const onMotionChange = () => {
+      if (!player) return;
+      if (reducedMotion()) player.goToAndStop(0, true);
+      else player.play();
+    };
+    media?.addEventListener?.('change', onMotionChange);
+    return () => {
+      cancelled = true;
+      media?.removeEventListener?.('change', onMotionChange);
+      player?.destroy();
+    };
+  }, []);
+
+  return (
+    <div className={styles.root} aria-hidden="true" data-testid="background">
+      <div className={styles.base} />
+      <div className={styles.clip}>
+        <div ref={host} className={styles.animation} />
+      </div>
+      <div className={styles.veil} />
+    </div>
+  );
+}

@@ -1,0 +1,221 @@
+// The frame every catalogue page is built on: the backdrop, a content column at most 430 wide
+// that scrolls, a last spacer that keeps content clear of the mini player, and the bottom bar.
+// Also the shared pieces of those pages: back row, stream loader, catalogue sheets.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppState } from '../../app_state';
+import { showModalBottomSheet } from '../../orvane/bottom_sheet';
+import { Icon } from '../../orvane/icons';
+import { frameText } from './frame_texts';
+import { wrapWithModel } from '../../orvane/orvane_model';
+import { responsiveVisibility } from '../../orvane/orvane_util';
+import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
+import styles from './page_frame.module.css';
+
+/** The element that takes the focus when empty space is tapped, so text fields let go of it. */
+export class FocusNode {
+  element: HTMLElement | null = null;
+  readonly attach = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+  get canRequestFocus(): boolean {
+    return !!this.element?.isConnected;
+  }
+  requestFocus(): void {
+    this.element?.focus({ preventScroll: true });
+  }
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+const CONTROL =
+  'button, a[href], input, textarea, select, label, [role="button"], [contenteditable]';
+
+/** A tap no control takes: focus to the page's node when it can take it, else clear the focus. */
+export function unfocusOnEmptyTap(target: EventTarget | null, node: FocusNode): void {
+  if (target instanceof Element && target.closest(CONTROL)) return;
+  if (node.canRequestFocus) {
+    node.requestFocus();
+  } else {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+}
+
+// An on-screen keyboard shrinks the visual viewport well below the layout viewport.
+function keyboardShown(): boolean {
+  const vv = window.visualViewport;
+  if (!vv) return false;
+  return window.innerHeight - vv.height > 150;
+}
+
+function subscribeViewport(onChange: () => void): () => void {
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', onChange);
+  window.addEventListener('resize', onChange);
+  return () => {
+    vv?.removeEventListener('resize', onChange);
+    window.removeEventListener('resize', onChange);
+  };
+}
+
+/** Whether the on-screen keyboard is open; the page rebuilds on each change. */
+export function useKeyboardVisible(): boolean {
+  return useSyncExternalStore(subscribeViewport, keyboardShown, () => false);
+}
+
+/** The window's width; the page rebuilds when it changes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    subscribeViewport,
+    () => window.innerWidth,
+    () => 390,
+  );
+}
+
+export type WidthClasses = Parameters<typeof responsiveVisibility>[1];
+
+/** Bottom-bar width classes: most pages show it on phones only. */
+export const kPhoneOnly: WidthClasses = { tablet: false, tabletLandscape: false, desktop: false };
+export const kPhoneAndTablet: WidthClasses = { tabletLandscape: false, desktop: false };
+
+/** The last child of every scrolling column: room for the bottom bar and the mini player. */
+export function BottomSpacer() {
+  const s = useAppState();
+  return (
+    <div
+      className={styles.spacer}
+      style={{ height: s.isPlayerShown ? 200 : 130 }}
+      data-testid="bottom-spacer"
+    />
+  );
+}
+
+/** The catalogue's loading state: a 50 x 50 spinner, centred. */
+export function StreamLoader({ label }: { label?: string }) {
+  return (
+    <div className={styles.loaderBox} role="status" aria-label={label ?? loadingText()}>
+      <span className={styles.spinner} />
+    </div>
+  );
+}
+
+/** A stream that ended with an error: said in words, with no spinner. */
+export function StreamError({ message }: { message?: string }) {
+  return (
+    <p className={styles.error} role="alert">
+      {message ?? loadFailedText()}
+    </p>
+  );
+}
+
+const loadingText = () => frameText('loading');
+const loadFailedText = () => frameText('loadFailed');
+
+/** The back glyph and the page's "Back" text; where it leads is the page's own. */
+export function BackRow({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.back} onClick={onTap}>
+      <Icon role="back" size={24} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export interface PageFrameModel {
+  readonly pageFocusNode: FocusNode;
+  readonly backgroundModel: BackgroundModel;
+}
+
+export interface PageFrameProps {
+  model: PageFrameModel;
+  /** Rebuilds the page; called by the backdrop's and the bar's models. */
+  rebuild: () => void;
+  children: ReactNode;
+  /** The bottom bar; shown only while the keyboard is hidden and the width class allows it. */
+  bottomBar?: ReactNode;
+  barWidths?: WidthClasses;
+  /** Replaces the animated backdrop (a picture, for one layout). */
+  background?: ReactNode;
+  /** Content placed before the scrolling column (a back row that does not scroll). */
+  header?: ReactNode;
+  /** Extra class of the page root. */
+  className?: string;
+  testId?: string;
+}
+
+/** The catalogue page frame. */
+export function PageFrame({
+  model,
+  rebuild,
+  children,
+  bottomBar,
+  barWidths = kPhoneOnly,
+  background,
+  header,
+  className,
+  testId,
+}: PageFrameProps) {
+  useAppState();
+  const keyboard = useKeyboardVisible();
+  const width = useScreenWidth();
+  const showBar = !!bottomBar && !keyboard && responsiveVisibility(width, barWidths);
+  return (
+    <div
+      className={[styles.page, className ?? ''].join(' ')}
+      onClick={(e) => unfocusOnEmptyTap(e.target, model.pageFocusNode)}
+      data-testid={testId}
+    >
+      <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
+      {background ??
+        wrapWithModel({
+          model: model.backgroundModel,
+          updateCallback: rebuild,
+          child: <BackgroundWidget />,
+        })}
+      <div className={styles.box}>
+        {header}
+        <div className={styles.column}>
+          {children}
+          <BottomSpacer />
+        </div>
+      </div>
+      {showBar ? <div className={styles.bar}>{bottomBar}</div> : null}
+    </div>
+  );
+}
+
+/** A plain page with the loader alone: a page bound to one document before it arrives. */
+export function PageLoading() {
+  return (
+    <div className={styles.plain}>
+      <StreamLoader />
+    </div>
+  );
+}
+
+/**
+ * Shows a catalogue sheet: full height, transparent, not dragged away; resolves when it closes.
+ * The caller rebuilds afterwards when still mounted.
+ */
+export function showCatalogueSheet<T = unknown>(
+  render: (close: (result?: T) => void) => ReactNode,
+  label: string,
+): Promise<T | undefined> {
+  return showModalBottomSheet<T>(render, { fullHeight: true, transparent: true, label });
+}
+
+/** Runs the callback once after the first frame of the calling component. */
+export function useAfterFirstFrame(callback: () => void): void {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (done) return undefined;
+    const id = requestAnimationFrame(() => {
+      setDone(true);
+      callback();
+    });
+    return () => cancelAnimationFrame(id);
+    // Once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

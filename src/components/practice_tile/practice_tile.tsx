@@ -1,0 +1,189 @@
+// The one-row card of a practice: its name, its time (or a PDF label), the download control and
+// the play indicator. A tap anywhere but the download control opens the practice.
+import { observer } from 'mobx-react-lite';
+import { useId, type ReactNode } from 'react';
+import { useAppState } from '../../app_state';
+import type { DocumentReference } from '../../backend/backend';
+import { PracticesRecord } from '../../backend/schema/practices_record';
+import type { DownloaderController } from '../../controllers/downloader_controller';
+import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
+import { Icon } from '../../orvane/icons';
+import {
+  getText,
+  useOVLocalizations,
+} from '../../orvane/internationalization/internationalization';
+import { frameText } from '../page_frame/frame_texts';
+import { StreamError, StreamLoader } from '../page_frame/page_frame';
+import { useStream } from '../stream_builder/use_stream';
+import {
+  downloadState,
+  kPracticeTileCopies,
+  tileView,
+  type PracticeTileCopy,
+  type TilePractice,
+} from './practice_tile_config';
+import styles from './practice_tile.module.css';
+
+export function tilePractice(p: PracticesRecord): TilePractice {
+  return {
+    path: p.reference.path,
+    name: p.name,
+    nameEn: p.nameEn,
+    audio: p.audio,
+    audioEn: p.audioEn,
+    time: p.time,
+    type: p.type,
+  };
+}
+
+export interface PracticeTileProps {
+  practice: PracticesRecord;
+  copy: PracticeTileCopy;
+  onTap: (practice: PracticesRecord) => void | Promise<void>;
+  /** The registered downloader; copies with a download control need it. */
+  downloader?: DownloaderController | null;
+  /** The heart button of the favourites copies. */
+  heart?: ReactNode;
+}
+
+export function PracticeTile({ practice, copy, onTap, downloader, heart }: PracticeTileProps) {
+  const s = useAppState();
+  useOVLocalizations();
+  const config = kPracticeTileCopies[copy];
+  const view = tileView(tilePractice(practice), config, {
+    isRu: isRuLocale(),
+    nowPlayingPath: s.nowPlaying?.path ?? null,
+    practicesRefPath: s.practicesRef?.path ?? null,
+    isTrackPlaying: s.isTrackPlaying,
+    isPlayerShown: s.isPlayerShown,
+  });
+  const secondId = useId();
+  if (view.hidden) return null;
+  const second =
+    view.secondLine.kind === 'label' ? getText(view.secondLine.key) : view.secondLine.text;
+  const rim =
+    config.rim === 'vertical'
+      ? styles.rimVertical
+      : config.rim === 'diagonal'
+        ? styles.rimDiagonal
+        : '';
+  return (
+    <div
+      className={[styles.tile, rim].join(' ')}
+      data-testid="practice-tile"
+      data-practice={practice.reference.id}
+      data-glyph={view.glyph}
+    >
+      <div className={styles.panel}>
+        <button
+          type="button"
+          className={styles.tap}
+          aria-label={view.name}
+          aria-describedby={secondId}
+          onClick={() => void onTap(practice)}
+        />
+        <div className={styles.row}>
+          <div className={styles.texts} aria-hidden="true">
+            <span className={config.name === 'russianCut38' ? styles.nameFree : styles.name}>
+              {view.name}
+            </span>
+            <span
+              id={secondId}
+              className={view.secondLine.kind === 'label' ? styles.label : styles.time}
+            >
+              {second}
+              {view.glyph === 'pause' ? ` · ${frameText('playing')}` : ''}
+            </span>
+          </div>
+          {view.downloadUrl !== null && downloader ? (
+            <DownloadControl url={view.downloadUrl} name={view.name} downloader={downloader} />
+          ) : null}
+          {heart ? <div className={styles.heart}>{heart}</div> : null}
+          <span className={styles.circle} aria-hidden="true">
+            {view.glyph === 'document' ? <Icon role="document" size={24} /> : null}
+            {view.glyph === 'play' ? <Icon role="play" size={16} filled /> : null}
+            {view.glyph === 'pause' ? <Icon role="pause" size={16} filled /> : null}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const RING = 2 * Math.PI * 22;
+
+/** Download, cancel or delete the practice's audio; follows the downloader's list. */
+export const DownloadControl = observer(function DownloadControl({
+  url,
+  name,
+  downloader,
+}: {
+  url: string;
+  name: string;
+  downloader: DownloaderController;
+}) {
+  const entry = downloader.getDownloadedModel(url);
+  const state = downloadState(entry);
+  const progress = entry?.progress ?? 0;
+  const label =
+    state === 'none'
+      ? `${frameText('download')}: ${name}`
+      : state === 'running'
+        ? `${frameText('downloading')}: ${name}`
+        : `${frameText('deleteDownload')}: ${name}`;
+  return (
+    <button
+      type="button"
+      className={styles.circle}
+      aria-label={label}
+      data-testid="download-control"
+      data-state={state}
+      disabled={!url}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (entry) void downloader.deleteFile(url);
+        else void downloader.downloadFile(url);
+      }}
+    >
+      {state === 'running' ? (
+        <svg
+          className={[styles.ring, progress > 0 ? '' : styles.ringSpin].join(' ')}
+          viewBox="0 0 48 48"
+          aria-hidden="true"
+          data-testid="download-ring"
+        >
+          <circle
+            cx="24"
+            cy="24"
+            r="22"
+            fill="none"
+            stroke="rgb(255 255 255 / 40%)"
+            strokeWidth="3"
+            strokeLinecap="round"
+            strokeDasharray={`${(progress > 0 ? progress : 0.25) * RING} ${RING}`}
+            transform="rotate(-90 24 24)"
+          />
+        </svg>
+      ) : null}
+      {state === 'done' ? (
+        <Icon role="downloaded" size={24} data-testid="downloaded-icon" />
+      ) : (
+        <Icon role="download" size={24} />
+      )}
+    </button>
+  );
+});
+
+/** A tile under its own live practice stream; the loader stands in until the document arrives. */
+export function PracticeTileStream({
+  practiceRef,
+  ...rest
+}: Omit<PracticeTileProps, 'practice'> & { practiceRef: DocumentReference }) {
+  const { data, error } = useStream(
+    () => PracticesRecord.getDocument(practiceRef),
+    [practiceRef.path],
+  );
+  if (data) return <PracticeTile practice={data} {...rest} />;
+  if (error) return <StreamError />;
+  return <StreamLoader />;
+}

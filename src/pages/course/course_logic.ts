@@ -1,0 +1,58 @@
+// The course page's rules that do not draw: the blocks a course id shows, module headers and
+// where the back row leads.
+import type { DocumentReference } from '../../backend/backend';
+import { RouteNames } from '../../orvane/nav/route_names';
+import { ParamType, serializeParam } from '../../orvane/nav/serialization_util';
+
+export interface CourseIdBlock {
+  keyConcepts: boolean;
+  goal: boolean;
+  contents: boolean;
+}
+
+/** Which headings of the key-concepts block a course shows, by its `id` (absent reads as 0). */
+export function courseIdBlock(id: number): CourseIdBlock {
+  if (id === 2 || id === 3 || id === 7) return { keyConcepts: false, goal: false, contents: false };
+  const goal = id !== 4 && id !== 8;
+  return { keyConcepts: true, goal, contents: goal && id !== 6 };
+}
+
+const kModuleLabels: ReadonlyArray<[code: string, ru: string, en: string]> = [
+  ['1G', '1G Тело', '1G Body'],
+  ['2G', '2G Ум', '2G Mind'],
+  ['3G', '3G Душа', '3G Soul'],
+  ['4G', '4G Отношения', '4G Relationships, money'],
+  ['5G', '5G Предназначение', '5G Spirit destiny'],
+];
+
+/** The module header: the first of 1G to 5G the name contains gives a fixed label. */
+export function getName(name: string, isRu: boolean): string {
+  for (const [code, ru, en] of kModuleLabels) {
+    if (name.includes(code)) return isRu ? ru : en;
+  }
+  return name;
+}
+
+export interface BackTarget {
+  name: string;
+  queryParameters?: Record<string, string | null>;
+  /** The bottom bar's tab to select after going there. */
+  navbarIndex?: number;
+}
+
+/** Where the back row leads, by the came-from parameter. */
+export function courseBackTarget(
+  homepage: string | null | undefined,
+  sectionDocRef: DocumentReference | null | undefined,
+): BackTarget {
+  if (homepage === 'section') {
+    return {
+      name: RouteNames.section,
+      queryParameters: {
+        sectionDocRef: serializeParam(sectionDocRef ?? null, ParamType.DocumentReference),
+      },
+    };
+  }
+  if (homepage === 'products') return { name: RouteNames.allCourses, navbarIndex: 1 };
+  return { name: RouteNames.homePage };
+}
