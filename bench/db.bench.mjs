@@ -32,7 +32,7 @@ try {
       fmt(live.ours / live.dexie, 2),
     ],
     [
-      'open a filled database (ours reads it all into memory)',
+      'open + first query (ours loads the collection)',
       fmt(open.oursOpen, 1),
       fmt(open.dexieOpen, 1),
       fmt(open.oursOpen / open.dexieOpen, 2),

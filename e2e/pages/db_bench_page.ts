@@ -80,16 +80,17 @@ async function seed(count: number) {
   dexie = new BenchDexie();
   await dexie.practices.bulkPut(docs);
 
-  // Opening again measures the start-up read of a filled database.
+  // Opening again and querying once measures a cold start on a filled database.
   await ours.close();
   dexie.close();
   let t = performance.now();
   ours = await openLocalBackend({ databaseName: OURS });
+  await getDocs(ourQuery());
   const oursOpen = performance.now() - t;
   t = performance.now();
   dexie = new BenchDexie();
   await dexie.open();
-  await dexie.practices.get('p0');
+  await dexieQuery();
   const dexieOpen = performance.now() - t;
   return { oursOpen, dexieOpen };
 }

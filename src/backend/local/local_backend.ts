@@ -20,6 +20,7 @@ import {
   type BackendOptions,
   type DocumentData,
   type Firestore,
+  type QuerySource,
   type SnapshotObserver,
   type Unsubscribe,
   type Write,
@@ -30,7 +31,8 @@ import { isPlainMap, valuesEqual } from './value_order';
 
 export const DEFAULT_DATABASE_NAME = 'velmora-documents';
 const STORE = 'docs';
-const SCHEMA_VERSION = 1;
+// 2: indexes by collection and by collection group, so collections load when first used.
+const SCHEMA_VERSION = 2;
 /** Below this many documents a scan is as quick as an index lookup. */
 const INDEX_THRESHOLD = 64;
 const EMPTY: ReadonlySet<StoredDoc> = new Set();
@@ -272,6 +274,8 @@ interface Listener {
   readonly query?: Query;
   readonly observer: SnapshotObserver<never>;
   lastKey: string | null;
+  /** Set once its documents are loaded and its first snapshot is due. */
+  ready: boolean;
   /** The last result of a query listener, to apply later changes to it. */
   lastDocs: StoredDoc[] | null;
   active: boolean;
@@ -306,16 +310,16 @@ class LocalCore {
 
   static async open(name: string): Promise<LocalCore> {
     const idb = await openDB(name, SCHEMA_VERSION, {
-      upgrade(database) {
-        if (!database.objectStoreNames.contains(STORE)) {
-          database.createObjectStore(STORE, { keyPath: 'path' });
-        }
+      upgrade(database, _oldVersion, _newVersion, tx) {
+        const store = database.objectStoreNames.contains(STORE)
+          ? tx.objectStore(STORE)
+          : database.createObjectStore(STORE, { keyPath: 'path' });
+        if (!store.indexNames.contains('collection')) store.createIndex('collection', 'collection');
+        if (!store.indexNames.contains('group')) store.createIndex('group', 'group');
       },
     });
     const core = new LocalCore(name, idb);
     core.publicFace = new LocalBackend(core, false);
-    const rows = (await idb.getAll(STORE)) as Row[];
-    for (const row of rows) core.put(core.fromRow(row));
     // Another version of the app in another tab asks to upgrade: let it, and reopen later.
     idb.onversionchange = () => idb.close();
     openCores.add(core);
@@ -402,6 +406,62 @@ class LocalCore {
     this.docs.delete(path);
     this.byCollection.get(doc.collection)?.delete(path);
     this.byGroup.get(doc.group)?.delete(path);
+  }
+
+  // -- loading on first use: a collection (or group) is read in full when first queried, a
+  // document when first read; from then on writes and other tabs' changes keep it current.
+
+  private readonly loadedCollections = new Set<string>();
+  private readonly loadedGroups = new Set<string>();
+  private readonly knownPaths = new Set<string>();
+
+  private collectionLoaded(path: string): boolean {
+    return (
+      this.loadedCollections.has(path) ||
+      this.loadedGroups.has(path.slice(path.lastIndexOf('/') + 1))
+    );
+  }
+
+  private sourceLoaded(source: QuerySource): boolean {
+    return source.kind === 'collection'
+      ? this.collectionLoaded(source.path)
+      : this.loadedGroups.has(source.collectionId);
+  }
+
+  private docKnown(path: string): boolean {
+    return this.knownPaths.has(path) || this.collectionLoaded(path.slice(0, path.lastIndexOf('/')));
+  }
+
+  private merge(rows: Row[]): void {
+    for (const row of rows) {
+      if (this.docs.get(row.path)?.stamp !== row.stamp) this.put(this.fromRow(row));
+    }
+  }
+
+  ensureSource(source: QuerySource): Promise<unknown> {
+    if (this.sourceLoaded(source)) return this.chain;
+    return this.serialize(async () => {
+      this.ensureOpen();
+      if (this.sourceLoaded(source)) return;
+      if (source.kind === 'collection') {
+        this.merge((await this.idb.getAllFromIndex(STORE, 'collection', source.path)) as Row[]);
+        this.loadedCollections.add(source.path);
+      } else {
+        this.merge((await this.idb.getAllFromIndex(STORE, 'group', source.collectionId)) as Row[]);
+        this.loadedGroups.add(source.collectionId);
+      }
+    });
+  }
+
+  ensureDoc(path: string): Promise<unknown> {
+    if (this.docKnown(path)) return this.chain;
+    return this.serialize(async () => {
+      this.ensureOpen();
+      if (this.docKnown(path)) return;
+      const row = (await this.idb.get(STORE, path)) as Row | undefined;
+      if (row) this.merge([row]);
+      this.knownPaths.add(path);
+    });
   }
 
   private ensureOpen(): void {
@@ -547,12 +607,14 @@ class LocalCore {
   private applyChanges(changed: StoredDoc[], removed: string[]): void {
     const changes = new Map<string, Change>();
     for (const path of removed) {
+      this.knownPaths.add(path);
       const before = this.docs.get(path);
       if (!before) continue;
       changes.set(path, { before });
       this.remove(path);
     }
     for (const doc of changed) {
+      this.knownPaths.add(doc.path);
       const before = this.docs.get(doc.path);
       if (before?.stamp === doc.stamp) continue;
       changes.set(doc.path, { before, after: doc });
@@ -566,12 +628,8 @@ class LocalCore {
     void this.serialize(async () => {
       if (this.closed) return;
       if (message.type === 'reset') {
-        const rows = (await this.idb.getAll(STORE)) as Row[];
-        const present = new Set(rows.map((r) => r.path));
-        this.applyChanges(
-          rows.map((r) => this.fromRow(r)),
-          [...this.docs.keys()].filter((p) => !present.has(p)),
-        );
+        // The other tab emptied the database; what it wrote since arrives as later changes.
+        this.applyChanges([], [...this.docs.keys()]);
         return;
       }
       const tx = this.idb.transaction(STORE, 'readonly');
@@ -597,7 +655,16 @@ class LocalCore {
     this.ensureOpen();
     this.listeners.add(listener);
     // The first snapshot comes asynchronously, after writes already under way.
-    void this.chain.then(() => this.evaluate(listener));
+    const loaded = listener.ref
+      ? this.ensureDoc(listener.ref.path)
+      : this.ensureSource((listener.compiled as CompiledQuery).spec.source);
+    loaded.then(
+      () => {
+        listener.ready = true;
+        this.evaluate(listener);
+      },
+      (e: unknown) => this.fail(listener, e),
+    );
     return () => {
       listener.active = false;
       this.listeners.delete(listener);
@@ -685,10 +752,10 @@ class LocalCore {
   private notify(changes: Map<string, Change>): void {
     for (const listener of [...this.listeners]) {
       if (listener.ref) {
-        if (changes.has(listener.ref.path)) this.evaluate(listener);
+        if (listener.ready && changes.has(listener.ref.path)) this.evaluate(listener);
         continue;
       }
-      if (!listener.active) continue;
+      if (!listener.active || !listener.ready) continue;
       const compiled = listener.compiled as CompiledQuery;
       const relevant: Change[] = [];
       for (const change of changes.values()) {
@@ -708,7 +775,7 @@ class LocalCore {
   }
 
   recheckAccess(): void {
-    for (const listener of [...this.listeners]) this.evaluate(listener);
+    for (const listener of [...this.listeners]) if (listener.ready) this.evaluate(listener);
   }
 
   async close(): Promise<void> {
@@ -744,13 +811,13 @@ export class LocalBackend implements Firestore {
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-    await this.core.idle();
+    await this.core.ensureDoc(ref.path);
     return this.core.readDoc(ref, this.privileged);
   }
 
   async getDocs(q: Query): Promise<QuerySnapshot> {
     const compiled = this.compile(q);
-    await this.core.idle();
+    await this.core.ensureSource(q.spec.source);
     return this.core.readQuery(q, compiled, this.privileged);
   }
 
@@ -765,6 +832,7 @@ export class LocalBackend implements Firestore {
       observer: observer as SnapshotObserver<never>,
       lastKey: null,
       lastDocs: null,
+      ready: false,
       active: true,
     });
   }
@@ -785,6 +853,7 @@ export class LocalBackend implements Firestore {
       observer: observer as SnapshotObserver<never>,
       lastKey: null,
       lastDocs: null,
+      ready: false,
       active: true,
     });
   }

@@ -1,0 +1,118 @@
+import { openDB } from 'idb';
+import {
+  collection,
+  collectionGroup,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  type QuerySnapshot,
+} from '../backend';
+import {
+  clearLocalBackend,
+  deleteLocalDatabase,
+  localAuthUid,
+  openLocalBackend,
+  seedLocalBackend,
+  setLocalAuthUid,
+  type LocalBackend,
+} from './local_backend';
+
+let n = 0;
+const freshName = () => `local-${Date.now()}-${n++}`;
+const opened: LocalBackend[] = [];
+
+async function open(name: string): Promise<LocalBackend> {
+  const fs = await openLocalBackend({ databaseName: name });
+  opened.push(fs);
+  return fs;
+}
+
+async function until(predicate: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!predicate()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+afterEach(async () => {
+  setLocalAuthUid(null);
+  for (const fs of opened.splice(0)) await fs.close();
+});
+
+it('opens a database written by the first schema and keeps its documents', async () => {
+  const name = freshName();
+  const old = await openDB(name, 1, {
+    upgrade(database) {
+      database.createObjectStore('docs', { keyPath: 'path' });
+    },
+  });
+  await old.put('docs', {
+    path: 'courses/c1',
+    collection: 'courses',
+    group: 'courses',
+    data: { name: 'Old', when: { $t: 'ts', s: 5, n: 0 } },
+    stamp: 'x',
+  });
+  old.close();
+  const fs = await open(name);
+  const s = await getDocs(collection(fs, 'courses'));
+  expect(s.docs.map((d) => d.get('name'))).toEqual(['Old']);
+  expect((s.docs[0].get('when') as { seconds: number }).seconds).toBe(5);
+  await fs.close();
+  await deleteLocalDatabase(name);
+});
+
+it('loads a collection when first used, after single documents of it were read', async () => {
+  const name = freshName();
+  const first = await open(name);
+  await seedLocalBackend(
+    [
+      { path: 'courses/c1/module/m1', data: { name: 'b' } },
+      { path: 'courses/c1/module/m2', data: { name: 'a' } },
+      { path: 'courses/c2/module/m3', data: { name: 'c' } },
+    ],
+    first,
+  );
+  // Opened after the writes, so nothing reaches it but its own reads of the database.
+  const second = await open(name);
+  expect((await getDoc(doc(second, 'courses/c1/module/m1'))).get('name')).toBe('b');
+  expect((await getDoc(doc(second, 'courses/c9'))).exists()).toBe(false);
+  expect((await getDocs(collection(second, 'courses/c2/module'))).size).toBe(1);
+  const names = (await getDocs(query(collectionGroup(second, 'module'), orderBy('name')))).docs.map(
+    (d) => d.get('name'),
+  );
+  expect(names).toEqual(['a', 'b', 'c']);
+  expect((await getDocs(collection(second, 'courses/c1/module'))).size).toBe(2);
+});
+
+it('seeds past the rules that stop the app, and clears for a reload in every tab', async () => {
+  const name = freshName();
+  const fs = await open(name);
+  const other = await open(name);
+  await expect(setDoc(doc(fs, 'courses', 'c1'), { id: 1 })).rejects.toEqual(
+    expect.objectContaining({ code: 'permission-denied' }),
+  );
+  await seedLocalBackend([{ path: 'courses/c1', data: { id: 1 } }], fs);
+  const seen: number[] = [];
+  onSnapshot(collection(other, 'courses'), (s: QuerySnapshot) => seen.push(s.size));
+  await until(() => seen.length === 1, 'first snapshot');
+  expect(seen).toEqual([1]);
+  await clearLocalBackend(fs);
+  expect((await getDocs(collection(fs, 'courses'))).size).toBe(0);
+  await until(() => seen.length === 2, 'cleared in the other tab');
+  expect(seen).toEqual([1, 0]);
+});
+
+it.each([
+  ['u1', 'u1'],
+  ['', null],
+  [null, null],
+])('the signed-in uid %j reads as %j', (uid, expected) => {
+  setLocalAuthUid(uid);
+  expect(localAuthUid()).toBe(expected);
+});
