@@ -2,10 +2,6 @@
 // The Firebase side of sign-in, against the Authentication emulator of firebase-tools (pure Node,
 // offline), started and stopped here. The documents go to the local store, as no Firestore runs.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
   afterAll,
@@ -32,123 +28,18 @@ import { snackbarQueue } from '../../components/show_snackbar_notification/show_
 import { getText } from '../../orvane/internationalization/internationalization';
 import { openFirebaseAuth, type FirebaseAuthBackend } from './firebase_auth';
 
-const PROJECT = 'demo-velmora';
-const START_TIMEOUT_MS = 90_000;
+import {
+  EMULATOR_PROJECT,
+  EMULATOR_START_TIMEOUT_MS,
+  startAuthEmulator,
+  type AuthEmulator,
+} from './auth_emulator_process';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-let emulator: ChildProcess | null = null;
-let emulatorOutput = '';
-let configDir = '';
+const PROJECT = EMULATOR_PROJECT;
+let emulator: AuthEmulator | null = null;
 let baseUrl = '';
 let notStarted = '';
-
-async function startEmulator(): Promise<void> {
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  configDir = mkdtempSync(path.join(tmpdir(), 'velmora-auth-emulator-'));
-  // Own ports per run, so that parallel runs do not clash.
-  writeFileSync(
-    path.join(configDir, 'firebase.json'),
-    JSON.stringify({
-      emulators: {
-        auth: { host: '127.0.0.1', port: auth },
-        hub: { host: '127.0.0.1', port: hub },
-        logging: { host: '127.0.0.1', port: logging },
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    }),
-  );
-  baseUrl = `http://127.0.0.1:${auth}`;
-  const bin = path.resolve(
-    import.meta.dirname,
-    '../../../node_modules/firebase-tools/lib/bin/firebase.js',
-  );
-  emulator = spawn(
-    process.execPath,
-    [
-      bin,
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      PROJECT,
-      '--config',
-      path.join(configDir, 'firebase.json'),
-    ],
-    {
-      cwd: configDir,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1' },
-    },
-  );
-  emulator.stdout?.on('data', (d: Buffer) => (emulatorOutput += d.toString()));
-  emulator.stderr?.on('data', (d: Buffer) => (emulatorOutput += d.toString()));
-  const exited = new Promise<never>((_, reject) =>
-    emulator!.once('exit', (code) => reject(new Error(`the emulator exited with code ${code}`))),
-  );
-  const ready = (async () => {
-    const end = Date.now() + START_TIMEOUT_MS;
-    while (Date.now() < end) {
-      try {
-        const res = await fetch(`${baseUrl}/`);
-        if (
-          res.ok &&
-          ((await res.json()) as { authEmulator?: { ready?: boolean } }).authEmulator?.ready
-        )
-          return;
-      } catch {
-        // Not listening yet.
-      }
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    throw new Error(`the emulator was not ready after ${START_TIMEOUT_MS / 1000} s`);
-  })();
-  await Promise.race([ready, exited]);
-}
-
-async function stopEmulator(): Promise<void> {
-  const child = emulator;
-  emulator = null;
-  if (child?.pid && child.exitCode === null) {
-    const gone = new Promise((r) => child.once('exit', r));
-    try {
-      process.kill(-child.pid, 'SIGINT');
-    } catch {
-      child.kill('SIGINT');
-    }
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-    }, 10_000);
-    await gone;
-    clearTimeout(timer);
-  }
-  if (configDir) rmSync(configDir, { recursive: true, force: true });
-}
-
-/** Calls of the emulator's own admin API (owner access, no real credentials). */
-async function admin(pathAndQuery: string, init: RequestInit = {}): Promise<unknown> {
-  const res = await fetch(`${baseUrl}${pathAndQuery}`, {
-    ...init,
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-  });
-  if (!res.ok) throw new Error(`${pathAndQuery}: HTTP ${res.status}`);
-  return res.json();
-}
+const admin = (pathAndQuery: string, init?: RequestInit) => emulator!.admin(pathAndQuery, init);
 
 function skipUnlessStarted(ctx: TestContext): void {
   if (notStarted) ctx.skip(`Authentication emulator could not start: ${notStarted}`);
@@ -178,9 +69,10 @@ describe('Firebase Authentication (emulator)', () => {
 
   beforeAll(async () => {
     try {
-      await startEmulator();
+      emulator = await startAuthEmulator(path.resolve(import.meta.dirname, '../../..'));
+      baseUrl = emulator.url;
     } catch (e) {
-      notStarted = `${(e as Error).message}\n${emulatorOutput.slice(-2000)}`;
+      notStarted = (e as Error).message;
       console.warn(`Authentication emulator could not start; its tests are skipped. ${notStarted}`);
       return;
     }
@@ -194,14 +86,14 @@ describe('Firebase Authentication (emulator)', () => {
     useBackend(store);
     resetAuthSlots();
     stopStream = velmoraFirebaseUserStream().listen(() => {});
-  }, START_TIMEOUT_MS + 10_000);
+  }, EMULATOR_START_TIMEOUT_MS + 10_000);
 
   afterAll(async () => {
     stopStream?.();
     if (fb) await fb.signOut().catch(() => undefined);
     if (app) await deleteApp(app).catch(() => undefined);
     if (store) await store.close();
-    await stopEmulator();
+    await emulator?.stop();
   }, 30_000);
 
   beforeEach(() => {
