@@ -116,3 +116,22 @@ it.each([
   setLocalAuthUid(uid);
   expect(localAuthUid()).toBe(expected);
 });
+
+it('a newer version in another tab ends this connection with a clear error', async () => {
+  const name = freshName();
+  const fs = await open(name);
+  await seedLocalBackend([{ path: 'courses/c1', data: { id: 1 } }], fs);
+  const newer = await openDB(name, 3);
+  await expect(getDocs(collection(fs, 'courses'))).rejects.toEqual(
+    expect.objectContaining({
+      code: 'failed-precondition',
+      message: expect.stringMatching(/reload/),
+    }),
+  );
+  // This version cannot open the newer database either, and says why.
+  await expect(openLocalBackend({ databaseName: name })).rejects.toEqual(
+    expect.objectContaining({ code: 'unavailable' }),
+  );
+  newer.close();
+  opened.splice(opened.indexOf(fs), 1);
+});

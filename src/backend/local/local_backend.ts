@@ -294,7 +294,8 @@ class LocalCore {
   private readonly listeners = new Set<Listener>();
   private readonly channel: BroadcastChannel | null;
   private chain: Promise<unknown> = Promise.resolve();
-  private closed = false;
+  closed = false;
+  closedReason = 'The local database is closed';
   /** The face whose references stored values decode to. */
   publicFace!: LocalBackend;
 
@@ -310,6 +311,9 @@ class LocalCore {
 
   static async open(name: string): Promise<LocalCore> {
     const idb = await openDB(name, SCHEMA_VERSION, {
+      blocked() {
+        console.warn('#db the local database waits for another tab of the app to close it');
+      },
       upgrade(database, _oldVersion, _newVersion, tx) {
         const store = database.objectStoreNames.contains(STORE)
           ? tx.objectStore(STORE)
@@ -317,11 +321,22 @@ class LocalCore {
         if (!store.indexNames.contains('collection')) store.createIndex('collection', 'collection');
         if (!store.indexNames.contains('group')) store.createIndex('group', 'group');
       },
+    }).catch((e: unknown) => {
+      // Private modes of some browsers refuse IndexedDB: say so rather than fail obscurely.
+      throw new BackendError(
+        'unavailable',
+        `The local database could not be opened: ${e instanceof Error ? e.message : String(e)}`,
+      );
     });
     const core = new LocalCore(name, idb);
     core.publicFace = new LocalBackend(core, false);
-    // Another version of the app in another tab asks to upgrade: let it, and reopen later.
-    idb.onversionchange = () => idb.close();
+    // A newer version of the app in another tab upgrades the database: let it; this tab's
+    // calls then fail with a clear error until it is reloaded.
+    idb.onversionchange = () => {
+      idb.close();
+      core.closedReason = 'A newer version of the app opened the database: reload this tab';
+      core.closed = true;
+    };
     openCores.add(core);
     return core;
   }
@@ -465,7 +480,7 @@ class LocalCore {
   }
 
   private ensureOpen(): void {
-    if (this.closed) throw new BackendError('failed-precondition', 'The local database is closed');
+    if (this.closed) throw new BackendError('failed-precondition', this.closedReason);
   }
 
   /** Runs after every commit and refresh already started, so reads see earlier writes. */
