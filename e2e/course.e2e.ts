@@ -1,0 +1,245 @@
+// The course page as a person uses it: open a course, read it, switch tabs, play, open cards,
+// keep a practice offline and remove it again; in Russian and in English.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const top = (page: Page) => page.locator('section[data-top="true"]');
+const course = (page: Page) => top(page).getByTestId('course-page');
+
+async function openCourse(path: string, locale = 'ru-RU') {
+  const opened = await openApp(browser, path, { locale });
+  await course(opened.page).waitFor({ timeout: 20000 });
+  return opened;
+}
+
+const audioTime = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')?.currentTime ??
+      0,
+  );
+
+const texts = {
+  ru: {
+    locale: 'ru-RU',
+    title: 'Ясный ум',
+    concept: 'Внимание',
+    keyConcepts: 'Ключевые понятия:',
+    goal: 'Цель',
+    modules: ['1G Тело', '3G Душа'],
+    audioTab: 'Аудио',
+    cardsTab: 'Карты',
+    audioPractice: 'Фокус внимания',
+    cardPractice: 'Карты ясности',
+    back: 'Назад',
+  },
+  en: {
+    locale: 'en-US',
+    title: 'Clear Mind',
+    concept: 'Attention',
+    keyConcepts: 'Key concepts:',
+    goal: 'Target',
+    modules: ['1G Body', '3G Soul'],
+    audioTab: 'Audio',
+    cardsTab: 'Cards',
+    audioPractice: 'Point of Focus',
+    cardPractice: 'Clarity Cards',
+    back: 'Back',
+  },
+};
+
+describe.each(Object.entries(texts))('a course in %s', (_, t) => {
+  it('shows the course, switches tabs, plays audio and opens a card practice', async () => {
+    const { page, context, errors } = await openCourse(
+      '/course?courseDocRef=mind_clear&homepage=products',
+      t.locale,
+    );
+    const c = course(page);
+    await c.getByRole('heading', { level: 1, name: t.title }).waitFor();
+    const picture = c.getByRole('img', { name: t.title });
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).toContain('course_mind_1_frames');
+    await c.getByRole('heading', { name: t.keyConcepts }).waitFor();
+    await c.getByTestId('course-chips').getByText(t.concept).waitFor();
+    // Course id 4: key concepts without the goal.
+    expect(await c.getByRole('heading', { name: t.goal, exact: true }).count()).toBe(0);
+    for (const m of t.modules) await c.getByRole('heading', { name: m }).waitFor();
+
+    // The page opens on Audio.
+    const audioTabs = c.getByRole('tab', { name: t.audioTab, exact: true });
+    expect(await audioTabs.first().getAttribute('aria-selected')).toBe('true');
+    const audioTile = c.getByRole('button', { name: t.audioPractice, exact: true });
+    await audioTile.waitFor();
+    expect(await c.getByRole('button', { name: t.cardPractice, exact: true }).count()).toBe(0);
+
+    await c.getByRole('tab', { name: t.cardsTab, exact: true }).first().click();
+    // One tab value for every module: both modules now show their cards.
+    for (const tab of await c.getByRole('tab', { name: t.cardsTab, exact: true }).all()) {
+      expect(await tab.getAttribute('aria-selected')).toBe('true');
+    }
+    const cardTile = c.getByRole('button', { name: t.cardPractice, exact: true });
+    await cardTile.waitFor();
+    expect(await audioTile.count()).toBe(0);
+    await cardTile.click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByTestId('viewing-pdf-copy').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await c.getByRole('tab', { name: t.audioTab, exact: true }).first().click();
+    await audioTile.click();
+    await expect.poll(() => audioTime(page), { timeout: 15000 }).toBeGreaterThan(0.2);
+    const tile = c.locator('[data-testid="practice-tile"][data-practice="mind_focus"]');
+    await expect.poll(() => tile.getAttribute('data-glyph')).toBe('pause');
+    // The mini player is shown: the last spacer leaves it room.
+    await expect
+      .poll(() =>
+        c.getByTestId('bottom-spacer').evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBe(200);
+
+    // Came from all courses: back goes there, not back in the history.
+    await c.getByRole('button', { name: t.back }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/allCourses');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('course page details', () => {
+  it('a module without cards keeps its audio list while another module shows cards', async () => {
+    const { page, context } = await openCourse('/course?courseDocRef=body_balance');
+    const c = course(page);
+    await c.getByRole('heading', { name: '2G Ум' }).waitFor();
+    await c.getByRole('tab', { name: 'Карты', exact: true }).click();
+    await c.getByRole('button', { name: 'Сканирование тела', exact: true }).waitFor();
+    // The PDF card shows its label and the document glyph.
+    const pdf = c.locator('[data-testid="practice-tile"][data-practice="body_scan"]');
+    expect(await pdf.getAttribute('data-glyph')).toBe('document');
+    expect(await pdf.textContent()).toContain('PDF');
+    await c.getByRole('button', { name: 'Утренняя растяжка', exact: true }).waitFor();
+    expect(await c.getByRole('button', { name: 'Дыхание по квадрату', exact: true }).count()).toBe(
+      0,
+    );
+    // Course id 2 shows no key concepts.
+    expect(await c.getByTestId('course-id-block').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the digit course shows its cards as a grid of pictures that open the card sheet', async () => {
+    const { page, context } = await openCourse('/course?courseDocRef=digital&homepage=cards');
+    const c = course(page);
+    await c.getByRole('heading', { level: 1, name: 'Язык цифр' }).waitFor();
+    const tabs = c.getByRole('tab', { name: 'Карты', exact: true });
+    await expect.poll(() => tabs.count()).toBe(2);
+    await tabs.first().click();
+    await expect.poll(() => c.getByTestId('card-cell').count()).toBe(10);
+    await c.getByRole('button', { name: 'Цифра 3: Три', exact: true }).click();
+    await page.getByRole('dialog').getByTestId('viewing-pdf-copy').waitFor();
+    await page.keyboard.press('Escape');
+    // Came from the cards sheet: back goes home.
+    await c.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/homePage');
+    await context.close();
+  });
+
+  it('a "kids" course has its own layout', async () => {
+    const { page, context } = await openCourse('/course?courseDocRef=kids');
+    const c = course(page);
+    await c.getByRole('heading', { level: 1, name: 'Zodu Ruvu' }).waitFor();
+    await c.getByRole('heading', { name: 'Практики Zodu Ruvu' }).waitFor();
+    await c.getByRole('button', { name: 'Сказка о тихом лесе', exact: true }).waitFor();
+    await c.getByRole('button', { name: 'Воздушный шарик', exact: true }).waitFor();
+    expect(await c.getByRole('tab').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['/course', 'no course'],
+    ['/course?courseDocRef=no_such_course', 'an unknown course'],
+    ['/course?courseDocRef=a%2Fb', 'a reference that points elsewhere'],
+  ])('%s (%s) shows that the course is not found, with the way back', async (path) => {
+    const { page, context } = await openCourse(path);
+    const c = course(page);
+    await c.getByRole('alert').getByText('Курс не найден').waitFor();
+    await c.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/homePage');
+    await context.close();
+  });
+
+  it('has no accessibility violations, with both tabs and the tiles named', async () => {
+    const { page, context } = await openCourse('/course?courseDocRef=mind_clear');
+    const c = course(page);
+    await c.getByRole('button', { name: 'Фокус внимания', exact: true }).waitFor();
+    const first = await new AxeBuilder({ page }).include('section[data-top="true"]').analyze();
+    expect(first.violations.map((v) => v.id)).toEqual([]);
+    await c.getByRole('tab', { name: 'Карты', exact: true }).first().click();
+    await c.getByRole('button', { name: 'Карты ясности', exact: true }).waitFor();
+    const second = await new AxeBuilder({ page }).include('section[data-top="true"]').analyze();
+    expect(second.violations.map((v) => v.id)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('offline downloads from a tile', () => {
+  const control = (page: Page) =>
+    course(page).locator('[data-practice="body_breath"] [data-testid="download-control"]');
+
+  it('shows the ring while it downloads, then the downloaded icon, after a reload too; deletes it', async () => {
+    const { page, context, errors } = await openCourse('/course?courseDocRef=body_balance');
+    // Slow the audio down so the running state can be seen.
+    await page.route('**/demo/audio/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1200));
+      await route.continue();
+    });
+    await control(page).waitFor();
+    expect(await control(page).getAttribute('data-state')).toBe('none');
+    await control(page).click();
+    await control(page).getByTestId('download-ring').waitFor();
+    expect(await control(page).getAttribute('data-state')).toBe('running');
+    await expect
+      .poll(() => control(page).getAttribute('data-state'), { timeout: 15000 })
+      .toBe('done');
+    expect(await control(page).getByTestId('download-ring').count()).toBe(0);
+
+    await page.reload();
+    await control(page).waitFor({ timeout: 20000 });
+    await expect.poll(() => control(page).getAttribute('data-state')).toBe('done');
+
+    await control(page).click();
+    await expect.poll(() => control(page).getAttribute('data-state')).toBe('none');
+    await page.reload();
+    await control(page).waitFor({ timeout: 20000 });
+    expect(await control(page).getAttribute('data-state')).toBe('none');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a tap while it downloads cancels it and leaves nothing behind', async () => {
+    const { page, context } = await openCourse('/course?courseDocRef=body_balance');
+    await page.route('**/demo/audio/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await control(page).click();
+    await control(page).getByTestId('download-ring').waitFor();
+    await control(page).click();
+    expect(await control(page).getAttribute('data-state')).toBe('none');
+    // The cancelled response arriving later does not bring the entry back.
+    await page.waitForTimeout(2500);
+    expect(await control(page).getAttribute('data-state')).toBe('none');
+    const index = await page.evaluate(() => localStorage.getItem('downloadedContent'));
+    expect(index ?? '[]').not.toContain('breath');
+    await context.close();
+  });
+});
