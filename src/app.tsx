@@ -14,6 +14,7 @@ import { DownloaderController } from './controllers/downloader_controller';
 import { MessagingService } from './controllers/messaging_service';
 import { RecorderController } from './controllers/recorder_controller';
 import { VideosController } from './controllers/videos_controller';
+import { startListeningClock } from './actions/listening_clock';
 import { chatBotTypes } from './models/chat_bot_type';
 import { useOVLocalizations } from './orvane/internationalization/internationalization';
 import { log, logError } from './orvane/log';
@@ -121,6 +122,7 @@ export const MyApp = observer(function MyApp({
   const language = l10n.languageCode;
   const [{ router }] = useState(() => {
     initialBinding();
+    startListeningClock();
     return startRootServices(splashDelayMs);
   });
   useAuthenticatedUserSubscription();

@@ -1,0 +1,132 @@
+// Listening minutes, counted once for the whole app: every screen has its own bottom bar, so the
+// count cannot live in a bar. Driven by what the player really does (playing and paused, also
+// from the system media controls), kept in milliseconds, and added to `playDuration` in whole
+// minutes; the part of a minute left over is carried to the next session.
+import { reaction } from 'mobx';
+import { appState } from '../app_state';
+import { globalPlayer } from '../custom_code/actions/global_player';
+import { log } from '../orvane/log';
+import { preferences } from '../orvane/preferences';
+import type { AudioEngine } from '../orvane/platform/audio_engine';
+
+/** Preference holding the counted milliseconds not yet added as a whole minute. */
+export const kListeningCarryPref = 'listeningCarryMs';
+
+const kMinuteMs = 60_000;
+
+export interface ListeningClockOptions {
+  engine: Pick<AudioEngine, 'playing' | 'source' | 'processingState'>;
+  /** Where the minutes go (the app state). */
+  target?: { playDuration: number };
+  now?: () => number;
+  prefs?: { getString(key: string): string | null; setString(key: string, value: string): void };
+  /** Flushes when the page is hidden; none in tests without a document. */
+  doc?: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'> | null;
+  win?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+}
+
+export class ListeningClock {
+  private readonly engine: ListeningClockOptions['engine'];
+  private readonly target: { playDuration: number };
+  private readonly now: () => number;
+  private readonly prefs: NonNullable<ListeningClockOptions['prefs']>;
+  private readonly doc: ListeningClockOptions['doc'];
+  private readonly win: ListeningClockOptions['win'];
+  /** Start of the interval being counted; none while not playing. */
+  private since: number | null = null;
+  private carryMs: number;
+  private stops: Array<() => void> = [];
+
+  constructor(o: ListeningClockOptions) {
+    this.engine = o.engine;
+    this.target = o.target ?? appState;
+    this.now = o.now ?? Date.now;
+    this.prefs = o.prefs ?? preferences;
+    this.doc = o.doc === undefined ? (typeof document === 'undefined' ? null : document) : o.doc;
+    this.win = o.win === undefined ? (typeof window === 'undefined' ? null : window) : o.win;
+    const stored = Number(this.prefs.getString(kListeningCarryPref));
+    this.carryMs = Number.isFinite(stored) && stored > 0 && stored < kMinuteMs ? stored : 0;
+  }
+
+  /** Counted milliseconds not yet added to `playDuration`, the running interval included. */
+  get pendingMs(): number {
+    return this.carryMs + (this.since === null ? 0 : Math.max(0, this.now() - this.since));
+  }
+
+  start(): () => void {
+    if (this.stops.length) return () => this.stop();
+    if (this.engine.playing) this.since = this.now();
+    this.stops.push(
+      reaction(
+        () => this.engine.playing,
+        (playing) => {
+          if (playing) {
+            if (this.since === null) this.since = this.now();
+          } else {
+            this.flush();
+          }
+        },
+      ),
+      // A new track closes the old one's interval even when playing never stopped in between.
+      reaction(
+        () => this.engine.source,
+        () => this.flush(),
+      ),
+      reaction(
+        () => this.engine.processingState === 'completed',
+        (ended) => ended && this.flush(),
+      ),
+    );
+    const onHidden = () => {
+      if (!this.doc || this.doc.visibilityState === 'hidden') this.flush();
+    };
+    this.doc?.addEventListener('visibilitychange', onHidden);
+    this.win?.addEventListener('pagehide', onHidden);
+    this.stops.push(() => {
+      this.doc?.removeEventListener('visibilitychange', onHidden);
+      this.win?.removeEventListener('pagehide', onHidden);
+    });
+    return () => this.stop();
+  }
+
+  stop(): void {
+    this.flush();
+    for (const s of this.stops) s();
+    this.stops = [];
+  }
+
+  /**
+   * Moves the running interval into the count and adds the whole minutes to `playDuration`.
+   * Counting goes on from now while the player still plays.
+   */
+  flush(): void {
+    const t = this.now();
+    if (this.since !== null) {
+      this.carryMs += Math.max(0, t - this.since);
+      this.since = this.engine.playing ? t : null;
+    }
+    const minutes = Math.floor(this.carryMs / kMinuteMs);
+    if (minutes > 0) {
+      this.carryMs -= minutes * kMinuteMs;
+      this.target.playDuration = this.target.playDuration + minutes;
+      log('#playerStats', `listened +${minutes} min, playDuration ${this.target.playDuration}`);
+    }
+    this.prefs.setString(kListeningCarryPref, String(Math.round(this.carryMs)));
+  }
+}
+
+let appClock: ListeningClock | null = null;
+
+/** Starts the app's one clock over the global player; later calls keep the first clock. */
+export function startListeningClock(): ListeningClock {
+  if (!appClock) {
+    appClock = new ListeningClock({ engine: globalPlayer() });
+    appClock.start();
+  }
+  return appClock;
+}
+
+/** The app's clock, none before start-up started it. */
+export function listeningClock(): ListeningClock | null {
+  return appClock;
+}

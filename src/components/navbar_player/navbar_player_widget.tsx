@@ -1,0 +1,90 @@
+// The bottom bar of the main screens: the player view with the five tabs, the app's icons and
+// the favourites actions. Every main screen places one at its foot (see the page frame's bar
+// slot); the screen hides it while the keyboard is open and outside its width classes, and the
+// bar itself never shows while the keyboard is open or on tablet-landscape and wider screens.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useAppState } from '../../app_state';
+import { Player } from '../../custom_code/widgets/player/player';
+import { Icon } from '../../orvane/icons';
+import { useComponentModel } from '../../orvane/orvane_model';
+import { responsiveVisibility } from '../../orvane/orvane_util';
+import { changeFavorite, isFavorite, isFavoriteBusy } from './navbar_player_favorites';
+import { kNavbarTabs, NavbarPlayerModel, openTab } from './navbar_player_model';
+
+export { createNavbarPlayerModel, NavbarPlayerModel } from './navbar_player_model';
+
+// An on-screen keyboard shrinks the visual viewport well below the layout viewport.
+function keyboardShown(): boolean {
+  const vv = typeof window === 'undefined' ? null : window.visualViewport;
+  if (!vv) return false;
+  return window.innerHeight - vv.height > 150;
+}
+
+function subscribeViewport(onChange: () => void): () => void {
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', onChange);
+  window.addEventListener('resize', onChange);
+  return () => {
+    vv?.removeEventListener('resize', onChange);
+    window.removeEventListener('resize', onChange);
+  };
+}
+
+/** Whether the bar may show: keyboard hidden, phone or tablet width. */
+export function useBarAllowed(): boolean {
+  const keyboard = useSyncExternalStore(subscribeViewport, keyboardShown, () => false);
+  const width = useSyncExternalStore(
+    subscribeViewport,
+    () => window.innerWidth,
+    () => 390,
+  );
+  return !keyboard && responsiveVisibility(width, { tabletLandscape: false, desktop: false });
+}
+
+const tabIcon = (index: number) => {
+  const tab = kNavbarTabs[index];
+  return <Icon role={tab.icon} size={tab.iconSize} color="#fff" />;
+};
+
+export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
+  const model = useComponentModel(NavbarPlayerModel, () => new NavbarPlayerModel());
+  const s = useAppState();
+  const allowed = useBarAllowed();
+  // One rebuild after the first frame, passed on to the screen when it asked for it.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => model.onUpdate());
+    return () => cancelAnimationFrame(id);
+  }, [model]);
+  if (!allowed) return null;
+  const practice = s.practicesRef;
+  const favoriteChanged = async (add: boolean) => {
+    await changeFavorite(add);
+    model.onUpdate();
+  };
+  return (
+    <div data-testid="navbar-player">
+      <Player
+        coverImage={s.imageTrack}
+        playIcon={<Icon role="play" size={16} color="#fff" filled />}
+        pauseIcon={<Icon role="pause" size={20} color="#fff" filled />}
+        onPodcastsTab={() => openTab(0)}
+        onCoursesTab={() => openTab(1)}
+        onHomeTab={() => openTab(2)}
+        onFavoritesTab={() => openTab(3)}
+        onProfileTab={() => openTab(4)}
+        onAddFavorite={() => favoriteChanged(true)}
+        onRemoveFavorite={() => favoriteChanged(false)}
+        podcastsIcon={tabIcon(0)}
+        coursesIcon={tabIcon(1)}
+        homeIcon={tabIcon(2)}
+        favoritesIcon={tabIcon(3)}
+        profileIcon={tabIcon(4)}
+        favoriteOffIcon={<Icon role="heart" size={16} color="#fff" />}
+        favoriteOnIcon={<Icon role="heart" size={16} color="#fff" filled />}
+        isFavorite={isFavorite(practice)}
+        favoriteBusy={isFavoriteBusy(practice)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,63 @@
+// The seek slider with the position and duration texts. It seeks once, when the finger lifts
+// (or a key press ends); while it is dragged the position events leave the thumb alone.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { globalPlayer } from '../../actions/global_player';
+import { progressTexts } from './duration_ext';
+import { playerTexts } from './player_texts';
+import styles from './player.module.css';
+
+export interface PlayProgressProps {
+  /** The position the slider shows, in milliseconds. */
+  value: number;
+  /** Every change while the slider is moved. */
+  onChanged: (valueMs: number) => void;
+  /** Once, when the move ends. */
+  onChangeEnd: (valueMs: number) => void;
+}
+
+export const PlayProgress = observer(function PlayProgress({
+  value,
+  onChanged,
+  onChangeEnd,
+}: PlayProgressProps) {
+  const duration = globalPlayer().duration;
+  const input = useRef<HTMLInputElement>(null);
+  const end = useRef(onChangeEnd);
+  end.current = onChangeEnd;
+  const known = duration !== null;
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return undefined;
+    // The native change event fires on release, unlike React's onChange (every input).
+    const onChange = () => end.current(Number(el.value));
+    el.addEventListener('change', onChange);
+    return () => el.removeEventListener('change', onChange);
+  }, [known]);
+  if (duration === null) return null;
+  const t = playerTexts();
+  const shown = Math.min(Math.max(0, value), duration);
+  const [positionText, durationText] = progressTexts(shown, duration);
+  const percent = duration > 0 ? (shown / duration) * 100 : 0;
+  return (
+    <div className={styles.progress}>
+      <div className={styles.times}>
+        <span data-testid="position-text">{positionText}</span>
+        <span data-testid="duration-text">{durationText}</span>
+      </div>
+      <input
+        ref={input}
+        className={styles.slider}
+        type="range"
+        min={0}
+        max={duration}
+        step={1000}
+        value={shown}
+        aria-label={t.position}
+        aria-valuetext={`${positionText} ${t.of} ${durationText}`}
+        style={{ ['--fill' as string]: `${percent}%` }}
+        onChange={(e) => onChanged(Number(e.target.value))}
+      />
+    </div>
+  );
+});
