@@ -135,3 +135,33 @@ it('a newer version in another tab ends this connection with a clear error', asy
   newer.close();
   opened.splice(opened.indexOf(fs), 1);
 });
+
+it('a write the database refuses part-way leaves the whole batch unwritten', async () => {
+  const fs = await open(freshName());
+  const put = IDBObjectStore.prototype.put;
+  let calls = 0;
+  const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['put']>
+  ) {
+    calls++;
+    if (calls === 2) throw new DOMException('refused', 'DataCloneError');
+    return put.apply(this, args);
+  });
+  try {
+    await expect(
+      seedLocalBackend(
+        [
+          { path: 'courses/a', data: { id: 1 } },
+          { path: 'courses/b', data: { id: 2 } },
+        ],
+        fs,
+      ),
+    ).rejects.toEqual(expect.objectContaining({ code: 'invalid-argument' }));
+  } finally {
+    spy.mockRestore();
+  }
+  expect((await getDocs(collection(fs, 'courses'))).size).toBe(0);
+  const again = await open(fs.databaseName);
+  expect((await getDocs(collection(again, 'courses'))).size).toBe(0);
+});

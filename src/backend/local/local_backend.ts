@@ -2,7 +2,7 @@
 // queries, live listeners told of every committed write, and BroadcastChannel so other tabs of the
 // app see the same writes. Access follows the ownership rules of firestore.rules.
 
-import { openDB, deleteDB, type IDBPDatabase } from 'idb';
+import { openDB, deleteDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import {
   BackendError,
   DocumentReference,
@@ -30,7 +30,7 @@ import { compileQuery, equalityKey, type CompiledQuery, type StoredDoc } from '.
 import { isPlainMap, valuesEqual } from './value_order';
 
 export const DEFAULT_DATABASE_NAME = 'velmora-documents';
-const STORE = 'docs';
+const STORE = 'docs' as const;
 // 2: indexes by collection and by collection group, so collections load when first used.
 const SCHEMA_VERSION = 2;
 /** Below this many documents a scan is as quick as an index lookup. */
@@ -579,34 +579,62 @@ class LocalCore {
       }
       const changed: StoredDoc[] = [];
       const removed: string[] = [];
-      for (const [path, data] of state) {
-        if (data === undefined) {
-          void tx.store.delete(path);
-          removed.push(path);
-          continue;
-        }
-        const segments = path.split('/');
-        const row: Row = {
-          path,
-          collection: segments.slice(0, -1).join('/'),
-          group: segments[segments.length - 2],
-          data: encode(data),
-          stamp: autoId(),
-        };
-        void tx.store.put(row);
-        changed.push({
-          path,
-          ref: new DocumentReference(this.publicFace, segments),
-          collection: row.collection,
-          group: row.group,
-          data,
-          stamp: row.stamp,
-        });
+      try {
+        this.stage(tx.store, state, changed, removed);
+      } catch (e) {
+        // A request refused at once (a value the store cannot clone): write none of the batch.
+        tx.abort();
+        throw new BackendError(
+          'invalid-argument',
+          `The local database refused the write: ${String(e)}`,
+        );
       }
-      await done;
+      try {
+        await done;
+      } catch (e) {
+        // Quota or disk failures: nothing was written, and the caller hears why.
+        throw new BackendError(
+          'unavailable',
+          `The local database could not save: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
       this.applyChanges(changed, removed);
       this.channel?.postMessage({ type: 'changed', paths } satisfies Message);
     });
+  }
+
+  /** Issues the puts and deletes of a commit; `changed` and `removed` say what the mirror gets. */
+  private stage(
+    store: IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>,
+    state: Map<string, DocumentData | undefined>,
+    changed: StoredDoc[],
+    removed: string[],
+  ): void {
+    for (const [path, data] of state) {
+      if (data === undefined) {
+        store.delete(path).catch(() => undefined);
+        removed.push(path);
+        continue;
+      }
+      const segments = path.split('/');
+      const row: Row = {
+        path,
+        collection: segments.slice(0, -1).join('/'),
+        group: segments[segments.length - 2],
+        data: encode(data),
+        stamp: autoId(),
+      };
+      // A request that fails later fails the whole transaction, reported through `done`.
+      store.put(row).catch(() => undefined);
+      changed.push({
+        path,
+        ref: new DocumentReference(this.publicFace, segments),
+        collection: row.collection,
+        group: row.group,
+        data,
+        stamp: row.stamp,
+      });
+    }
   }
 
   /** Removes every document (the demo reload); privileged only. */
