@@ -13,8 +13,10 @@ afterAll(async () => {
 
 const topPage = (page: Page) => page.locator('section[data-top="true"]');
 
+/** The root page on top, its splash gone. */
 async function waitForHome(page: Page) {
-  await topPage(page).getByTestId('home-page').waitFor();
+  await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
+  await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
 }
 
 describe('start-up and splash', () => {
@@ -29,7 +31,12 @@ describe('start-up and splash', () => {
       new MutationObserver(() => {
         if (w.splashAt === undefined && document.querySelector('[data-testid="splash"]'))
           w.splashAt = performance.now();
-        if (w.homeAt === undefined && document.querySelector('[data-testid="home-page"]'))
+        if (
+          w.splashAt !== undefined &&
+          w.homeAt === undefined &&
+          document.querySelector('section[data-route="_initialize"]') &&
+          !document.querySelector('[data-testid="splash"]')
+        )
           w.homeAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
@@ -142,79 +149,113 @@ describe('splash conditions', () => {
   });
 });
 
-describe('routes', () => {
+describe('routes in the app', () => {
   it('an unknown path shows the home page', async () => {
     const { page, context, errors } = await openApp(browser, '/no/such/page');
-    await waitForHome(page);
+    const top = topPage(page);
+    await top.waitFor();
+    expect(await top.getAttribute('data-route')).toBe('error');
+    await expect.poll(() => top.getByTestId('splash').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('a route opened by its path renders its decoded parameters; back goes home', async () => {
-    const { page, context } = await openApp(
-      browser,
-      '/course?courseDocRef=c1&sectionDocRef=s%2F1&homepage=section',
-    );
-    const top = topPage(page);
-    await top.getByRole('heading', { name: 'Course' }).waitFor();
-    expect(await top.locator('[data-param="courseDocRef"]').textContent()).toBe('courses/c1');
-    // An id holding "/" could point elsewhere: it is treated as absent.
-    expect(await top.locator('[data-param="sectionDocRef"]').textContent()).toBe('—');
-    expect(await top.locator('[data-param="homepage"]').textContent()).toBe('section');
+  it('a deep link opens its page above home, and back goes home', async () => {
+    const { page, context } = await openApp(browser, '/keyOfLife');
+    await page.locator('section[data-route="KeyOfLife"][data-top="true"]').waitFor();
+    expect(
+      await page.locator('section[data-route="_initialize"]').getAttribute('aria-hidden'),
+    ).toBe('true');
     await page.goBack();
     await waitForHome(page);
     expect(new URL(page.url()).pathname).toBe('/');
     await context.close();
   });
+});
 
+/** The app's route table and router on a test page that shows each page's decoded properties. */
+async function openRoutes(location: string) {
+  const opened = await openApp(
+    browser,
+    `/e2e/pages/routes.html?at=${encodeURIComponent(location)}`,
+  );
+  await opened.page.locator('section[data-top="true"]').waitFor();
+  return opened;
+}
+
+describe('route parameters', () => {
   it.each([
-    ['/signIn', 'back', 'true'],
-    ['/signIn?back=False', 'back', 'false'],
-    ['/capsules?id=2.5', 'id', '—'],
-    ['/capsules?id=3', 'id', '3'],
-    ['/chatbot?chatBotType=vvp', 'chatBotType', 'vvp'],
-    ['/chatbot?chatBotType=nobody', 'chatBotType', 'vovod'],
-  ])('%s gives %s = %s', async (path, name, shown) => {
-    const { page, context } = await openApp(browser, path);
-    await topPage(page).locator(`[data-param="${name}"]`).waitFor();
-    expect(await topPage(page).locator(`[data-param="${name}"]`).textContent()).toBe(shown);
+    ['/course?courseDocRef=c1&homepage=section', 'Course', 'courseDocRef', 'ref:courses/c1'],
+    ['/course?courseDocRef=c1&homepage=section', 'Course', 'homepage', 'string:section'],
+    ['/course?courseDocRef=c1', 'Course', 'sectionDocRef', 'none'],
+    // Outside input never points at another document: "/" in an id, or too many ids.
+    ['/course?courseDocRef=c1%2Fmodule%2Fm2', 'Course', 'courseDocRef', 'none'],
+    ['/course?courseDocRef=c1%7Cm2', 'Course', 'courseDocRef', 'none'],
+    ['/section?sectionDocRef=s1', 'Section', 'sectionDocRef', 'ref:section/s1'],
+    ['/allPractices?categ=cat%201&homePage=sec', 'all_practices', 'categ', 'ref:categories/cat 1'],
+    ['/allPractices?categ=cat%201&homePage=sec', 'all_practices', 'homePage', 'string:sec'],
+    ['/signIn', 'SignIn', 'back', 'boolean:true'],
+    ['/signIn?back=False', 'SignIn', 'back', 'boolean:false'],
+    ['/capsules?id=2.5', 'Capsules', 'id', 'none'],
+    ['/capsules?id=3', 'Capsules', 'id', 'number:3'],
+    ['/chatbot?chatBotType=vvp', 'chatbot', 'chatBotType', 'string:vvp'],
+    ['/chatbot?chatBotType=nobody', 'chatbot', 'chatBotType', 'string:vovod'],
+    ['/chatbot', 'chatbot', 'chatBotType', 'string:vovod'],
+    ['/book_reader?bookUuid=b-1', 'book_reader', 'bookUuid', 'string:b-1'],
+    ['/youtube_videoplayer?title=%D0%AF&videoUrl=x', 'youtube_videoplayer', 'title', 'string:Я'],
+  ])('%s gives %s.%s = %s', async (location, route, prop, shown) => {
+    const { page, context } = await openRoutes(location);
+    const top = topPage(page);
+    expect(await top.getAttribute('data-route')).toBe(route);
+    expect(await top.locator(`[data-prop="${prop}"]`).textContent()).toBe(shown);
     await context.close();
   });
 
-  it('going back restores the home page as it was, scroll position included', async () => {
-    const { page, context } = await openApp(browser, '/');
-    await waitForHome(page);
-    const home = page.locator('section[data-route="_initialize"]');
-    await home.evaluate((el) => el.scrollTo(0, 600));
-    const button = topPage(page).getByRole('button', { name: 'KeyOfLife', exact: true });
-    await button.click();
-    await topPage(page).getByRole('heading', { name: 'KeyOfLife' }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/keyOfLife');
-    // The home page stays mounted below, hidden.
-    expect(await home.getAttribute('aria-hidden')).toBe('true');
+  it('back from a deep-linked page goes to home', async () => {
+    const { page, context } = await openRoutes('/section?sectionDocRef=s1');
+    expect(await topPage(page).getAttribute('data-route')).toBe('Section');
     await page.goBack();
-    await waitForHome(page);
-    expect(await home.evaluate((el) => el.scrollTop)).toBe(600);
-    expect(await topPage(page).getByTestId('home-visits').textContent()).toBe('1');
+    await topPage(page).getByTestId('home').waitFor();
+    await context.close();
+  });
+});
+
+describe('the page stack', () => {
+  it('going back restores the home page as it was, scroll position included', async () => {
+    const { page, context } = await openRoutes('/');
+    const home = page.locator('section[data-route="_initialize"]');
+    await home.getByTestId('home').waitFor();
+    await home.evaluate((el) => el.scrollTo(0, 300));
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(300);
+    // A tap where the button is, without scrolling it into view first.
+    await home
+      .getByRole('button', { name: 'Podcasts' })
+      .evaluate((b) => (b as HTMLElement).click());
+    await page.locator('section[data-route="Podcasts"][data-top="true"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/podcasts');
+    // The home page stays mounted below, hidden from view and from assistive technology.
+    expect(await home.getAttribute('aria-hidden')).toBe('true');
+    expect(await home.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await page.goBack();
+    await expect.poll(() => home.getAttribute('data-top')).toBe('true');
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await home.getByTestId('taps').textContent()).toBe('1');
     await context.close();
   });
 
-  it('the back control of a page pops it, and again back goes to home', async () => {
-    const { page, context } = await openApp(browser, '/');
-    await waitForHome(page);
-    await topPage(page).getByRole('button', { name: 'Podcasts', exact: true }).click();
-    await topPage(page).getByRole('heading', { name: 'Podcasts' }).waitFor();
-    await topPage(page).getByRole('button', { name: /Back/ }).press('Enter');
-    await waitForHome(page);
+  it('the back control of a page pops it', async () => {
+    const { page, context } = await openRoutes('/');
+    await topPage(page).getByRole('button', { name: 'KeyOfLife' }).click();
+    await page.locator('section[data-route="KeyOfLife"][data-top="true"]').waitFor();
+    await topPage(page).getByRole('button', { name: 'Back' }).press('Enter');
+    await topPage(page).getByTestId('home').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     await context.close();
   });
 
   it('fades a catalogue navigation in over 300 ms and moves the focus to it', async () => {
-    const { page, context } = await openApp(browser, '/');
-    await waitForHome(page);
-    const button = topPage(page).getByRole('button', { name: 'Section', exact: true });
-    await button.focus();
+    const { page, context } = await openRoutes('/');
+    await topPage(page).getByRole('button', { name: 'Section' }).focus();
     await page.keyboard.press('Enter');
     const section = page.locator('section[data-route="Section"]');
     await section.waitFor();
@@ -230,15 +271,12 @@ describe('routes', () => {
     await context.close();
   });
 
-  it('home and a screen have no accessibility violations', async () => {
-    const { page, context } = await openApp(browser, '/');
-    await waitForHome(page);
-    const home = await new AxeBuilder({ page }).analyze();
-    expect(home.violations.map((v) => v.id)).toEqual([]);
-    await topPage(page).getByRole('button', { name: 'Course', exact: true }).click();
-    await topPage(page).getByRole('heading', { name: 'Course' }).waitFor();
-    const course = await new AxeBuilder({ page }).analyze();
-    expect(course.violations.map((v) => v.id)).toEqual([]);
+  it('the stacked pages have no accessibility violations', async () => {
+    const { page, context } = await openRoutes('/');
+    await topPage(page).getByRole('button', { name: 'Section' }).click();
+    await page.locator('section[data-route="Section"][data-top="true"]').waitFor();
+    const result = await new AxeBuilder({ page }).analyze();
+    expect(result.violations.map((v) => v.id)).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // The route table: every screen by name and path, with its parameters decoded into the page's
 // typed properties. Screens other than home load on first use to keep the first screen small.
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { ChatBotType, chatBotTypeFromName } from '../../models/chat_bot_type';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { createRouter, type AppStateNotifier, type OVParameters, type OVRoute } from './nav';
@@ -91,81 +91,110 @@ const str = (p: OVParameters, name: string) => p.getParam(name, ParamType.String
 const ref = (p: OVParameters, name: string, collections: string[]) =>
   p.getParam(name, ParamType.DocumentReference, collections);
 
-function child(name: string, path: string, builder: OVRoute['builder']): OVRoute {
-  return { name, path, requireAuth: false, asyncParams: {}, builder };
+/** Draws a route's page from its component and decoded properties. */
+export type PageRenderer = (
+  routeName: string,
+  page: ComponentType<Record<string, unknown>>,
+  props: Record<string, unknown>,
+) => ReactNode;
+
+const renderPage: PageRenderer = (_name, Page, props) => <Page {...props} />;
+
+function child<P extends object>(
+  name: string,
+  path: string,
+  page: ComponentType<P>,
+  render: PageRenderer,
+  props: (p: OVParameters) => P = () => ({}) as P,
+): OVRoute {
+  return {
+    name,
+    path,
+    requireAuth: false,
+    asyncParams: {},
+    builder: (p) =>
+      render(
+        name,
+        page as unknown as ComponentType<Record<string, unknown>>,
+        props(p) as Record<string, unknown>,
+      ),
+  };
 }
 
 /** The root route "/" (the home page) with every named route below it. */
-export function appRootRoute(): OVRoute {
+export function appRootRoute(render: PageRenderer = renderPage): OVRoute {
+  const home = HomePageWidget as ComponentType<Record<string, unknown>>;
   return {
     name: RouteNames.initialize,
     path: '/',
     requireAuth: false,
     asyncParams: {},
-    builder: () => <HomePageWidget />,
+    builder: () => render(RouteNames.initialize, home, {}),
     routes: [
-      child(RouteNames.signIn, 'signIn', (p) => (
-        <SignInWidget back={p.getParam('back', ParamType.bool) ?? true} />
-      )),
-      child(RouteNames.resetPassword, 'resetPassword', () => <ResetPasswordWidget />),
-      child(RouteNames.course, 'course', (p) => {
+      child(RouteNames.signIn, 'signIn', SignInWidget, render, (p) => ({
+        back: p.getParam('back', ParamType.bool) ?? true,
+      })),
+      child(RouteNames.resetPassword, 'resetPassword', ResetPasswordWidget, render),
+      child(RouteNames.course, 'course', CourseWidget, render, (p) => {
         // Decoded for old links; the page does not use it.
         ref(p, 'capRef', ['capsules']);
-        return (
-          <CourseWidget
-            courseDocRef={ref(p, 'courseDocRef', courses)}
-            sectionDocRef={ref(p, 'sectionDocRef', section)}
-            homepage={str(p, 'homepage')}
-          />
-        );
+        return {
+          courseDocRef: ref(p, 'courseDocRef', courses),
+          sectionDocRef: ref(p, 'sectionDocRef', section),
+          homepage: str(p, 'homepage'),
+        };
       }),
-      child(RouteNames.favorites, 'favorites', (p) => {
+      child(RouteNames.favorites, 'favorites', FavoritesWidget, render, (p) => {
         ref(p, 'courseDocRef', courses);
-        return <FavoritesWidget />;
+        return {};
       }),
-      child(RouteNames.podcasts, 'podcasts', () => <PodcastsWidget />),
-      child(RouteNames.profile, 'profile', () => <ProfileWidget />),
-      child(RouteNames.settings, 'settings', () => <SettingsWidget />),
-      child(RouteNames.allCourses, 'allCourses', () => <AllCoursesWidget />),
-      child(RouteNames.signUp, 'signUp', () => <SignUpWidget />),
-      child(RouteNames.capsules, 'capsules', (p) => (
-        <CapsulesWidget id={p.getParam('id', ParamType.int)} />
-      )),
-      child(RouteNames.allPractices, 'allPractices', (p) => (
-        <AllPracticesWidget
-          sectionDocRef={ref(p, 'sectionDocRef', section)}
-          homePage={str(p, 'homePage')}
-          categ={ref(p, 'categ', ['categories'])}
-        />
-      )),
-      child(RouteNames.editProfile, 'editProfile', () => <EditProfileWidget />),
-      child(RouteNames.section, 'section', (p) => (
-        <SectionWidget sectionDocRef={ref(p, 'sectionDocRef', section)} />
-      )),
-      child(RouteNames.support, 'support', () => <SupportWidget />),
-      child(RouteNames.homePage, 'homePage', () => <HomePageWidget />),
-      child(RouteNames.onboard, 'onboard', () => <OnboardWidget />),
-      child(RouteNames.keyOfLife, 'keyOfLife', () => <KeyOfLifeWidget />),
-      child(RouteNames.chatbot, 'chatbot', (p) => (
-        <ChatbotPage
-          chatBotType={chatBotTypeFromName(str(p, 'chatBotType')) ?? ChatBotType.vovod}
-        />
-      )),
+      child(RouteNames.podcasts, 'podcasts', PodcastsWidget, render),
+      child(RouteNames.profile, 'profile', ProfileWidget, render),
+      child(RouteNames.settings, 'settings', SettingsWidget, render),
+      child(RouteNames.allCourses, 'allCourses', AllCoursesWidget, render),
+      child(RouteNames.signUp, 'signUp', SignUpWidget, render),
+      child(RouteNames.capsules, 'capsules', CapsulesWidget, render, (p) => ({
+        id: p.getParam('id', ParamType.int),
+      })),
+      child(RouteNames.allPractices, 'allPractices', AllPracticesWidget, render, (p) => ({
+        sectionDocRef: ref(p, 'sectionDocRef', section),
+        homePage: str(p, 'homePage'),
+        categ: ref(p, 'categ', ['categories']),
+      })),
+      child(RouteNames.editProfile, 'editProfile', EditProfileWidget, render),
+      child(RouteNames.section, 'section', SectionWidget, render, (p) => ({
+        sectionDocRef: ref(p, 'sectionDocRef', section),
+      })),
+      child(RouteNames.support, 'support', SupportWidget, render),
+      child(RouteNames.homePage, 'homePage', home, render),
+      child(RouteNames.onboard, 'onboard', OnboardWidget, render),
+      child(RouteNames.keyOfLife, 'keyOfLife', KeyOfLifeWidget, render),
+      child(RouteNames.chatbot, 'chatbot', ChatbotPage, render, (p) => ({
+        chatBotType: chatBotTypeFromName(str(p, 'chatBotType')) ?? ChatBotType.vovod,
+      })),
       // Required texts: only a hand-made link lacks them; the page then gets empty texts.
-      child(RouteNames.youtubeVideoPlayer, 'youtube_videoplayer', (p) => (
-        <VideoViewerPlayer title={str(p, 'title') ?? ''} videoUrl={str(p, 'videoUrl') ?? ''} />
-      )),
-      child(RouteNames.bookReader, 'book_reader', (p) => (
-        <BookReaderScreen bookUuid={str(p, 'bookUuid') ?? ''} />
-      )),
-      child(RouteNames.videoViewerAndroid, 'video_viewer_android', (p) => (
-        <VideoViewerAndroidPlayer
-          title={str(p, 'title') ?? ''}
-          videoUrl={str(p, 'videoUrl') ?? ''}
-        />
-      )),
-      child(RouteNames.decodingTimePage, 'decoding_time_page', () => <DecodingTimePage />),
-      child(RouteNames.languagePickerPage, 'language_picker_page', () => <LanguagePickerPage />),
+      child(
+        RouteNames.youtubeVideoPlayer,
+        'youtube_videoplayer',
+        VideoViewerPlayer,
+        render,
+        (p) => ({
+          title: str(p, 'title') ?? '',
+          videoUrl: str(p, 'videoUrl') ?? '',
+        }),
+      ),
+      child(RouteNames.bookReader, 'book_reader', BookReaderScreen, render, (p) => ({
+        bookUuid: str(p, 'bookUuid') ?? '',
+      })),
+      child(
+        RouteNames.videoViewerAndroid,
+        'video_viewer_android',
+        VideoViewerAndroidPlayer,
+        render,
+        (p) => ({ title: str(p, 'title') ?? '', videoUrl: str(p, 'videoUrl') ?? '' }),
+      ),
+      child(RouteNames.decodingTimePage, 'decoding_time_page', DecodingTimePage, render),
+      child(RouteNames.languagePickerPage, 'language_picker_page', LanguagePickerPage, render),
     ],
   };
 }
