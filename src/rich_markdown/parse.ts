@@ -2,7 +2,7 @@
 // draws. Parses of whole answers are kept for their next render, since a bubble re-renders often.
 import { normalizeDisplayFormulas } from './normalize';
 import { C, componentSources, imageSizeExp, tableDashesExp, tableHeaderExp } from './patterns';
-import { Scan, combinedMatches, isLineTermCode, searchOwn } from './scanner';
+import { Scan, combinedMatches, isLineTermCode, mayHold, searchOwn } from './scanner';
 
 export type MdNode =
   | { t: 'text'; text: string }
@@ -68,9 +68,18 @@ export function isBlockNode(n: MdNode): boolean {
 
 /** The first component (in list order) whose own expression finds a match in the text. */
 export function chooseComponent(text: string): number {
-  const scan = new Scan(text);
-  for (let k = 0; k < componentSources.length; k++) if (searchOwn(k, text, scan)) return k;
-  return -1;
+  return choose(text)?.k ?? -1;
+}
+
+function choose(text: string): { k: number; m: RegExpExecArray } | null {
+  let scan: Scan | undefined;
+  for (let k = 0; k < componentSources.length; k++) {
+    if (!mayHold(k, text)) continue;
+    scan ??= new Scan(text);
+    const m = searchOwn(k, text, scan);
+    if (m) return { k, m };
+  }
+  return null;
 }
 
 /** Width and height of an image from its size text ("200x100", "200", "x100"). */
@@ -158,26 +167,22 @@ function pushNodes(out: MdNode[], list: readonly MdNode[]): void {
 }
 
 function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): void {
-  const k = chooseComponent(matched);
-  if (k < 0) {
+  const chosen = choose(matched);
+  if (!chosen) {
     // Nothing takes it: shown as written.
     pushText(out, matched);
     return;
   }
-  let m: RegExpExecArray | null = null;
+  const k = chosen.k;
+  let m: RegExpExecArray | null = chosen.m;
   let offset = 0;
   if (!untrimmed.has(k)) {
     const trimmed = matched.trim();
-    m = searchOwn(k, trimmed);
-    offset = matched.indexOf(trimmed);
-  }
-  if (!m) {
-    m = searchOwn(k, matched);
-    offset = 0;
-  }
-  if (!m) {
-    pushText(out, matched);
-    return;
+    if (trimmed.length !== matched.length) {
+      offset = matched.indexOf(trimmed);
+      m = searchOwn(k, trimmed) ?? chosen.m;
+      if (m === chosen.m) offset = 0;
+    }
   }
   const start = k === C.TableMd ? 0 : offset + m.index;
   const end = k === C.TableMd ? matched.length : start + m[0].length;
@@ -195,6 +200,20 @@ function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): vo
  * false for a stretch cut from the middle of a line.
  */
 export function parseInline(text: string, startsLine = true): MdNode[] {
+  // Runaway nesting (an answer of openers inside openers) ends as plain text, not a stack overflow.
+  if (depth >= MAX_DEPTH) return text ? [{ t: 'text', text }] : [];
+  depth++;
+  try {
+    return parseLevel(text, startsLine);
+  } finally {
+    depth--;
+  }
+}
+
+const MAX_DEPTH = 64;
+let depth = 0;
+
+function parseLevel(text: string, startsLine: boolean): MdNode[] {
   const out: MdNode[] = [];
   let last = 0;
   for (const match of combinedMatches(text, startsLine)) {

@@ -72,7 +72,7 @@ function renderNode(node: MdNode, config: RichMarkdownConfig, key: number): Reac
         </span>
       );
     case 'bold': {
-      const c = config.copyWith({ ...config.style, fontWeight: 700 });
+      const c = config.bold;
       return (
         <span key={key} className={styles.bold}>
           {renderNodes(node.children, c)}
@@ -80,7 +80,7 @@ function renderNode(node: MdNode, config: RichMarkdownConfig, key: number): Reac
       );
     }
     case 'italic': {
-      const c = config.copyWith({ ...config.style, fontStyle: 'italic' });
+      const c = config.italic;
       return (
         <span key={key} className={styles.italic}>
           {renderNodes(node.children, c)}

@@ -29,6 +29,19 @@ export class RichMarkdownConfig {
     return new RichMarkdownConfig(style ?? this.style);
   }
 
+  private boldConfig: RichMarkdownConfig | undefined;
+  private italicConfig: RichMarkdownConfig | undefined;
+
+  /** This configuration in weight 700 (made once). */
+  get bold(): RichMarkdownConfig {
+    return (this.boldConfig ??= this.copyWith({ ...this.style, fontWeight: 700 }));
+  }
+
+  /** This configuration in italics (made once). */
+  get italic(): RichMarkdownConfig {
+    return (this.italicConfig ??= this.copyWith({ ...this.style, fontStyle: 'italic' }));
+  }
+
   /** A rich-text element showing the given content, left to right. */
   getRich(children: ReactNode, key?: string | number): ReactNode {
     return (

@@ -40,32 +40,21 @@ function isDigit(c: number): boolean {
 class Finder {
   private from = -1;
   private at = NONE;
-  constructor(private readonly search: (i: number) => number) {}
+  constructor(
+    private readonly scan: Scan,
+    private readonly kind: number,
+  ) {}
 
   next(i: number): number {
     if (this.from >= 0 && i >= this.from && i <= this.at) return this.at;
     this.from = i;
-    this.at = this.search(i);
+    this.at = this.scan.search(this.kind, i);
     return this.at;
   }
 }
 
-function regexSearch(text: string, exp: RegExp): (i: number) => number {
-  return (i) => {
-    exp.lastIndex = i;
-    const m = exp.exec(text);
-    return m ? m.index : NONE;
-  };
-}
-
-function stringSearch(text: string, s: string): (i: number) => number {
-  return (i) => {
-    const k = text.indexOf(s, i);
-    return k < 0 ? NONE : k;
-  };
-}
-
-const finderExps = {
+// Kinds of closers the scanner remembers. Patterns are global and used with lastIndex only.
+const finderKinds = {
   lineTerm: /[\n\r\u2028\u2029]/g,
   nonWs: /\S/g,
   ws: /\s/g,
@@ -74,9 +63,6 @@ const finderExps = {
   boldClose: /(?<=\S)\*\*/g,
   // "*" right after a non-blank: where an italic run can close.
   italicClose: /(?<=\S)\*/g,
-};
-
-const finderStrings = {
   nl: '\n',
   backtick: '`',
   closeBracket: ']',
@@ -86,13 +72,23 @@ const finderStrings = {
   inlineClose: '\\)',
   endEnv: '\\end{',
   brace: '}',
-};
+  // A "](" whose parentheses close before a blank or an asterisk: where a link can end.
+  linkClose: null,
+} as const;
 
-type FinderName = keyof typeof finderExps | keyof typeof finderStrings | 'linkClose';
+type FinderName = keyof typeof finderKinds;
+const finderNames = Object.keys(finderKinds) as FinderName[];
+const finderIndex = Object.fromEntries(finderNames.map((n, i) => [n, i])) as Record<
+  FinderName,
+  number
+>;
+const finderSearches: readonly (RegExp | string | null)[] = finderNames.map((n) => finderKinds[n]);
+const LINK_CLOSE = finderIndex.linkClose;
 
 /** One text being scanned, with its finders made on first use. */
 export class Scan {
-  private readonly finders = new Map<FinderName, Finder>();
+  private readonly finders: (Finder | undefined)[] = [];
+  private hasFence: boolean | undefined;
   /** `startsLine`: whether the text's first position stands at the start of a line. */
   constructor(
     readonly text: string,
@@ -100,26 +96,29 @@ export class Scan {
   ) {}
 
   next(name: FinderName, i: number): number {
-    let f = this.finders.get(name);
+    const k = finderIndex[name];
+    let f = this.finders[k];
     if (!f) {
-      f = new Finder(this.searchFor(name));
-      this.finders.set(name, f);
+      f = new Finder(this, k);
+      this.finders[k] = f;
     }
     return f.next(i);
   }
 
-  private searchFor(name: FinderName): (i: number) => number {
-    if (name === 'linkClose') {
-      // A "](" whose parentheses close before a blank or an asterisk: where a link can end.
-      return (i) => {
-        let b = this.next('bracketParen', i);
-        while (b !== NONE && !this.linkAddressCloses(b + 2)) b = this.next('bracketParen', b + 1);
-        return b;
-      };
+  search(kind: number, i: number): number {
+    if (kind === LINK_CLOSE) {
+      let b = this.next('bracketParen', i);
+      while (b !== NONE && !this.linkAddressCloses(b + 2)) b = this.next('bracketParen', b + 1);
+      return b;
     }
-    if (name in finderExps)
-      return regexSearch(this.text, finderExps[name as keyof typeof finderExps]);
-    return stringSearch(this.text, finderStrings[name as keyof typeof finderStrings]);
+    const what = finderSearches[kind] as RegExp | string;
+    if (typeof what === 'string') {
+      const k = this.text.indexOf(what, i);
+      return k < 0 ? NONE : k;
+    }
+    what.lastIndex = i;
+    const m = what.exec(this.text);
+    return m ? m.index : NONE;
   }
 
   private linkAddressCloses(r: number): boolean {
@@ -143,7 +142,11 @@ export class Scan {
     const c = this.code(p);
     switch (k) {
       case C.CodeBlockMd: {
-        const q = c === 96 ? p : isWs(c) ? this.next('nonWs', p) : NONE;
+        this.hasFence ??= t.includes('```');
+        if (!this.hasFence) return false;
+        // A blank followed by a non-blank needs no search for the end of the run.
+        const q =
+          c === 96 ? p : !isWs(c) ? NONE : isWs(this.code(p + 1)) ? this.next('nonWs', p) : p + 1;
         return q !== NONE && t.startsWith('```', q) && this.next('nl', q + 3) !== NONE;
       }
       case C.NewLines:
@@ -322,12 +325,59 @@ const ownCandidateExps: readonly (RegExp | null)[] = [
   /\[/g,
 ];
 
-/** The first match of component k's own expression anywhere in a text, as its exec would find. */
-export function searchOwn(
-  k: number,
-  text: string,
-  scan: Scan = new Scan(text),
-): RegExpExecArray | null {
+/** False when the text lacks a piece that every match of component k contains. */
+export function mayHold(k: number, text: string): boolean {
+  switch (k) {
+    case C.CodeBlockMd:
+      return text.includes('```');
+    case C.NewLines:
+      return text.includes('\n\n');
+    case C.TableMd:
+      return text[0] === '|' && text.includes('\n');
+    case C.HTag:
+      return text[0] === '#';
+    case C.IndentMd:
+      return text[0] === ' ';
+    case C.UnOrderedList:
+      return text[0] === '-' || text[0] === '*';
+    case C.OrderedList:
+      return isDigit(text.charCodeAt(0));
+    case C.RadioButtonMd:
+      return text[0] === '(';
+    case C.CheckBoxMd:
+      return text[0] === '[';
+    case C.HrLine:
+      return text.startsWith('---');
+    case C.ImageMd:
+      return text.includes('![');
+    case C.HighlightedText:
+      return text.includes('`');
+    case C.BoldMd:
+      return text.includes('**');
+    case C.LatexMathMultyLine:
+      return text.includes('\\[') || text.includes('\\begin');
+    case C.LatexMath:
+      return text.includes('\\(');
+    case C.ItalicMd:
+      return text.includes('*');
+    case C.ATagMd:
+      return text.includes('](');
+    case C.SourceTag:
+      return text.includes('[');
+    default:
+      return true;
+  }
+}
+
+/**
+ * The first match of component k's own expression anywhere in a text, as its exec would find.
+ * A caller that passes its scan has already checked `mayHold`.
+ */
+export function searchOwn(k: number, text: string, scan?: Scan): RegExpExecArray | null {
+  if (!scan) {
+    if (!mayHold(k, text)) return null;
+    scan = new Scan(text);
+  }
   const cands = ownCandidateExps[k];
   if (!cands) return scan.matchAt(k, 0, false);
   let p = 0;
