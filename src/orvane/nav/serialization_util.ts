@@ -43,6 +43,9 @@ export function refFromPath(path: string): DocumentReference {
   return doc(db(), path);
 }
 
+/** Text-to-reference helpers under their usual name. */
+export const StringDocRef = { ref: refFromPath };
+
 export function dateTimeRangeToString(range: DateTimeRange): string {
   return `${range.start.getTime()}|${range.end.getTime()}`;
 }
