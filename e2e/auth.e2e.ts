@@ -270,4 +270,40 @@ describe('push links', () => {
     expect(await page.title()).toBe('Velmora');
     await context.close();
   });
+
+  it('a push arriving in the background shows its notification with the link data', async () => {
+    const { page, context } = await openApp(browser, '/', EN);
+    await context.grantPermissions(['notifications']);
+    await page.getByTestId('app-root').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await context.newCDPSession(page);
+    const registrationId = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const r = registrations.find((x: { isDeleted: boolean }) => !x.isDeleted);
+        if (r) resolve(r.registrationId as string);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(page.url()).origin,
+      registrationId: await registrationId,
+      data: JSON.stringify({
+        notification: { title: 'New practice', body: 'Listen now' },
+        data: { url: 'https://example.com/practice' },
+      }),
+    });
+    const shown = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        return (await reg.getNotifications()).map((n) => [
+          n.title,
+          n.body,
+          (n.data as { url?: string }).url,
+        ]);
+      });
+    await expect
+      .poll(shown)
+      .toEqual([['New practice', 'Listen now', 'https://example.com/practice']]);
+    await context.close();
+  });
 });

@@ -14,3 +14,23 @@ self.addEventListener('notificationclick', (event) => {
     }),
   );
 });
+
+// A push from Cloud Messaging while no page is in front: show its notification part; its data
+// (with "url") comes back in the click above.
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data ? event.data.json() : {};
+  } catch {
+    return;
+  }
+  const notification = payload.notification;
+  if (!notification) return;
+  event.waitUntil(
+    self.registration.showNotification(notification.title || '', {
+      body: notification.body,
+      icon: notification.icon,
+      data: payload.data || {},
+    }),
+  );
+});
