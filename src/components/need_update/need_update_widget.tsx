@@ -1,0 +1,90 @@
+// The update prompt. A web app takes its new version itself: a waiting service-worker version is
+// applied (with a reload); else the store address of the settings opens when there is one; else
+// the page reloads to fetch the newest shell.
+import { observer } from 'mobx-react-lite';
+import { useAppState } from '../../app_state';
+import { showModalBottomSheet } from '../../orvane/bottom_sheet';
+import {
+  currentLanguageCode,
+  getText,
+  useOVLocalizations,
+} from '../../orvane/internationalization/internationalization';
+import { logError } from '../../orvane/log';
+import { useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
+import { launchURL } from '../../orvane/orvane_util';
+import { applyUpdate, hasWaitingUpdate } from '../../orvane/service_worker';
+import { settings } from '../../orvane/settings';
+import { BackgroundWidget } from '../background/background_widget';
+import { GradientButton } from '../gradient_button/gradient_button';
+import { showSnackbarNotification } from '../show_snackbar_notification/show_snackbar_notification';
+import { NeedUpdateModel } from './need_update_model';
+import styles from './need_update_widget.module.css';
+
+export const NeedUpdateTextKeys = {
+  title: 'update_need_title',
+  description: 'update_need_description',
+  update: 'update_app',
+} as const;
+
+const kUpdateFailed = {
+  ru: 'Не удалось открыть обновление. Попробуйте позже.',
+  en: 'Could not open the update. Please try again later.',
+} as const;
+
+export type UpdateRoute = 'serviceWorker' | 'store' | 'reload';
+
+/** How "Update" takes the new version. */
+export function updateRoute(
+  waiting: boolean = hasWaitingUpdate(),
+  storeUrl: string = settings.storeUrl(),
+): UpdateRoute {
+  if (waiting) return 'serviceWorker';
+  return storeUrl ? 'store' : 'reload';
+}
+
+/** Takes the new version; a failure leaves the sheet as it is and says so. */
+export async function takeUpdate(): Promise<boolean> {
+  try {
+    const route = updateRoute();
+    if (route === 'store') await launchURL(settings.storeUrl());
+    else await applyUpdate();
+    return true;
+  } catch (e) {
+    logError('update', e);
+    showSnackbarNotification(currentLanguageCode() === 'ru' ? kUpdateFailed.ru : kUpdateFailed.en);
+    return false;
+  }
+}
+
+export const NeedUpdateWidget = observer(function NeedUpdateWidget() {
+  const model = useComponentModel(NeedUpdateModel, () => new NeedUpdateModel());
+  useAppState();
+  const l10n = useOVLocalizations();
+  return (
+    <div className={styles.root}>
+      {wrapWithModel({
+        model: model.backgroundModel,
+        updateCallback: () => {},
+        child: <BackgroundWidget />,
+      })}
+      <div className={styles.panel}>
+        <h2 className={styles.title}>{l10n.getText(NeedUpdateTextKeys.title)}</h2>
+        <p className={styles.description}>{l10n.getText(NeedUpdateTextKeys.description)}</p>
+        <GradientButton
+          className={styles.button}
+          text={l10n.getText(NeedUpdateTextKeys.update)}
+          onPressed={() => void takeUpdate()}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** Opens the update prompt in a sheet; resolves when the sheet closes. */
+export function showNeedUpdate(): Promise<unknown> {
+  return showModalBottomSheet(() => <NeedUpdateWidget />, {
+    fullHeight: true,
+    transparent: true,
+    label: getText(NeedUpdateTextKeys.title),
+  });
+}
