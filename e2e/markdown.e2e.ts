@@ -53,6 +53,7 @@ describe('custom boxes', () => {
       { id: 'rule', data: 'text\n---\nmore' },
       { id: 'lone', placeholder: 'error' },
       { id: 'loading', placeholder: 'loading', progress: 1 },
+      { id: 'empty', placeholder: 'loading', progress: 0 },
       { id: 'intext', data: 'see ![](javascript:void) here', width: 300 },
     ]);
 
@@ -107,6 +108,11 @@ describe('custom boxes', () => {
     expect([lone.width, lone.height]).toEqual([80, 80]);
     const bar = await box(page, '[data-testid="loading-box"] [role="progressbar"] > span');
     expect(bar.width).toBeCloseTo(80, 0);
+    const noBar = await page
+      .locator('[data-testid="empty-box"] [role="progressbar"] > span')
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().width);
+    expect(noBar).toBe(0);
 
     const textRoot = await box(page, '[data-testid="intext"] [class*="_root_"]');
     const inText = await box(page, '[data-testid="intext"] [role="img"]');
@@ -131,6 +137,34 @@ describe('custom boxes', () => {
         .locator('[data-testid="marks"] input')
         .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)),
     ).toEqual([true, false]);
+    await context.close();
+  });
+});
+
+describe('images', () => {
+  it('loads an image by its address into the size given, and a data PNG too', async () => {
+    const { page, context, errors } = await openPage();
+    const origin = new URL(page.url()).origin;
+    const png =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    await show(page, [
+      { id: 'http', data: `icon ![40x20](${origin}/icons/icon-192.png) here` },
+      { id: 'data', data: `dot ![30x30](${png}) here` },
+      { id: 'missing', data: `gone ![30x30](${origin}/no/such.png) here` },
+    ]);
+    for (const [id, w, h] of [
+      ['http', 40, 20],
+      ['data', 30, 30],
+    ] as const) {
+      const img = page.locator(`[data-testid="${id}"] img`);
+      await img.waitFor();
+      await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).complete)).toBe(true);
+      const b = await img.boundingBox();
+      expect([Math.round(b!.width), Math.round(b!.height)]).toEqual([w, h]);
+      expect(await img.getAttribute('src')).toMatch(/^blob:/);
+    }
+    await page.locator('[data-testid="missing"] [role="img"]').waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../orvane/icons';
 import { logError } from '../orvane/log';
 import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
+import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
 import styles from './rich_markdown.module.css';
 
 const COPIED_MS = 2000;
@@ -27,6 +28,10 @@ export function CodeField({ language, code }: { language: string; code: string }
       await navigator.clipboard.writeText(code);
     } catch (e) {
       logError('copy code', e);
+      if (mounted.current)
+        showSnackbarNotification(
+          isRuLocale() ? 'Не удалось скопировать код' : 'Could not copy the code',
+        );
       return;
     }
     if (!mounted.current) return;
