@@ -161,6 +161,21 @@ describe('SecureStorage', () => {
     await store.settled();
   });
 
+  it('writes of different keys reach the store in the order they were asked for', async () => {
+    const backend = new RecordingBackend();
+    backend.delays.set('a1', 20);
+    const store = new SecureStorage(backend);
+    void store.setString('a', 'a1');
+    void store.setString('a', 'a2');
+    void store.setString('b', 'b1');
+    await store.settled();
+    expect(backend.log.filter((l) => l.startsWith('end'))).toEqual([
+      'end write a=a1',
+      'end write a=a2',
+      'end write b=b1',
+    ]);
+  });
+
   it('a write after a delete is stored', async () => {
     const backend = new RecordingBackend();
     const store = new SecureStorage(backend);

@@ -213,7 +213,9 @@ export class AsyncLock {
 /** The secure store with its typed operations, one write lock and per-key ordering. */
 export class SecureStorage {
   private readonly lock = new AsyncLock();
+  /** The latest operation of each key with one still running. */
   private readonly keyTails = new Map<string, Promise<void>>();
+  private readonly deleteTails = new Map<string, Promise<void>>();
   private backendImpl: SecureBackend;
 
   constructor(backend: SecureBackend = new WebCryptoSecureBackend()) {
@@ -229,26 +231,28 @@ export class SecureStorage {
     await this.backendImpl.ready?.();
   }
 
-  /** Chains an operation after every earlier operation on the same key. */
-  private afterKey(key: string, job: () => Promise<void>): Promise<void> {
-    const previous = this.keyTails.get(key) ?? Promise.resolve();
-    const run = previous.then(job);
+  /** Records an operation as the latest of its key. */
+  private track(tails: Map<string, Promise<void>>, key: string, run: Promise<void>): void {
     const tail = run.then(
       () => undefined,
       () => undefined,
     );
-    this.keyTails.set(key, tail);
+    tails.set(key, tail);
     void tail.then(() => {
-      if (this.keyTails.get(key) === tail) this.keyTails.delete(key);
+      if (tails.get(key) === tail) tails.delete(key);
     });
-    return run;
   }
 
-  /** Writes under the one app-wide lock; resolves once the store confirmed. */
+  /**
+   * Writes under the one app-wide lock, in the order asked for; resolves once the store
+   * confirmed. Only a delete of the same key still pending makes a write wait for it.
+   */
   writeSync(key: string, value: string): Promise<void> {
-    return this.afterKey(key, () =>
-      this.lock.synchronized(() => this.backendImpl.write(key, value)),
-    );
+    const job = () => this.lock.synchronized(() => this.backendImpl.write(key, value));
+    const pendingDelete = this.deleteTails.get(key);
+    const run = pendingDelete ? pendingDelete.then(job) : job();
+    this.track(this.keyTails, key, run);
+    return run;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -265,7 +269,11 @@ export class SecureStorage {
 
   /** Deletes without the write lock, but after the writes of this key already queued. */
   remove(key: string): Promise<void> {
-    return this.afterKey(key, () => this.backendImpl.delete(key));
+    const previous = this.keyTails.get(key) ?? Promise.resolve();
+    const run = previous.then(() => this.backendImpl.delete(key));
+    this.track(this.keyTails, key, run);
+    this.track(this.deleteTails, key, run);
+    return run;
   }
 
   getString(key: string): Promise<string | null> {
