@@ -34,14 +34,26 @@ export const kSplashDelayMs = 1000;
 /** Registers the long-lived controllers, once per run, in their fixed order. */
 export function initialBinding(): void {
   if (isRegistered(DownloaderController)) return;
-  putController(DownloaderController, new DownloaderController());
+  // One controller that cannot be built must not keep the others, or the app, from starting.
+  const register = <T,>(
+    type: abstract new (...args: never[]) => T,
+    make: () => T,
+    tag?: string,
+  ) => {
+    try {
+      putController(type, make(), tag);
+    } catch (e) {
+      logError(`controller ${type.name}${tag ? ` "${tag}"` : ''} not registered`, e);
+    }
+  };
+  register(DownloaderController, () => new DownloaderController());
   // Four separate chats, one per persona, each found by the persona's name.
   for (const type of chatBotTypes)
-    putController(ChatbotController, new ChatbotController(type), type);
-  putController(VideosController, new VideosController());
-  putController(BooksController, new BooksController());
-  putController(MessagingService, new MessagingService());
-  putController(RecorderController, new RecorderController());
+    register(ChatbotController, () => new ChatbotController(type), type);
+  register(VideosController, () => new VideosController());
+  register(BooksController, () => new BooksController());
+  register(MessagingService, () => new MessagingService());
+  register(RecorderController, () => new RecorderController());
 }
 
 type Unsubscribe = () => void;
