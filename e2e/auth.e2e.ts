@@ -217,10 +217,30 @@ describe('push links', () => {
     );
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
-    await page.goto(`${path}?pushData=${encodeURIComponent(JSON.stringify(data))}`);
-    await page.getByTestId(path === PAGE ? 'status' : 'app-root').waitFor();
+    const ready = () => page.getByTestId(path === PAGE ? 'status' : 'app-root').waitFor();
+    // As the service worker does for a tapped notification: keep the message, open the app with its id.
+    await page.goto(path);
+    await ready();
+    await page.evaluate(async (body) => {
+      const cache = await caches.open('velmora-push');
+      await cache.put('/__push/e2e-message', new Response(body));
+    }, JSON.stringify(data));
+    await page.goto(`${path}?pushData=e2e-message`);
+    await ready();
     return { page, context, popups };
   }
+
+  it('a link with a message written into its address opens nothing', async () => {
+    const { page, context, popups } = await openWithPush({});
+    await page.goto(
+      `${PAGE}?pushData=${encodeURIComponent(JSON.stringify({ url: 'https://example.com/crafted' }))}`,
+    );
+    await page.getByTestId('status').waitFor();
+    await page.waitForTimeout(500);
+    expect(await opened(page)).toEqual([]);
+    expect(popups).toEqual([]);
+    await context.close();
+  });
 
   it('a start message with a javascript: url opens nothing', async () => {
     const { page, context, popups } = await openWithPush({

@@ -8,9 +8,17 @@ self.addEventListener('notificationclick', (event) => {
         c.postMessage({ type: 'push-opened', data });
         if ('focus' in c) return c.focus();
       }
-      const target = new URL('/', self.location.origin);
-      target.searchParams.set('pushData', JSON.stringify(data));
-      return self.clients.openWindow(target.href);
+      // The message waits in a cache under a fresh id; the address names only the id, so a
+      // link made elsewhere cannot hand the app a message.
+      const id = self.crypto.randomUUID();
+      return caches
+        .open('velmora-push')
+        .then((cache) => cache.put(`/__push/${id}`, new Response(JSON.stringify(data))))
+        .then(() => {
+          const target = new URL('/', self.location.origin);
+          target.searchParams.set('pushData', id);
+          return self.clients.openWindow(target.href);
+        });
     }),
   );
 });

@@ -61,12 +61,34 @@ describe('push links', () => {
   });
 });
 
+/** The Cache API as the service worker leaves a message in it. */
+function fakeCaches() {
+  const entries = new Map<string, string>();
+  const cache = {
+    match: async (key: string) => {
+      const body = entries.get(key);
+      return body === undefined ? undefined : { json: async () => JSON.parse(body) as unknown };
+    },
+    delete: async (key: string) => entries.delete(key),
+  };
+  Object.defineProperty(globalThis, 'caches', {
+    value: { open: async (name: string) => (name === 'velmora-push' ? cache : null) },
+    configurable: true,
+  });
+  return {
+    leave: (id: string, data: unknown) => entries.set(`/__push/${id}`, JSON.stringify(data)),
+    entries,
+  };
+}
+
 describe('MessagingService', () => {
   let worker: EventTarget;
+  let kept: ReturnType<typeof fakeCaches>;
 
   beforeEach(() => {
     resetMessagingForTest();
     worker = new EventTarget();
+    kept = fakeCaches();
     Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
     window.history.replaceState(null, '', '/');
   });
@@ -89,34 +111,36 @@ describe('MessagingService', () => {
     });
   });
 
-  it('takes the start message from the address once and removes it', async () => {
-    window.history.replaceState(
-      null,
-      '',
-      `/?x=1&pushData=${encodeURIComponent('{"url":"https://e.com/"}')}`,
-    );
+  it('takes the start message the service worker kept, once, and cleans the address', async () => {
+    kept.leave('b2c4e1f0-1111-4222-8333-944445555666', { url: 'https://e.com/' });
+    window.history.replaceState(null, '', '/?x=1&pushData=b2c4e1f0-1111-4222-8333-944445555666');
     const service = new MessagingService(client(), { handleOpenedMessages: false });
+    expect(window.location.search).toBe('?x=1');
     expect(await service.getInitialMessage()).toEqual({
       notification: {},
       data: { url: 'https://e.com/' },
     });
-    expect(window.location.search).toBe('?x=1');
+    expect(kept.entries.size).toBe(0);
     expect(await service.getInitialMessage()).toEqual({
       notification: {},
       data: { url: 'https://e.com/' },
     });
   });
 
-  it('has no start message when started otherwise or with unreadable data', async () => {
-    expect(
-      await new MessagingService(client(), { handleOpenedMessages: false }).getInitialMessage(),
-    ).toBeNull();
-    resetMessagingForTest();
+  it.each([
+    ['started otherwise', '/'],
+    [
+      'a message written into the address',
+      `/?pushData=${encodeURIComponent('{"url":"https://evil.example/"}')}`,
+    ],
+    ['an id with nothing kept under it', '/?pushData=0000-unknown'],
+  ])('has no start message when %s', async (_case, address) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    window.history.replaceState(null, '', '/?pushData=%7Bnot-json');
+    window.history.replaceState(null, '', address);
     expect(
       await new MessagingService(client(), { handleOpenedMessages: false }).getInitialMessage(),
     ).toBeNull();
+    expect(window.location.search).toBe('');
   });
 
   it('delivers tapped notifications and ignores other worker messages', () => {
@@ -129,18 +153,15 @@ describe('MessagingService', () => {
   });
 
   it('opens links once for the whole app, however many services ask', async () => {
-    window.history.replaceState(
-      null,
-      '',
-      `/?pushData=${encodeURIComponent('{"url":"https://start.example/"}')}`,
-    );
+    kept.leave('start-id', { url: 'https://start.example/' });
+    window.history.replaceState(null, '', '/?pushData=start-id');
     const open = vi.fn();
     const first = new MessagingService(client(), { handleOpenedMessages: false });
     first.handleOpenedMessages(open);
     first.handleOpenedMessages(open);
     // A second service (a home page built again, say) opens nothing more.
     new MessagingService(client()).handleOpenedMessages(open);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     tap({ url: 'https://tap.example/' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     tap({ url: 'javascript:alert(document.cookie)' });

@@ -1,6 +1,6 @@
 // Push messaging: notification permission, the message that opened the app, and the messages
 // whose notification was tapped while the app ran. Taps reach the page through the app's service
-// worker (its push part posts "push-opened", or opens the app with the message in "pushData").
+// worker (its push part posts "push-opened", or opens the app naming a kept message in "pushData").
 // Links are opened here, once for the whole app, and only when they are web addresses.
 
 import { log } from '../orvane/log';
@@ -118,23 +118,47 @@ class FirebaseMessagingClient extends NotificationApiClient {
   }
 }
 
-let initialMessage: PushMessage | null | undefined;
+/** The cache where the service worker leaves the message of a notification that opened the app. */
+export const kPushCache = 'velmora-push';
+const PENDING_ID = /^[A-Za-z0-9-]{1,64}$/;
 
-/** The message in the start address, taken once and removed from the address. */
-function takeInitialMessage(): PushMessage | null {
-  if (initialMessage !== undefined) return initialMessage;
-  initialMessage = null;
-  if (typeof window === 'undefined') return null;
+let initialMessage: Promise<PushMessage | null> | null = null;
+
+/** Reads and removes the message the service worker left under this id. */
+async function readPendingMessage(id: string): Promise<PushMessage | null> {
+  if (typeof caches === 'undefined') return null;
+  const cache = await caches.open(kPushCache);
+  const key = `/__push/${id}`;
+  const response = await cache.match(key);
+  if (!response) {
+    log('#push', 'start message ignored: none waiting under its id');
+    return null;
+  }
+  await cache.delete(key);
+  return toMessage(await response.json());
+}
+
+/**
+ * The message that started the app, once per run. The start address holds only the id of a message
+ * the service worker keeps; it is removed from the address at once.
+ */
+function takeInitialMessage(): Promise<PushMessage | null> {
+  if (initialMessage) return initialMessage;
+  initialMessage = Promise.resolve(null);
+  if (typeof window === 'undefined') return initialMessage;
   const url = new URL(window.location.href);
-  const raw = url.searchParams.get(kPushDataParam);
-  if (raw === null) return null;
+  const id = url.searchParams.get(kPushDataParam);
+  if (id === null) return initialMessage;
   url.searchParams.delete(kPushDataParam);
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
-  try {
-    initialMessage = toMessage(JSON.parse(raw));
-  } catch {
-    log('#push', 'start message ignored: not readable');
+  if (!PENDING_ID.test(id)) {
+    log('#push', 'start message ignored: not an id');
+    return initialMessage;
   }
+  initialMessage = readPendingMessage(id).catch(() => {
+    log('#push', 'start message ignored: not readable');
+    return null;
+  });
   return initialMessage;
 }
 
@@ -160,6 +184,8 @@ export class MessagingService {
     options: { handleOpenedMessages?: boolean } = {},
   ) {
     navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
+    // Before the router reads the address.
+    void takeInitialMessage();
     if (options.handleOpenedMessages ?? true) this.handleOpenedMessages();
   }
 
@@ -207,6 +233,6 @@ export class MessagingService {
 
 /** Tests only. */
 export function resetMessagingForTest(): void {
-  initialMessage = undefined;
+  initialMessage = null;
   handlingStarted = false;
 }
