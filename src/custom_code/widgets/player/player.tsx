@@ -234,7 +234,13 @@ export const Player = observer(function Player(props: PlayerProps) {
 
   const [fraction, setFraction] = useState(0);
   const [panelDragging, setPanelDragging] = useState(false);
-  const drag = useRef<{ id: number; y: number; from: number; moved: boolean } | null>(null);
+  const drag = useRef<{
+    id: number;
+    y: number;
+    from: number;
+    moved: boolean;
+    onHandle: boolean;
+  } | null>(null);
   const focusAfterMove = useRef(false);
   const openButton = useRef<HTMLButtonElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
@@ -282,7 +288,13 @@ export const Player = observer(function Player(props: PlayerProps) {
     const target = e.target as Element;
     if (!target.closest('[data-drag-handle], [data-drag-area]')) return;
     if (target.closest('button, input, a') && !target.closest('[data-drag-handle]')) return;
-    drag.current = { id: e.pointerId, y: e.clientY, from: fraction, moved: false };
+    drag.current = {
+      id: e.pointerId,
+      y: e.clientY,
+      from: fraction,
+      moved: false,
+      onHandle: !!target.closest('[data-drag-handle]'),
+    };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -300,7 +312,7 @@ export const Player = observer(function Player(props: PlayerProps) {
     drag.current = null;
     if (!d.moved) {
       // A tap on the collapsed content opens the panel; taps on the handle of the open one close it.
-      if ((e.target as Element).closest('[data-drag-handle]') && d.from >= 1) settle(0);
+      if (d.onHandle && d.from >= 1) settle(0);
       else if (d.from < 1) settle(1);
       else setPanelDragging(false);
       return;

@@ -1,0 +1,352 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhoneContext, type ContextOptions } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = '/e2e/pages/player_view.html';
+
+async function openPage(
+  opts: ContextOptions & { clock?: boolean } = {},
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await newPhoneContext(browser, opts);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.clock) await page.clock.install();
+  await page.goto(PAGE);
+  await page.getByRole('button', { name: 'Play Открытое сердце' }).waitFor();
+  return { page, errors, close: () => context.close() };
+}
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!;
+    return { time: el.currentTime, paused: el.paused, duration: el.duration };
+  });
+
+const top = (page: Page) => page.locator('[data-top="true"]');
+const tab = (page: Page, name: string) =>
+  top(page).getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name });
+const miniOpen = (page: Page) => top(page).getByRole('button', { name: /^Открыть плеер/ });
+const panel = (page: Page) => top(page).getByTestId('player-view');
+
+async function playHeart(page: Page) {
+  await top(page).getByRole('button', { name: 'Play Открытое сердце' }).click();
+  await miniOpen(page).waitFor();
+  await expect.poll(async () => (await audio(page)).time, { timeout: 10000 }).toBeGreaterThan(0.2);
+}
+
+async function openFull(page: Page) {
+  await miniOpen(page).click();
+  await expect.poll(() => panel(page).getAttribute('data-state')).toBe('open');
+}
+
+describe('the bottom bar and the player view', () => {
+  it('shows only the tab strip before a track, then the mini player on every tab while playing', async () => {
+    const { page, errors, close } = await openPage();
+    expect(await panel(page).getAttribute('data-state')).toBe('strip');
+    expect(await miniOpen(page).count()).toBe(0);
+    await playHeart(page);
+    expect(await top(page).getByTestId('mini-title').textContent()).toBe('Открытое сердце');
+
+    for (const [name, screen] of [
+      ['Подкасты', 'Podcasts'],
+      ['Все курсы', 'All courses'],
+      ['Избранное', 'Favourites'],
+      ['Профиль', 'Profile'],
+      ['Главная', 'Home'],
+    ]) {
+      const before = (await audio(page)).time;
+      await tab(page, name).click();
+      await top(page).getByRole('heading', { name: screen }).waitFor();
+      await miniOpen(page).waitFor();
+      if (name !== 'Главная')
+        expect(await tab(page, name).getAttribute('aria-current')).toBe('page');
+      const now = await audio(page);
+      expect(now.paused).toBe(false);
+      // Still the same track, going on (or looped round to its start).
+      expect(now.time !== before || now.time > 0).toBe(true);
+    }
+    expect(await top(page).getByRole('button', { name: 'Пауза' }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a tap on the selected tab does nothing; home opens again', async () => {
+    const { page, close } = await openPage();
+    await tab(page, 'Подкасты').click();
+    await top(page).getByRole('heading', { name: 'Podcasts' }).waitFor();
+    const url = page.url();
+    await tab(page, 'Подкасты').click();
+    await page.waitForTimeout(400);
+    expect(page.url()).toBe(url);
+    expect(await top(page).getByRole('heading', { name: 'Podcasts' }).count()).toBe(1);
+    await tab(page, 'Главная').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/homepage');
+    await tab(page, 'Главная').click();
+    await top(page).getByRole('heading', { name: 'Home' }).waitFor();
+    await close();
+  });
+
+  it('opens the full player by a tap and by a drag, and closes it again', async () => {
+    const { page, close } = await openPage();
+    await playHeart(page);
+    const strip = top(page).getByTestId('tab-strip');
+    const stripTop = async () => (await strip.boundingBox())!.y;
+    const closedStrip = await stripTop();
+
+    await openFull(page);
+    await expect.poll(stripTop).toBeGreaterThanOrEqual(844);
+    expect(await top(page).getByTestId('full-title').textContent()).toBe('Открытое сердце');
+    const closeButton = top(page).getByRole('button', { name: 'Свернуть плеер' });
+    expect(await closeButton.evaluate((el) => el === document.activeElement)).toBe(true);
+    await closeButton.click();
+    await expect.poll(() => panel(page).getAttribute('data-state')).toBe('mini');
+    await expect.poll(stripTop).toBeCloseTo(closedStrip, 0);
+
+    // Drag the mini player up by its free space.
+    const mini = await top(page).getByTestId('mini-player').boundingBox();
+    // The grab handle's row, above the controls (the corners are rounded away).
+    const x = mini!.x + mini!.width / 2;
+    const y = mini!.y + 8;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 30);
+    expect(await panel(page).getAttribute('data-state')).toBe('moving');
+    await page.mouse.up();
+    await expect.poll(() => panel(page).getAttribute('data-state')).toBe('open');
+
+    // Escape closes it as well.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel(page).getAttribute('data-state')).toBe('mini');
+    await close();
+  });
+
+  it('seeks by the slider on release and by ten seconds within the track', async () => {
+    const { page, close } = await openPage();
+    await playHeart(page);
+    await top(page).getByRole('button', { name: 'Пауза' }).first().click();
+    await openFull(page);
+    const slider = top(page).getByRole('slider', { name: 'Позиция в записи' });
+    await slider.waitFor();
+
+    // Drag the thumb to about three quarters; the audio moves only when the mouse lets go.
+    const box = (await slider.boundingBox())!;
+    const start = (await audio(page)).time;
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
+    expect((await audio(page)).time).toBeCloseTo(start, 1);
+    await page.mouse.up();
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(7);
+    const afterSlider = (await audio(page)).time;
+    expect(afterSlider).toBeLessThan(10.5);
+
+    // 9 s into a 12 s clip: back 10 s is out of bounds, so nothing happens.
+    await page.evaluate(() => {
+      document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!.currentTime =
+        7;
+    });
+    await top(page).getByRole('button', { name: 'Назад на 10 секунд' }).click();
+    expect((await audio(page)).time).toBeCloseTo(7, 1);
+    await page.evaluate(() => {
+      document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!.currentTime =
+        1;
+    });
+    await expect.poll(() => top(page).getByTestId('position-text').textContent()).toBe('00:01');
+    await top(page).getByRole('button', { name: 'Вперёд на 10 секунд' }).click();
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(11, 1);
+    // 11 of 12 s: forward is out of bounds; back goes to 1 s.
+    await top(page).getByRole('button', { name: 'Вперёд на 10 секунд' }).click();
+    expect((await audio(page)).time).toBeCloseTo(11, 1);
+    await top(page).getByRole('button', { name: 'Назад на 10 секунд' }).click();
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(1, 1);
+
+    // The keyboard moves the slider too, and seeks at once.
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(2, 0);
+    await close();
+  });
+
+  it('repeat-one plays the track again from the start at its end', async () => {
+    const { page, close } = await openPage();
+    await playHeart(page);
+    await openFull(page);
+    const repeat = top(page).getByRole('button', { name: 'Повторять запись' });
+    expect(await repeat.getAttribute('aria-pressed')).toBe('false');
+    await repeat.click();
+    expect(await repeat.getAttribute('aria-pressed')).toBe('true');
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!;
+      el.currentTime = el.duration - 0.5;
+    });
+    await expect.poll(async () => (await audio(page)).time, { timeout: 8000 }).toBeLessThan(2);
+    expect((await audio(page)).paused).toBe(false);
+    expect(await top(page).getByRole('button', { name: 'Пауза' }).count()).toBeGreaterThan(0);
+    // Off again: the track stops at its end.
+    await repeat.click();
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!;
+      el.currentTime = el.duration - 0.5;
+    });
+    await expect.poll(async () => (await audio(page)).paused, { timeout: 8000 }).toBe(true);
+    await close();
+  });
+
+  it('hides while the keyboard is open and on wide screens', async () => {
+    const { page, close } = await openPage();
+    await playHeart(page);
+    await top(page).getByRole('searchbox', { name: 'Search' }).focus();
+    // The on-screen keyboard shrinks the visual viewport, not the layout viewport.
+    await page.evaluate(() => {
+      const vv = window.visualViewport!;
+      Object.defineProperty(vv, 'height', { configurable: true, get: () => 450 });
+      vv.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(() => top(page).getByTestId('navbar-player').count()).toBe(0);
+    await page.evaluate(() => {
+      const vv = window.visualViewport!;
+      delete (vv as unknown as { height?: number }).height;
+      vv.dispatchEvent(new Event('resize'));
+    });
+    await top(page).getByTestId('navbar-player').waitFor();
+    expect((await audio(page)).paused).toBe(false);
+
+    await page.setViewportSize({ width: 700, height: 900 });
+    await top(page).getByTestId('navbar-player').waitFor();
+    await page.setViewportSize({ width: 800, height: 900 });
+    await expect.poll(() => top(page).getByTestId('navbar-player').count()).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await top(page).getByTestId('navbar-player').waitFor();
+    await close();
+  });
+
+  it('counts listening minutes once across screen changes, in whole minutes that add up', async () => {
+    const { page, close } = await openPage({ clock: true });
+    const minutes = () =>
+      page.evaluate(() => (window as unknown as { __playDuration: () => number }).__playDuration());
+    const start = await minutes();
+    await playHeart(page);
+    await openFull(page);
+    // Repeat keeps the 12 s clip playing through the whole minute and a half.
+    await top(page).getByRole('button', { name: 'Повторять запись' }).click();
+    await top(page).getByRole('button', { name: 'Свернуть плеер' }).click();
+    for (const name of ['Подкасты', 'Избранное', 'Главная']) {
+      await page.clock.fastForward(30_000);
+      await tab(page, name).click();
+      await miniOpen(page).waitFor();
+    }
+    expect((await audio(page)).paused).toBe(false);
+    await top(page).getByRole('button', { name: 'Пауза' }).click();
+    // 90 s: one minute, and half a minute carried over.
+    await expect.poll(minutes).toBe(start + 1);
+    // Paused time never counts.
+    await page.clock.fastForward(5 * 60_000);
+    await top(page).getByRole('button', { name: 'Воспроизвести' }).click();
+    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    await page.clock.fastForward(35_000);
+    await top(page).getByRole('button', { name: 'Пауза' }).click();
+    // 30 s carried + 35 s: the second whole minute.
+    await expect.poll(minutes).toBe(start + 2);
+    await close();
+  });
+
+  it('asks a guest to sign in from the heart and changes nothing', async () => {
+    const { page, close } = await openPage();
+    await playHeart(page);
+    const heart = top(page).getByRole('button', { name: 'Добавить в избранное' });
+    await heart.click();
+    await page.getByRole('dialog').waitFor();
+    expect(await page.getByRole('dialog').textContent()).toMatch(/войти/);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await close();
+  });
+
+  it('keeps the heart of a signed-in user in step with the stored favourites', async () => {
+    const { page, close } = await openPage();
+    await page.getByLabel('E-mail').fill(`heart-${Date.now()}@example.com`);
+    await page.getByLabel('Password').fill('listen-daily-42');
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.waitForTimeout(1500);
+    await playHeart(page);
+    await top(page).getByRole('button', { name: 'Добавить в избранное' }).click();
+    const remove = top(page).getByRole('button', { name: 'Убрать из избранного' });
+    await remove.waitFor();
+    expect(await remove.getAttribute('aria-pressed')).toBe('true');
+    // Stays on after the write lands and on another screen.
+    await page.waitForTimeout(500);
+    await tab(page, 'Избранное').click();
+    await top(page).getByRole('heading', { name: 'Favourites' }).waitFor();
+    await top(page).getByRole('button', { name: 'Убрать из избранного' }).click();
+    await top(page).getByRole('button', { name: 'Добавить в избранное' }).waitFor();
+    await close();
+  });
+
+  it('passes axe with the full player open, and every control works from the keyboard', async () => {
+    const { page, close } = await openPage();
+    // The practice with a cover video.
+    await top(page).getByRole('button', { name: 'Play Утренняя растяжка' }).click();
+    await miniOpen(page).waitFor();
+    await miniOpen(page).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel(page).getAttribute('data-state')).toBe('open');
+    await top(page).getByTestId('cover-video').waitFor();
+    await expect
+      .poll(() => top(page).getByTestId('cover-video').getAttribute('data-phase'), {
+        timeout: 10000,
+      })
+      .toBe('ready');
+    const results = await new AxeBuilder({ page }).include('[data-top="true"]').analyze();
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
+    ).toEqual([]);
+
+    // Tab through the full player: every control has a name.
+    const names: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(
+          () =>
+            document.activeElement?.getAttribute('aria-label') ??
+            document.activeElement?.tagName ??
+            '',
+        ),
+      );
+    }
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'Позиция в записи',
+        'Повторять запись',
+        'Назад на 10 секунд',
+        'Пауза',
+        'Вперёд на 10 секунд',
+        'Добавить в избранное',
+      ]),
+    );
+    // Space on the play button pauses.
+    await top(page).getByRole('button', { name: 'Пауза' }).focus();
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    // The close control takes Enter and gives the focus back to the mini player.
+    await top(page).getByRole('button', { name: 'Свернуть плеер' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel(page).getAttribute('data-state')).toBe('mini');
+    await expect
+      .poll(() => miniOpen(page).evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await close();
+  });
+});
