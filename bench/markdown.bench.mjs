@@ -33,6 +33,7 @@ const vite = await createServer({
   logLevel: 'error',
   appType: 'custom',
   server: { middlewareMode: true, hmr: false, ws: false },
+  optimizeDeps: { noDiscovery: true, entries: [] },
 });
 try {
   const { RichMarkdown } = await vite.ssrLoadModule('/src/rich_markdown/rich_markdown.tsx');

@@ -2,7 +2,7 @@
 // draws. Parses of whole answers are kept for their next render, since a bubble re-renders often.
 import { normalizeDisplayFormulas } from './normalize';
 import { C, componentSources, imageSizeExp, tableDashesExp, tableHeaderExp } from './patterns';
-import { Scan, combinedMatches, isLineTermCode, mayHold, searchOwn } from './scanner';
+import { Scan, combinedMatches, isLineTermCode, mayHold, searchOwn, textFeatures } from './scanner';
 
 export type MdNode =
   | { t: 'text'; text: string }
@@ -73,8 +73,9 @@ export function chooseComponent(text: string): number {
 
 function choose(text: string): { k: number; m: RegExpExecArray } | null {
   let scan: Scan | undefined;
+  const features = textFeatures(text);
   for (let k = 0; k < componentSources.length; k++) {
-    if (!mayHold(k, text)) continue;
+    if (!mayHold(k, text, features)) continue;
     scan ??= new Scan(text);
     const m = searchOwn(k, text, scan);
     if (m) return { k, m };

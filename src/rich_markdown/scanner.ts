@@ -325,48 +325,88 @@ const ownCandidateExps: readonly (RegExp | null)[] = [
   /\[/g,
 ];
 
-/** False when the text lacks a piece that every match of component k contains. */
-export function mayHold(k: number, text: string): boolean {
-  switch (k) {
-    case C.CodeBlockMd:
-      return text.includes('```');
-    case C.NewLines:
-      return text.includes('\n\n');
-    case C.TableMd:
-      return text[0] === '|' && text.includes('\n');
-    case C.HTag:
-      return text[0] === '#';
-    case C.IndentMd:
-      return text[0] === ' ';
-    case C.UnOrderedList:
-      return text[0] === '-' || text[0] === '*';
-    case C.OrderedList:
-      return isDigit(text.charCodeAt(0));
-    case C.RadioButtonMd:
-      return text[0] === '(';
-    case C.CheckBoxMd:
-      return text[0] === '[';
-    case C.HrLine:
-      return text.startsWith('---');
-    case C.ImageMd:
-      return text.includes('![');
-    case C.HighlightedText:
-      return text.includes('`');
-    case C.BoldMd:
-      return text.includes('**');
-    case C.LatexMathMultyLine:
-      return text.includes('\\[') || text.includes('\\begin');
-    case C.LatexMath:
-      return text.includes('\\(');
-    case C.ItalicMd:
-      return text.includes('*');
-    case C.ATagMd:
-      return text.includes('](');
-    case C.SourceTag:
-      return text.includes('[');
-    default:
-      return true;
+// Pieces of text that every match of some component contains, as bits.
+const F_FENCE = 1;
+const F_BLANK_LINE = 2;
+const F_NL = 4;
+const F_IMAGE = 8;
+const F_BACKTICK = 16;
+const F_STARS = 32;
+const F_STAR = 64;
+const F_DISPLAY = 128;
+const F_INLINE_TEX = 256;
+const F_LINK = 512;
+const F_BRACKET = 1024;
+
+/** The pieces a text holds, found in one pass. */
+export function textFeatures(text: string): number {
+  let f = 0;
+  let prev = -1;
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    switch (c) {
+      case 10:
+        f |= prev === 10 ? F_NL | F_BLANK_LINE : F_NL;
+        break;
+      case 96:
+        f |= F_BACKTICK;
+        if (prev === 96 && ++run >= 2) f |= F_FENCE;
+        break;
+      case 42:
+        f |= prev === 42 ? F_STAR | F_STARS : F_STAR;
+        break;
+      case 91:
+        f |= prev === 33 ? F_BRACKET | F_IMAGE : F_BRACKET;
+        if (prev === 92) f |= F_DISPLAY;
+        break;
+      case 40:
+        if (prev === 93) f |= F_LINK;
+        else if (prev === 92) f |= F_INLINE_TEX;
+        break;
+      case 98:
+        if (prev === 92 && text.startsWith('begin', i)) f |= F_DISPLAY;
+        break;
+    }
+    if (c !== 96) run = 0;
+    prev = c;
   }
+  return f;
+}
+
+const needs: readonly number[] = [
+  F_FENCE,
+  F_BLANK_LINE,
+  F_NL,
+  0,
+  0,
+  0,
+  0,
+  0,
+  0,
+  0,
+  F_IMAGE,
+  F_BACKTICK,
+  F_STARS,
+  F_DISPLAY,
+  F_INLINE_TEX,
+  F_STAR,
+  F_LINK,
+  F_BRACKET,
+];
+const firstChar: readonly string[] = ['', '', '|', '#', ' ', '', '', '(', '[', '-'];
+
+/**
+ * False when the text (whose `textFeatures` are given) lacks a piece that every match of
+ * component k contains.
+ */
+export function mayHold(k: number, text: string, features = textFeatures(text)): boolean {
+  const need = needs[k];
+  if ((features & need) !== need) return false;
+  if (k === C.UnOrderedList) return text[0] === '-' || text[0] === '*';
+  if (k === C.OrderedList) return isDigit(text.charCodeAt(0));
+  const first = firstChar[k];
+  return !first || text[0] === first;
 }
 
 /**
