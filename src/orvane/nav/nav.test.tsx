@@ -266,6 +266,12 @@ describe('OVRouter', () => {
     expect(again.stack[1].state.queryParameters).toEqual({ courseDocRef: 'c1' });
   });
 
+  it('the root keeps its start query in the address', () => {
+    const r = start('/?pushData=%7B%7D');
+    expect(r.stack).toHaveLength(1);
+    expect(history.url).toBe('/?pushData=%7B%7D');
+  });
+
   it('safePop on the only page goes to "/"', () => {
     const r = start();
     safePop();

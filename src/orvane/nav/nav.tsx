@@ -504,14 +504,16 @@ export class OVRouter {
       this.emit();
       return;
     }
-    const stack = this.stackFor(location);
-    this.stackEntries = stack;
-    if (stack.length > 1) {
+    let stack = this.stackFor(location);
+    if (stack.length === 1) {
+      // The root keeps its query: start-up readers (a tapped push message) take it from there.
+      stack = [this.entryFor(location)];
+      this.history.replaceState(this.snapshot(stack), '', location);
+    } else {
       this.history.replaceState(this.snapshot([stack[0]]), '', '/');
       this.history.pushState(this.snapshot(stack), '', location);
-    } else {
-      this.history.replaceState(this.snapshot(stack), '', '/');
     }
+    this.stackEntries = stack;
     log('#router', 'start', location);
     this.emit();
   }
