@@ -1,0 +1,78 @@
+import { ownExpressions } from './patterns';
+import { chooseComponent, parseBlock, type MdNode } from './parse';
+
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const alphabet = [
+  '*',
+  '**',
+  '`',
+  '```',
+  '[',
+  ']',
+  '](',
+  '(',
+  ')',
+  '!',
+  '\\',
+  '\\(',
+  '\\)',
+  '\\[',
+  '\\]',
+  '\\begin{a}',
+  '\\end{a}',
+  '|',
+  '-',
+  '--',
+  '#',
+  ' ',
+  '\n',
+  '\n\n',
+  'x',
+  '1',
+  '.',
+  'ab',
+];
+
+function text(next: () => number): string {
+  let t = '';
+  const n = 1 + Math.floor(next() * 24);
+  for (let i = 0; i < n; i++) t += alphabet[Math.floor(next() * alphabet.length)];
+  return t;
+}
+
+function textOf(nodes: readonly MdNode[]): string {
+  return nodes
+    .map((n) => {
+      if (n.t === 'text') return n.text;
+      if ('children' in n) return textOf(n.children);
+      if ('body' in n) return textOf(n.body);
+      return '';
+    })
+    .join('');
+}
+
+describe('choice of component', () => {
+  it('is the first component whose own expression finds a match', () => {
+    const next = rng(21);
+    for (let i = 0; i < 3000; i++) {
+      const t = text(next);
+      const want = ownExpressions.findIndex((e) => new RegExp(e.source, e.flags).test(t));
+      expect(chooseComponent(t), JSON.stringify(t)).toBe(want);
+    }
+  });
+});
+
+describe('nesting', () => {
+  it('ends runaway nesting as plain text instead of overflowing the stack', () => {
+    const deep = '- '.repeat(5000) + 'end';
+    const nodes = parseBlock(deep);
+    expect(textOf(nodes).endsWith('end')).toBe(true);
+  });
+});
