@@ -4,20 +4,13 @@ import type { IconRole } from '../../orvane/icons';
 import { fadeExtra, goNamed } from '../../orvane/nav/nav';
 import { RouteNames, type RouteName } from '../../orvane/nav/route_names';
 import { OrvaneModel } from '../../orvane/orvane_model';
-
-/** A count-up stopwatch that nothing starts: the bar's hidden stopwatch text stays at zero. */
-export class StopwatchController {
-  rawTimeMs = 0;
-  isDisposed = false;
-  dispose(): void {
-    this.isDisposed = true;
-  }
-}
+import { OrvaneTimerController } from '../../orvane/orvane_timer/orvane_timer';
 
 export class NavbarPlayerModel extends OrvaneModel {
   /** Last value reported by the bar's stopwatch text. */
   timerMilliseconds = 0;
-  timerController = new StopwatchController();
+  /** A count-up stopwatch from 0 that nothing starts, so the bar's hidden text stays at zero. */
+  timerController = new OrvaneTimerController({ mode: 'countUp', presetMillisecond: 0 });
 
   initState(): void {}
 

@@ -4,13 +4,17 @@
 // bar itself never shows while the keyboard is open or on tablet-landscape and wider screens.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useSyncExternalStore } from 'react';
+import { formatHours } from '../../custom_code/widgets/player/duration_ext';
 import { useAppState } from '../../app_state';
 import { Player } from '../../custom_code/widgets/player/player';
 import { Icon } from '../../orvane/icons';
 import { useComponentModel } from '../../orvane/orvane_model';
+import { OrvaneTimer } from '../../orvane/orvane_timer/orvane_timer';
+import { useRebuild } from '../../orvane/orvane_model';
 import { responsiveVisibility } from '../../orvane/orvane_util';
 import { changeFavorite, isFavorite, isFavoriteBusy } from './navbar_player_favorites';
 import { kNavbarTabs, NavbarPlayerModel, openTab } from './navbar_player_model';
+import styles from './navbar_player_widget.module.css';
 
 export { createNavbarPlayerModel, NavbarPlayerModel } from './navbar_player_model';
 
@@ -51,6 +55,7 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
   const model = useComponentModel(NavbarPlayerModel, () => new NavbarPlayerModel());
   const s = useAppState();
   const allowed = useBarAllowed();
+  const rebuild = useRebuild();
   // One rebuild after the first frame, passed on to the screen when it asked for it.
   useEffect(() => {
     const id = requestAnimationFrame(() => model.onUpdate());
@@ -63,7 +68,7 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
     model.onUpdate();
   };
   return (
-    <div data-testid="navbar-player">
+    <div className={styles.bar} data-testid="navbar-player">
       <Player
         coverImage={s.imageTrack}
         playIcon={<Icon role="play" size={16} color="#fff" filled />}
@@ -85,6 +90,21 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
         isFavorite={isFavorite(practice)}
         favoriteBusy={isFavoriteBusy(practice)}
       />
+      {/* The bar's stopwatch text: invisible, and nothing starts it. */}
+      <div className={styles.stopwatch} aria-hidden>
+        <OrvaneTimer
+          initialTime={0}
+          controller={model.timerController}
+          getDisplayTime={formatHours}
+          onChanged={(value, _text, shouldUpdate) => {
+            model.timerMilliseconds = value;
+            if (shouldUpdate) {
+              rebuild();
+              model.onUpdate();
+            }
+          }}
+        />
+      </div>
     </div>
   );
 });

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { appState } from '../../../app_state';
+import { useTestPlayer } from '../../actions/global_player';
+import { ScriptedAudioEngine } from '../../../orvane/platform/audio_engine';
+import { ScriptedMediaSession } from '../../../orvane/platform/media_session';
+import { setAppLanguage } from '../../../orvane/internationalization/internationalization';
+import { Player, stripOffset, type PlayerProps } from './player';
+
+let engine: ScriptedAudioEngine;
+
+const noop = async () => undefined;
+const props = (over: Partial<PlayerProps> = {}): PlayerProps => ({
+  coverImage: '',
+  playIcon: 'play',
+  pauseIcon: 'pause',
+  onPodcastsTab: noop,
+  onCoursesTab: noop,
+  onHomeTab: noop,
+  onFavoritesTab: noop,
+  onProfileTab: noop,
+  onAddFavorite: vi.fn(noop),
+  onRemoveFavorite: vi.fn(noop),
+  podcastsIcon: null,
+  coursesIcon: null,
+  homeIcon: null,
+  favoritesIcon: null,
+  profileIcon: null,
+  favoriteOffIcon: '♡',
+  favoriteOnIcon: '♥',
+  ...over,
+});
+
+async function load(name = 'Открытое сердце') {
+  appState.nameTrack = name;
+  appState.categoryTrack = 'Курс';
+  await act(async () => {
+    await engine.setSource({ uri: 'a.mp3', tag: {} as never });
+  });
+}
+
+beforeEach(() => {
+  engine = new ScriptedAudioEngine();
+  useTestPlayer(engine, new ScriptedMediaSession());
+  setAppLanguage('en');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  appState.navbarIndex = 2;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the player view', () => {
+  it('shows only the tab strip while no track is loaded', () => {
+    render(<Player {...props()} />);
+    expect(screen.getByTestId('player-view').dataset.state).toBe('strip');
+    expect(screen.queryByRole('button', { name: /Open player/ })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Podcasts',
+      'All courses',
+      'Home',
+      'Favourites',
+      'Profile',
+    ]);
+  });
+
+  it.each([
+    ['123456789012345', '123456789012345'],
+    ['1234567890123456', '123456789012345...'],
+  ])('shows the title %s as %s in the mini player', async (name, shown) => {
+    render(<Player {...props()} />);
+    await load(name);
+    expect(screen.getByTestId('mini-title').textContent).toBe(shown);
+    expect(screen.getByTestId('full-title').textContent).toBe(name);
+  });
+
+  it('waits with a progress indicator until the duration is known', async () => {
+    engine.manualLoads = true;
+    render(<Player {...props()} />);
+    appState.nameTrack = 'X';
+    act(() => {
+      void engine.setSource({ uri: 'slow.mp3', tag: {} as never }).catch(() => undefined);
+    });
+    expect(screen.getByRole('status', { name: 'Loading', hidden: true })).toBeTruthy();
+    expect(screen.queryByRole('slider', { hidden: true })).toBeNull();
+    await act(async () => engine.finishLoad('slow.mp3'));
+    expect(screen.getByRole('slider', { hidden: true })).toBeTruthy();
+  });
+
+  it('seeks when the slider is let go, and ignores position events while it is held', async () => {
+    render(<Player {...props()} />);
+    await load();
+    const slider = screen.getByRole('slider', { hidden: true }) as HTMLInputElement;
+    act(() => engine.advance(3000));
+    expect(slider.value).toBe('3000');
+    fireEvent.input(slider, { target: { value: '40000' } });
+    act(() => engine.advance(1000));
+    expect(slider.value).toBe('40000');
+    expect(engine.position).toBe(4000);
+    fireEvent.change(slider, { target: { value: '40000' } });
+    expect(engine.position).toBe(40000);
+    act(() => engine.advance(1000));
+    expect(slider.value).toBe('41000');
+    expect(screen.getByTestId('position-text').textContent).toBe('00:41');
+    expect(screen.getByTestId('duration-text').textContent).toBe('01:00');
+  });
+
+  it('skips ten seconds only within the track', async () => {
+    render(<Player {...props()} />);
+    await load();
+    const back = screen.getByRole('button', { name: 'Back 10 seconds', hidden: true });
+    const forward = screen.getByRole('button', { name: 'Forward 10 seconds', hidden: true });
+    act(() => engine.seek(7000));
+    fireEvent.click(back);
+    expect(engine.position).toBe(7000);
+    fireEvent.click(forward);
+    expect(engine.position).toBe(17000);
+    act(() => engine.seek(52000));
+    fireEvent.click(forward);
+    expect(engine.position).toBe(52000);
+    fireEvent.click(back);
+    expect(engine.position).toBe(42000);
+  });
+
+  it('toggles repeat-one and plays and pauses', async () => {
+    render(<Player {...props()} />);
+    await load();
+    const repeat = screen.getByRole('button', { name: 'Repeat track', hidden: true });
+    fireEvent.click(repeat);
+    expect(engine.loopMode).toBe('one');
+    expect(repeat.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(repeat);
+    expect(engine.loopMode).toBe('off');
+    const [miniPlay] = screen.getAllByRole('button', { name: 'Play', hidden: true });
+    await act(async () => {
+      fireEvent.click(miniPlay);
+    });
+    expect(engine.playing).toBe(true);
+    expect(appState.isTrackPlaying).toBe(true);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Pause', hidden: true })[0]);
+    expect(engine.playing).toBe(false);
+  });
+
+  it.each([
+    [false, 'Add to favourites', 'onAddFavorite'],
+    [true, 'Remove from favourites', 'onRemoveFavorite'],
+  ] as const)('a heart that is %s runs %s', async (on, label, action) => {
+    const p = props({ isFavorite: on });
+    render(<Player {...p} />);
+    await load();
+    const [heart] = screen.getAllByRole('button', { name: label, hidden: true });
+    fireEvent.click(heart);
+    expect(p[action]).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [0, 0],
+    [0.1, -(0.1 * (0.92 * 844 - 85))],
+    [0.5, -150],
+    [1, -150],
+  ])('moves the strip for a panel at %d to %d', (fraction, offset) => {
+    expect(stripOffset(fraction, 844)).toBeCloseTo(offset, 5);
+  });
+});
