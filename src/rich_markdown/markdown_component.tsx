@@ -1,7 +1,7 @@
 // The eighteen components: each recognises one construct by its expression and draws it.
 import type { ReactNode } from 'react';
 import { C, componentNames, ownExpressions } from './patterns';
-import { parseInline } from './parse';
+import { parseInline, parseWith } from './parse';
 import { renderNodes } from './render';
 import type { RichMarkdownConfig } from './rich_markdown_config';
 
@@ -17,9 +17,12 @@ export abstract class MarkdownComponent {
     return ownExpressions[this.position];
   }
 
-  /** The spans of the text as the dispatcher makes them (the text's matched stretch included). */
+  /** One span for a matched text: inline, or the block standing on its own line. */
+  abstract span(text: string, config: RichMarkdownConfig): ReactNode;
+
+  /** This component's drawing of a matched text; text around its own match is kept. */
   protected draw(text: string, config: RichMarkdownConfig): ReactNode[] {
-    return renderNodes(parseInline(text), config);
+    return renderNodes(parseWith(this.position, text), config);
   }
 
   /** The inline spans of a text, constructs drawn by the component that takes each. */

@@ -174,15 +174,27 @@ function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): vo
     pushText(out, matched);
     return;
   }
-  const k = chosen.k;
-  let m: RegExpExecArray | null = chosen.m;
+  drawWith(out, chosen.k, chosen.m, matched, atLineStart);
+}
+
+/** Component k's node of a stretch in which its expression `found` a match. */
+function drawWith(
+  out: MdNode[],
+  k: number,
+  found: RegExpExecArray,
+  matched: string,
+  atLineStart: boolean,
+): void {
+  let m = found;
   let offset = 0;
   if (!untrimmed.has(k)) {
     const trimmed = matched.trim();
     if (trimmed.length !== matched.length) {
-      offset = matched.indexOf(trimmed);
-      m = searchOwn(k, trimmed) ?? chosen.m;
-      if (m === chosen.m) offset = 0;
+      const inTrimmed = searchOwn(k, trimmed);
+      if (inTrimmed) {
+        m = inTrimmed;
+        offset = matched.indexOf(trimmed);
+      }
     }
   }
   const start = k === C.TableMd ? 0 : offset + m.index;
@@ -194,6 +206,18 @@ function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): vo
     const afterLineEnd = isLineTermCode(matched.charCodeAt(end - 1));
     pushNodes(out, parseInline(matched.slice(end), afterLineEnd));
   }
+}
+
+/**
+ * The nodes that component k makes of a text: its construct from the first match of its own
+ * expression, the rest dispatched as usual; the whole text as plain text when it has no match.
+ */
+export function parseWith(k: number, text: string): MdNode[] {
+  const out: MdNode[] = [];
+  const m = searchOwn(k, text);
+  if (m) drawWith(out, k, m, text, true);
+  else pushText(out, text);
+  return out;
 }
 
 /**

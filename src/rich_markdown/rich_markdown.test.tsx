@@ -375,3 +375,19 @@ describe('unsafe input', () => {
     expect(el.textContent).toContain('\\href');
   });
 });
+
+describe('components', () => {
+  it.each([
+    ['BoldMd', 'say **loud** now', '.bold', 'loud'],
+    ['HighlightedText', '**run `cmd`**', '.highlight', 'cmd'],
+    ['HTag', '## Title', 'h2', 'Title'],
+    ['SourceTag', '[3]', '.source', '3'],
+  ])('%s draws its own construct of a matched text', (name, text, selector, shown) => {
+    const component = MarkdownComponent.components.find((c) => c.name === name)!;
+    const config = new RichMarkdownConfig(bubble);
+    const host = document.createElement('div');
+    host.innerHTML = renderToStaticMarkup(<>{component.span(text, config)}</>);
+    expect(host.querySelector(selector)?.textContent).toBe(shown);
+    expect(host.textContent).toContain(shown);
+  });
+});
