@@ -65,6 +65,13 @@ const alphabet = [
   '-- ',
   '* ',
   '1. ',
+  '\u2028',
+  '\u00a0',
+  '\r\n',
+  '![',
+  '[1]',
+  '|a|',
+  '|\n|',
 ];
 
 function randomText(next: () => number, length: number): string {
@@ -95,7 +102,7 @@ describe('combined matches', () => {
 
   it('equals the pattern on random texts of constructs', () => {
     const next = rng(7);
-    for (let i = 0; i < 3000; i++) {
+    for (let i = 0; i < 6000; i++) {
       const text = randomText(next, 1 + Math.floor(next() * 30));
       expect(ours(text), JSON.stringify(text)).toEqual(reference(text));
     }
