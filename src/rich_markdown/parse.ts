@@ -1,6 +1,6 @@
 // The dispatcher's parse: a text becomes a tree of nodes, independent of styles, that the renderer
 // draws. Parses of whole answers are kept for their next render, since a bubble re-renders often.
-import { normalizeDisplayFormulas } from './normalize';
+import { normalizeDisplayFormulas, normalizeEntry } from './normalize';
 import { C, componentSources, imageSizeExp, tableDashesExp, tableHeaderExp } from './patterns';
 import { Scan, combinedMatches, isLineTermCode, mayHold, searchOwn, textFeatures } from './scanner';
 
@@ -260,15 +260,15 @@ export function parseBlock(text: string): MdNode[] {
 const MEMO_LIMIT = 256;
 const memo = new Map<string, MdNode[]>();
 
-/** `parseBlock`, kept for the next render of the same text. */
-export function parseBlockMemo(text: string): MdNode[] {
+/** The nodes of a whole answer (entry rewrite, then `parseBlock`), kept for its next render. */
+export function parseAnswer(text: string): MdNode[] {
   const hit = memo.get(text);
   if (hit) {
     memo.delete(text);
     memo.set(text, hit);
     return hit;
   }
-  const nodes = parseBlock(text);
+  const nodes = parseBlock(normalizeEntry(text));
   memo.set(text, nodes);
   if (memo.size > MEMO_LIMIT) memo.delete(memo.keys().next().value as string);
   return nodes;

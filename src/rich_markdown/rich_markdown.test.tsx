@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { RichMarkdown } from './rich_markdown';
 import { normalizeEntry } from './normalize';
-import { imageSize, parseBlock, type MdNode } from './parse';
+import { clearParseMemo, imageSize, parseAnswer, parseBlock, type MdNode } from './parse';
 import { MarkdownComponent } from './markdown_component';
 import { RichMarkdownConfig } from './rich_markdown_config';
 import { loadKatex } from './tex';
@@ -114,10 +114,11 @@ describe('entry and dispatcher', () => {
   });
 
   it('keeps the parse of a text for its next render', () => {
-    const a = nodes('**same** text');
-    const b = render('**same** text');
-    expect(b.textContent).toBe('same text');
-    expect(outline(a)).toEqual([{ bold: ['same'] }, ' text']);
+    const first = parseAnswer('**same** text');
+    expect(parseAnswer('**same** text')).toBe(first);
+    expect(outline(first)).toEqual([{ bold: ['same'] }, ' text']);
+    clearParseMemo();
+    expect(parseAnswer('**same** text')).not.toBe(first);
   });
 
   it('lists the components in priority order', () => {

@@ -1,7 +1,6 @@
 // The renderer's entry: an answer's Markdown with TeX formulas as one rich text.
 import { useMemo } from 'react';
-import { normalizeEntry } from './normalize';
-import { parseBlock, parseBlockMemo } from './parse';
+import { parseAnswer, parseBlock } from './parse';
 import { MdBlockView } from './render';
 import { RichMarkdownConfig, mdStyleToCss, type MdTextStyle } from './rich_markdown_config';
 import styles from './rich_markdown.module.css';
@@ -19,7 +18,7 @@ export function RichMarkdown({
   /** Both callers lay out left to right; so does the renderer, whatever is passed. */
   textDirection?: 'ltr' | 'rtl';
 }) {
-  const nodes = parseBlockMemo(normalizeEntry(data));
+  const nodes = parseAnswer(data);
   const config = useMemo(() => new RichMarkdownConfig(style), [style]);
   return (
     <div className={styles.root} dir="ltr" style={mdStyleToCss(style)}>
