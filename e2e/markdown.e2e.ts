@@ -178,7 +178,16 @@ describe('formulas', () => {
     await page.waitForLoadState('networkidle');
     expect(requests.filter((u) => /katex/i.test(u))).toEqual([]);
 
+    // Hold KaTeX back: until it has loaded, the formula's source stands in its place.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/katex/i, async (route) => {
+      await held;
+      await route.continue();
+    });
     await show(page, [{ id: 'tex', data: 'Energy $E = mc^2$ holds.' }]);
+    await page.getByText('Energy E = mc^2 holds.').waitFor();
+    release();
     await page.locator('[data-testid="tex"] .katex').waitFor();
     expect(requests.some((u) => /katex/i.test(u))).toBe(true);
     // The formula reads as MathML to assistive technology.
