@@ -47,6 +47,14 @@ async function playHeart(page: Page) {
 async function openFull(page: Page) {
   await miniOpen(page).click();
   await expect.poll(() => panel(page).getAttribute('data-state')).toBe('open');
+  // The panel has settled at 92 % of the screen's height.
+  const full = () =>
+    top(page)
+      .getByTestId('player-panel')
+      .evaluate(
+        (el) => Math.abs(el.getBoundingClientRect().height - 0.92 * window.innerHeight) < 1,
+      );
+  await expect.poll(full).toBe(true);
 }
 
 describe('the bottom bar and the player view', () => {
@@ -291,6 +299,18 @@ describe('the bottom bar and the player view', () => {
     await top(page).getByRole('heading', { name: 'Favourites' }).waitFor();
     await top(page).getByRole('button', { name: 'Убрать из избранного' }).click();
     await top(page).getByRole('button', { name: 'Добавить в избранное' }).waitFor();
+    // Added again, then removed elsewhere: the heart follows the stored list at once.
+    await top(page).getByRole('button', { name: 'Добавить в избранное' }).click();
+    await top(page).getByRole('button', { name: 'Убрать из избранного' }).waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate(() =>
+      (window as unknown as { __removeFavourite: (id: string) => Promise<void> }).__removeFavourite(
+        'soul_heart',
+      ),
+    );
+    await top(page)
+      .getByRole('button', { name: 'Добавить в избранное' })
+      .waitFor({ timeout: 3000 });
     await close();
   });
 

@@ -10,10 +10,11 @@ import { appState } from '../../src/app_state';
 import {
   authenticatedUserStream,
   authManager,
+  currentUserReference,
   velmoraFirebaseUserStream,
 } from '../../src/auth/firebase_auth/auth_util';
 import { initAuthBackend } from '../../src/backend/auth_backend';
-import { initBackend } from '../../src/backend/backend';
+import { arrayRemove, db, doc, initBackend, updateDoc } from '../../src/backend/backend';
 import {
   queryPracticesRecordOnce,
   type PracticesRecord,
@@ -145,7 +146,12 @@ async function main() {
     ],
   });
   router.start('/');
-  Object.assign(window, { __playDuration: () => appState.playDuration });
+  Object.assign(window, {
+    __playDuration: () => appState.playDuration,
+    // Another screen (or device) removing a favourite from the user document.
+    __removeFavourite: (id: string) =>
+      updateDoc(currentUserReference()!, { fav: arrayRemove(doc(db(), 'practices', id)) }),
+  });
   createRoot(document.getElementById('root')!).render(
     <>
       <RouterView router={router} />
