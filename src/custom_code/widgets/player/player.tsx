@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -59,6 +60,22 @@ export interface PlayerProps {
   /** A favourites change is being written: the heart waits. */
   favoriteBusy?: boolean;
 }
+
+/** The strip's background picture: a setting; without one the strip keeps its plain colour. */
+function tabBarImageStyle(): CSSProperties | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>).VITE_TAB_BAR_IMAGE_URL;
+  if (!value?.trim()) return undefined;
+  try {
+    const url = new URL(value.trim(), location.href);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+    // A parsed address has its quotes escaped, so it cannot end the CSS string.
+    return { ['--tab-bar-image' as string]: `url(${JSON.stringify(url.href)})` };
+  } catch {
+    return undefined;
+  }
+}
+
+const kTabBarImage = tabBarImageStyle();
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -197,7 +214,7 @@ function TabStrip({
   return (
     <nav
       className={styles.strip}
-      style={{ bottom: offset }}
+      style={{ ...kTabBarImage, bottom: offset }}
       aria-label={t.tabs}
       aria-hidden={hidden || undefined}
       inert={hidden}
