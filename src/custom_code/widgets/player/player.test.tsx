@@ -142,6 +142,16 @@ describe('the player view', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('says so when the loaded track cannot be played', async () => {
+    render(<Player {...props()} />);
+    await load();
+    engine.playFailure = 'NotAllowedError';
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Play', hidden: true })[0]);
+    });
+    expect(screen.getByRole('alert', { hidden: true }).textContent).toMatch(/cannot be played/);
+  });
+
   it.each([
     [false, 'Add to favourites', 'onAddFavorite'],
     [true, 'Remove from favourites', 'onRemoveFavorite'],

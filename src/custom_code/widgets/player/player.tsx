@@ -447,6 +447,11 @@ export const Player = observer(function Player(props: PlayerProps) {
                 {s.nameTrack}
               </h2>
               <p className={styles.fullCategory}>{s.categoryTrack}</p>
+              {player.error !== null && !player.playing ? (
+                <p className={styles.error} role="alert">
+                  {t.playFailed}
+                </p>
+              ) : null}
               <div className={styles.controls}>
                 <RepeatToggle t={t} />
                 <button

@@ -23,6 +23,7 @@ const ru = {
   profile: 'Профиль',
   favoritesFailed: 'Не удалось обновить избранное. Попробуйте ещё раз.',
   signIn: 'Вход',
+  playFailed: 'Запись не воспроизводится. Попробуйте ещё раз.',
 };
 
 export type PlayerTexts = typeof ru;
@@ -49,6 +50,7 @@ const en: PlayerTexts = {
   profile: 'Profile',
   favoritesFailed: 'Could not update your favourites. Please try again.',
   signIn: 'Sign in',
+  playFailed: 'This track cannot be played. Please try again.',
 };
 
 /** The texts of the active language; observable inside observer components. */
