@@ -73,6 +73,8 @@ export function useInlineVideo(
       if (autoPlay) video.play().catch(() => undefined);
     };
     const onPlaying = () => {
+      // A late event of a player that another one has paused meanwhile must not pause that one.
+      if (video.paused) return;
       for (const other of registry) if (other !== video && !other.paused) other.pause();
     };
     // The load failing keeps "Loading"; a video that loaded but cannot play says so.
