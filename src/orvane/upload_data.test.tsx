@@ -70,6 +70,10 @@ describe('storage paths', () => {
     ['a name without "." over image bytes takes their type', 'photo', JPEG, 'jpg'],
     ['only the part after the last "."', 'archive.tar.gz', TEXT, 'gz'],
     ['without bytes the name decides', 'photo.png', null, 'png'],
+    ['a name that would leave the folder', 'x./../../other/evil', TEXT, 'bin'],
+    ['a name with a path in its extension', 'a.png/../../b', null, 'bin'],
+    ['spaces are no extension', 'my holiday photo', TEXT, 'bin'],
+    ['an empty name', '', TEXT, 'bin'],
   ])('%s', (_why, name, bytes, extension) => {
     expect(uploadExtension(name, bytes)).toBe(extension);
     expect(_getStoragePath(name, { bytes })).toMatch(

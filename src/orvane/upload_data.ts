@@ -85,8 +85,12 @@ const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = {
 /** Bytes of no known kind under a name that claims a kind the bytes would show. */
 const kUnknownBytesExtension = 'bin';
 
+// The name is outside input: only a plain word may become part of a storage path.
+const kPlainExtension = /^[A-Za-z0-9_-]{1,32}$/;
+
 function nameExtension(fileName: string): string {
-  return fileName.slice(fileName.lastIndexOf('.') + 1);
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
+  return kPlainExtension.test(extension) ? extension : kUnknownBytesExtension;
 }
 
 /**
