@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { launch, newPhoneContext } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,9 +17,15 @@ const top = (page: Page) => page.locator('section[data-top="true"]');
 const course = (page: Page) => top(page).getByTestId('course-page');
 
 async function openCourse(path: string, locale = 'ru-RU') {
-  const opened = await openApp(browser, path, { locale });
-  await course(opened.page).waitFor({ timeout: 20000 });
-  return opened;
+  const context = await newPhoneContext(browser, { locale });
+  // A returning user: the first-run language picker stays out of the way.
+  await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(path);
+  await course(page).waitFor({ timeout: 20000 });
+  return { context, page, errors };
 }
 
 const audioTime = (page: Page) =>
@@ -101,7 +107,8 @@ describe.each(Object.entries(texts))('a course in %s', (_, t) => {
     await expect.poll(() => audioTime(page), { timeout: 15000 }).toBeGreaterThan(0.2);
     const tile = c.locator('[data-testid="practice-tile"][data-practice="mind_focus"]');
     await expect.poll(() => tile.getAttribute('data-glyph')).toBe('pause');
-    // The mini player is shown: the last spacer leaves it room.
+    // The mini player shows the practice; the last spacer leaves it room.
+    await top(page).getByTestId('mini-title').getByText(t.audioPractice).waitFor();
     await expect
       .poll(() =>
         c.getByTestId('bottom-spacer').evaluate((el) => el.getBoundingClientRect().height),
@@ -150,6 +157,25 @@ describe('course page details', () => {
     // Came from the cards sheet: back goes home.
     await c.getByRole('button', { name: 'Назад' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/homePage');
+    await context.close();
+  });
+
+  it.each([
+    [390, true],
+    [700, false],
+  ])('at width %i the bottom bar shows: %s', async (width, shown) => {
+    const context = await newPhoneContext(browser, { width });
+    await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
+    const page = await context.newPage();
+    await page.goto('/course?courseDocRef=soul_silence');
+    const c = course(page);
+    await c.getByRole('heading', { level: 1, name: 'Тишина сердца' }).waitFor({ timeout: 20000 });
+    if (shown) await c.getByTestId('navbar-player').waitFor();
+    else expect(await c.getByTestId('navbar-player').count()).toBe(0);
+    // Wider than 430: the column stays 430 wide and centred.
+    const box = await c.getByTestId('page-column').boundingBox();
+    expect(box?.width).toBe(Math.min(width, 430) - 32);
+    if (width > 430) expect(box?.x).toBe((width - 430) / 2 + 16);
     await context.close();
   });
 

@@ -23,6 +23,7 @@ interface LottiePlayer {
   stop(): void;
   goToAndStop(frame: number, isFrame?: boolean): void;
   setDirection(direction: 1 | -1): void;
+  setSubframe(useSubFrames: boolean): void;
   addEventListener(name: 'complete', cb: () => void): void;
   destroy(): void;
 }
@@ -53,6 +54,8 @@ export function BackgroundWidget() {
           animationData: data.default,
           rendererSettings: { preserveAspectRatio: 'none' },
         }) as unknown as LottiePlayer;
+        // The file's own 30 frames a second are enough for a slow gradient.
+        player.setSubframe(false);
         // Forward, then back, without end.
         let direction: 1 | -1 = 1;
         player.addEventListener('complete', () => {

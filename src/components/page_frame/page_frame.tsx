@@ -175,7 +175,7 @@ export function PageFrame({
         })}
       <div className={styles.box}>
         {header}
-        <div className={styles.column}>
+        <div className={styles.column} data-testid="page-column">
           {children}
           <BottomSpacer />
         </div>

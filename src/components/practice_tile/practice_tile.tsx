@@ -14,7 +14,6 @@ import {
 } from '../../orvane/internationalization/internationalization';
 import { frameText } from '../page_frame/frame_texts';
 import { StreamError, StreamLoader } from '../page_frame/page_frame';
-import { useStream } from '../stream_builder/use_stream';
 import {
   downloadState,
   kPracticeTileCopies,
@@ -22,6 +21,7 @@ import {
   type PracticeTileCopy,
   type TilePractice,
 } from './practice_tile_config';
+import { useBatchedStream } from './use_batched_stream';
 import styles from './practice_tile.module.css';
 
 export function tilePractice(p: PracticesRecord): TilePractice {
@@ -179,7 +179,7 @@ export function PracticeTileStream({
   practiceRef,
   ...rest
 }: Omit<PracticeTileProps, 'practice'> & { practiceRef: DocumentReference }) {
-  const { data, error } = useStream(
+  const { data, error } = useBatchedStream(
     () => PracticesRecord.getDocument(practiceRef),
     [practiceRef.path],
   );

@@ -1,0 +1,110 @@
+// The course page with 200 practices, in Chromium with 4x CPU throttling: the time from the
+// page's first frame to all 200 tiles drawn, and the longest main-thread task while the list is
+// scrolled from top to bottom. Peer: the same 200 rows as static HTML. Aim: no task over 50 ms.
+import { serveBuild, launchChromium, fmt, median, table } from './lib.mjs';
+
+const ROUNDS = 3;
+const TILES = 200;
+
+// Runs in the page before its scripts: long tasks and the moment the course page appears.
+function observe() {
+  const w = window;
+  w.__bench = { longTasks: [], courseShownAt: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const mo = new MutationObserver(() => {
+    if (w.__bench.courseShownAt === null && document.querySelector('[data-testid="course-page"]')) {
+      w.__bench.courseShownAt = performance.now();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    mo.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+async function scrollThrough(page, selector) {
+  return page.evaluate(async (sel) => {
+    const el = document.querySelector(sel);
+    const start = performance.now();
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollBy(0, 120);
+      await new Promise((r) => requestAnimationFrame(() => r()));
+    }
+    return { start, end: performance.now(), height: el.scrollHeight };
+  }, selector);
+}
+
+function longestIn(tasks, from, to) {
+  return Math.max(0, ...tasks.filter((t) => t.at >= from && t.at <= to).map((t) => t.ms));
+}
+
+const server = await serveBuild({ mode: 'e2e', outDir: 'bench/.out/course' });
+const browser = await launchChromium();
+let failed = false;
+try {
+  const render = [];
+  const scrollTask = [];
+  const peerTask = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+      // The app's service worker would answer the peer page's address with the app.
+      serviceWorkers: 'block',
+      reducedMotion: process.env.BENCH_REDUCED ? 'reduce' : 'no-preference',
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`${server.url}/e2e/pages/course_bench.html`);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+
+    await page.addInitScript(observe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${server.url}/course?courseDocRef=bench200`);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="practice-tile"]').length >= n,
+      TILES,
+      { timeout: 120000 },
+    );
+    const drawn = await page.evaluate(() => performance.now() - window.__bench.courseShownAt);
+    render.push(drawn);
+
+    const column = 'section[data-top="true"] [data-testid="page-column"]';
+    const s = await scrollThrough(page, column);
+    const tasks = await page.evaluate(() => window.__bench.longTasks);
+    scrollTask.push(longestIn(tasks, s.start, s.end));
+
+    await page.goto(`${server.url}/e2e/pages/course_bench.html?peer`);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    const p = await scrollThrough(page, '#peer');
+    const peerTasks = await page.evaluate(() => window.__bench.longTasks);
+    peerTask.push(longestIn(peerTasks, p.start, p.end));
+    await context.close();
+  }
+  console.log(
+    `course page, ${TILES} practices, 4x CPU throttling, median of ${ROUNDS} rounds (ms)`,
+  );
+  table([
+    ['measure', 'course page', 'static HTML peer', 'aim'],
+    ['first frame -> 200 tiles drawn', fmt(median(render)), '-', '-'],
+    ['longest task while scrolling', fmt(median(scrollTask)), fmt(median(peerTask)), '<= 50'],
+    [
+      'worst round, longest task',
+      fmt(Math.max(...scrollTask)),
+      fmt(Math.max(...peerTask)),
+      '<= 50',
+    ],
+  ]);
+} catch (e) {
+  failed = true;
+  console.error('course page benchmark could not measure:', e);
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exit(failed ? 1 : 0);

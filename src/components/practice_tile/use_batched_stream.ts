@@ -1,0 +1,50 @@
+// A stream hook for long lists of live documents: values that arrive within one frame are applied
+// together, so a list of 200 tiles commits a few times instead of 200.
+import { useEffect, useState, type DependencyList } from 'react';
+import type { Stream } from '../../backend/schema/util/record_queries';
+import type { StreamState } from '../stream_builder/use_stream';
+
+let queue: Array<() => void> = [];
+let scheduled = false;
+
+function flush(): void {
+  scheduled = false;
+  const run = queue;
+  queue = [];
+  for (const apply of run) apply();
+}
+
+function enqueue(apply: () => void): void {
+  queue.push(apply);
+  if (scheduled) return;
+  scheduled = true;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
+  else setTimeout(flush, 0);
+}
+
+const WAITING = { data: undefined, error: undefined, loading: true } as const;
+
+export function useBatchedStream<T>(
+  make: () => Stream<T> | null,
+  deps: DependencyList,
+): StreamState<T> {
+  const [state, setState] = useState<StreamState<T>>(WAITING);
+  useEffect(() => {
+    setState(WAITING);
+    const stream = make();
+    if (!stream) return undefined;
+    let active = true;
+    const stop = stream.listen(
+      (data) => enqueue(() => active && setState({ data, error: undefined, loading: false })),
+      (error) =>
+        enqueue(() => active && setState((s) => ({ data: s.data, error, loading: false }))),
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+    // The caller's deps say when the stream changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return state;
+}
