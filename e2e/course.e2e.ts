@@ -179,6 +179,23 @@ describe('course page details', () => {
     await context.close();
   });
 
+  it.each([
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const)('with motion %s the backdrop moves: %s', async (reducedMotion, moves) => {
+    const context = await newPhoneContext(browser, { reducedMotion });
+    await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
+    const page = await context.newPage();
+    await page.goto('/course?courseDocRef=soul_silence');
+    const svg = course(page).getByTestId('background').locator('svg');
+    await svg.waitFor({ timeout: 20000 });
+    const frame = () => svg.innerHTML();
+    const before = await frame();
+    await page.waitForTimeout(1200);
+    expect((await frame()) !== before).toBe(moves);
+    await context.close();
+  });
+
   it('a "kids" course has its own layout', async () => {
     const { page, context } = await openCourse('/course?courseDocRef=kids');
     const c = course(page);
