@@ -249,6 +249,7 @@ describe('the bottom bar and the player view', () => {
     // Repeat keeps the 12 s clip playing through the whole minute and a half.
     await top(page).getByRole('button', { name: 'Повторять запись' }).click();
     await top(page).getByRole('button', { name: 'Свернуть плеер' }).click();
+    await top(page).getByRole('button', { name: 'Пауза' }).first().waitFor();
     for (const name of ['Подкасты', 'Избранное', 'Главная']) {
       await page.clock.fastForward(30_000);
       await tab(page, name).click();
@@ -261,7 +262,8 @@ describe('the bottom bar and the player view', () => {
     // Paused time never counts.
     await page.clock.fastForward(5 * 60_000);
     await top(page).getByRole('button', { name: 'Воспроизвести' }).click();
-    await expect.poll(async () => (await audio(page)).paused).toBe(false);
+    // The player (not just the element) has seen the play.
+    await top(page).getByRole('button', { name: 'Пауза' }).first().waitFor();
     await page.clock.fastForward(35_000);
     await top(page).getByRole('button', { name: 'Пауза' }).click();
     // 30 s carried + 35 s: the second whole minute.

@@ -75,6 +75,18 @@ describe('the player view', () => {
     expect(screen.getByTestId('full-title').textContent).toBe(name);
   });
 
+  it('opens on a click of the mini player and closes on a click of the handle', async () => {
+    render(<Player {...props()} />);
+    await load();
+    const view = screen.getByTestId('player-view');
+    fireEvent.click(screen.getByRole('button', { name: 'Open player: Открытое сердце' }));
+    expect(view.dataset.state).toBe('open');
+    expect(screen.getByTestId('tab-strip').style.bottom).toBe('-150px');
+    fireEvent.click(screen.getByRole('button', { name: 'Close player' }));
+    expect(view.dataset.state).toBe('mini');
+    expect(screen.getByTestId('tab-strip').style.bottom).toBe('0px');
+  });
+
   it('waits with a progress indicator until the duration is known', async () => {
     engine.manualLoads = true;
     render(<Player {...props()} />);

@@ -251,13 +251,8 @@ export const Player = observer(function Player(props: PlayerProps) {
 
   const [fraction, setFraction] = useState(0);
   const [panelDragging, setPanelDragging] = useState(false);
-  const drag = useRef<{
-    id: number;
-    y: number;
-    from: number;
-    moved: boolean;
-    onHandle: boolean;
-  } | null>(null);
+  const drag = useRef<{ id: number; y: number; from: number; moved: boolean } | null>(null);
+  const dragEnded = useRef(false);
   const focusAfterMove = useRef(false);
   const openButton = useRef<HTMLButtonElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
@@ -299,50 +294,50 @@ export const Player = observer(function Player(props: PlayerProps) {
   };
 
   const range = Math.max(1, expandedHeight - kCollapsedHeight);
+  // Taps are clicks (so keyboards and screen readers open and close the panel the same way);
+  // the pointer handlers only drag. A drag follows the pointer on the window rather than by
+  // capture, so a tap's click still reaches its control.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
+    if (e.button !== 0 || drag.current) return;
     // Drags start on the mini player or the full player's handle; other controls keep their taps.
     const target = e.target as Element;
     if (!target.closest('[data-drag-handle], [data-drag-area]')) return;
     if (target.closest('button, input, a') && !target.closest('[data-drag-handle]')) return;
-    drag.current = {
-      id: e.pointerId,
-      y: e.clientY,
-      from: fraction,
-      moved: false,
-      onHandle: !!target.closest('[data-drag-handle]'),
+    const d = { id: e.pointerId, y: e.clientY, from: fraction, moved: false };
+    drag.current = d;
+    const move = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      const dy = d.y - ev.clientY;
+      if (!d.moved && Math.abs(dy) < kTapSlop) return;
+      d.moved = true;
+      setPanelDragging(true);
+      setFraction(Math.min(1, Math.max(0, d.from + dy / range)));
     };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const finish = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', finish);
+      window.removeEventListener('pointercancel', finish);
+      drag.current = null;
+      if (!d.moved) return;
+      // The click that may follow a drag is not a tap.
+      dragEnded.current = true;
+      setTimeout(() => {
+        dragEnded.current = false;
+      }, 0);
+      const moved = d.y - ev.clientY;
+      if (ev.type === 'pointercancel') settle(d.from >= 0.5 ? 1 : 0);
+      else if (moved > kSettleDistance) settle(1);
+      else if (moved < -kSettleDistance) settle(0);
+      else settle(d.from >= 0.5 ? 1 : 0);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', finish);
+    window.addEventListener('pointercancel', finish);
   };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dy = d.y - e.clientY;
-    if (!d.moved && Math.abs(dy) < kTapSlop) return;
-    d.moved = true;
-    setPanelDragging(true);
-    setFraction(Math.min(1, Math.max(0, d.from + dy / range)));
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved) {
-      // A tap on the collapsed content opens the panel; taps on the handle of the open one close it.
-      if (d.onHandle && d.from >= 1) settle(0);
-      else if (d.from < 1) settle(1);
-      else setPanelDragging(false);
-      return;
-    }
-    const moved = (e.clientY - d.y) * -1;
-    if (moved > kSettleDistance) settle(1);
-    else if (moved < -kSettleDistance) settle(0);
-    else settle(d.from >= 0.5 ? 1 : 0);
-  };
-  const onPointerCancel = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (d?.moved) settle(d.from >= 0.5 ? 1 : 0);
+  const tapTo = (to: 0 | 1) => {
+    if (dragEnded.current) return;
+    settle(to);
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && !closed) {
@@ -395,13 +390,7 @@ export const Player = observer(function Player(props: PlayerProps) {
         data-testid="player-panel"
         data-fraction={fraction.toFixed(2)}
       >
-        <div
-          className={styles.dragZone}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerCancel}
-        >
+        <div className={styles.dragZone} onPointerDown={onPointerDown}>
           {/* Full player: revealed from the top as the panel grows. */}
           <div
             className={styles.full}
@@ -416,10 +405,7 @@ export const Player = observer(function Player(props: PlayerProps) {
               className={styles.fullHandle}
               aria-label={t.closePlayer}
               data-drag-handle
-              onClick={(e) => {
-                // Pointer taps are handled by the drag zone; this is the keyboard's way.
-                if (e.detail === 0) settle(0);
-              }}
+              onClick={() => tapTo(0)}
             >
               <span className={styles.handleBarWide} aria-hidden />
             </button>
@@ -493,6 +479,10 @@ export const Player = observer(function Player(props: PlayerProps) {
             inert={!closed}
             data-testid="mini-player"
             data-drag-area
+            onClick={(e) => {
+              // A tap on the free space of the mini player opens it too.
+              if (!(e.target as Element).closest('button')) tapTo(1);
+            }}
           >
             <span className={styles.handleBar} aria-hidden />
             <button
@@ -502,9 +492,7 @@ export const Player = observer(function Player(props: PlayerProps) {
               aria-label={`${t.openPlayer}: ${s.nameTrack}`}
               aria-expanded={false}
               data-drag-handle
-              onClick={(e) => {
-                if (e.detail === 0) settle(1);
-              }}
+              onClick={() => tapTo(1)}
             >
               {props.coverImage ? (
                 <img className={styles.miniCover} src={props.coverImage} alt="" />
