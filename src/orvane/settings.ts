@@ -37,5 +37,7 @@ export const settings = {
   offerUrlEn: (): string => text('VITE_OFFER_URL_EN', '/offer/offer-agreement-eng.html'),
   storeUrl: (): string => text('VITE_STORE_URL'),
   messengerScheme: (): string => text('VITE_MESSENGER_SCHEME', 'tg'),
+  /** Background picture of the player's tab strip; empty keeps the strip's plain colour. */
+  tabBarImageUrl: (): string => text('VITE_TAB_BAR_IMAGE_URL'),
   appVersion: (): string => __APP_VERSION__,
 };

@@ -4,6 +4,7 @@
 // favourites, icons) comes from the bottom bar. Listening minutes are counted by the app's one
 // listening clock, which follows the engine itself.
 import { observer } from 'mobx-react-lite';
+import { settings } from '../../../orvane/settings';
 import {
   useEffect,
   useRef,
@@ -63,10 +64,10 @@ export interface PlayerProps {
 
 /** The strip's background picture: a setting; without one the strip keeps its plain colour. */
 function tabBarImageStyle(): CSSProperties | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_TAB_BAR_IMAGE_URL;
-  if (!value?.trim()) return undefined;
+  const value = settings.tabBarImageUrl();
+  if (!value) return undefined;
   try {
-    const url = new URL(value.trim(), location.href);
+    const url = new URL(value, location.href);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
     // A parsed address has its quotes escaped, so it cannot end the CSS string.
     return { ['--tab-bar-image' as string]: `url(${JSON.stringify(url.href)})` };
