@@ -7,7 +7,6 @@ import type { DocumentReference } from '../../backend/backend';
 import { PracticesRecord } from '../../backend/schema/practices_record';
 import type { DownloaderController } from '../../controllers/downloader_controller';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
-import { Icon } from '../../orvane/icons';
 import {
   getText,
   useOVLocalizations,
@@ -100,13 +99,33 @@ export function PracticeTile({ practice, copy, onTap, downloader, heart }: Pract
           ) : null}
           {heart ? <div className={styles.heart}>{heart}</div> : null}
           <span className={styles.circle} aria-hidden="true">
-            {view.glyph === 'document' ? <Icon role="document" size={24} /> : null}
-            {view.glyph === 'play' ? <Icon role="play" size={16} filled /> : null}
-            {view.glyph === 'pause' ? <Icon role="pause" size={16} filled /> : null}
+            {view.glyph === 'document' ? <Glyph name="glyphDocument" size="large" /> : null}
+            {view.glyph === 'play' ? <Glyph name="glyphPlay" size="small" /> : null}
+            {view.glyph === 'pause' ? <Glyph name="glyphPause" size="small" /> : null}
           </span>
         </div>
       </div>
     </div>
+  );
+}
+
+type GlyphName = 'glyphPlay' | 'glyphPause' | 'glyphDocument' | 'glyphDownload' | 'glyphDownloaded';
+
+function Glyph({
+  name,
+  size,
+  testId,
+}: {
+  name: GlyphName;
+  size: 'small' | 'large';
+  testId?: string;
+}) {
+  return (
+    <span
+      className={[styles.glyph, styles[size], styles[name]].join(' ')}
+      aria-hidden="true"
+      data-testid={testId}
+    />
   );
 }
 
@@ -166,9 +185,9 @@ export const DownloadControl = observer(function DownloadControl({
         </svg>
       ) : null}
       {state === 'done' ? (
-        <Icon role="downloaded" size={24} data-testid="downloaded-icon" />
+        <Glyph name="glyphDownloaded" size="large" testId="downloaded-icon" />
       ) : (
-        <Icon role="download" size={24} />
+        <Glyph name="glyphDownload" size="large" />
       )}
     </button>
   );
