@@ -138,6 +138,21 @@ describe('course page details', () => {
     expect(await c.getByRole('button', { name: 'Дыхание по квадрату', exact: true }).count()).toBe(
       0,
     );
+    // Tapping the chosen tab again replays the cards' fade.
+    const moduleAnimations = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) =>
+              ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(
+                '[data-testid="course-module"]',
+              ),
+            ).length,
+      );
+    await expect.poll(moduleAnimations, { timeout: 3000 }).toBe(0);
+    await c.getByRole('tab', { name: 'Карты', exact: true }).click();
+    await expect.poll(moduleAnimations).toBeGreaterThan(0);
     // Course id 2 shows no key concepts.
     expect(await c.getByTestId('course-id-block').count()).toBe(0);
     await context.close();
