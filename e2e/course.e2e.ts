@@ -211,6 +211,19 @@ describe('course page details', () => {
     await context.close();
   });
 
+  it.each([
+    ['body_balance', 'Назад'],
+    ['kids', 'Назад'],
+  ])('%s opened from a section goes back to that section', async (id, back) => {
+    const { page, context } = await openCourse(
+      `/course?courseDocRef=${id}&sectionDocRef=body&homepage=section`,
+    );
+    await course(page).getByRole('button', { name: back }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/section');
+    expect(new URL(page.url()).searchParams.get('sectionDocRef')).toBe('body');
+    await context.close();
+  });
+
   it('a "kids" course has its own layout', async () => {
     const { page, context } = await openCourse('/course?courseDocRef=kids');
     const c = course(page);
