@@ -26,7 +26,7 @@ import {
 } from './orvane/nav/nav';
 import { createAppRouter } from './orvane/nav/route_table';
 import { OrvaneTheme, themeCssVariables, themeState } from './orvane/orvane_theme';
-import { isRegistered, putController } from './orvane/registry';
+import { isRegistered, maybeFindController, putController } from './orvane/registry';
 import styles from './app.module.css';
 
 export const kSplashDelayMs = 1000;
@@ -98,6 +98,10 @@ function startRootServices(splashDelayMs: number): RootServices {
     logError('ID token stream', e);
   }
   setTimeout(() => notifier.stopShowingSplashImage(), splashDelayMs);
+  // Downloads whose files the browser dropped (or files a cut-off download left) are tidied once.
+  maybeFindController(DownloaderController)
+    ?.verifyFiles()
+    .catch((e) => logError('downloads not verified', e));
   log('#app', 'root services started');
   return services;
 }
