@@ -1,0 +1,165 @@
+// The app's own Russian and English texts that no translation key names: accessible names of
+// icon-only controls, failure banners and the words of loading and not-found states. The
+// translation table keeps every keyed text; this table keeps the rest, in one place.
+import { currentLanguageCode } from './internationalization';
+
+export interface AppTextEntry {
+  readonly ru: string;
+  readonly en: string;
+}
+
+export const kAppTexts = {
+  // Shared by several screens and sheets
+  close: { ru: 'Закрыть', en: 'Close' },
+  loading: { ru: 'Загрузка', en: 'Loading' },
+
+  // Screens that fail to open
+  screenFailed: { ru: 'Не удалось открыть экран.', en: 'This screen could not be opened.' },
+  screenRetry: { ru: 'Повторить', en: 'Try again' },
+
+  // Catalogue frame, course page and dock
+  loadFailed: { ru: 'Не удалось загрузить данные', en: 'Could not load the data' },
+  courseNotFound: { ru: 'Курс не найден', en: 'Course not found' },
+  openInBrowser: { ru: 'Открыть в браузере', en: 'Open in browser' },
+  offerUnavailable: {
+    ru: 'Адрес оферты не задан или небезопасен',
+    en: 'The offer address is missing or not secure',
+  },
+
+  // Course module headers
+  courseModuleBody: { ru: '1G Тело', en: '1G Body' },
+  courseModuleMind: { ru: '2G Ум', en: '2G Mind' },
+  courseModuleSoul: { ru: '3G Душа', en: '3G Soul' },
+  courseModuleRelationships: { ru: '4G Отношения', en: '4G Relationships, money' },
+  courseModuleDestiny: { ru: '5G Предназначение', en: '5G Spirit destiny' },
+
+  // Practice tiles
+  tilePlaying: { ru: 'играет', en: 'playing' },
+  tileDownload: { ru: 'Скачать', en: 'Download' },
+  tileDownloading: { ru: 'Скачивается, нажмите, чтобы отменить', en: 'Downloading, tap to cancel' },
+  tileDeleteDownload: { ru: 'Удалить загрузку', en: 'Delete download' },
+
+  // Starting a practice
+  playStartFailed: {
+    ru: 'Не удалось воспроизвести запись. Попробуйте ещё раз.',
+    en: 'Could not play this track. Please try again.',
+  },
+
+  // Player
+  player: { ru: 'Плеер', en: 'Player' },
+  playerOpen: { ru: 'Открыть плеер', en: 'Open player' },
+  playerClose: { ru: 'Свернуть плеер', en: 'Close player' },
+  playerPlay: { ru: 'Воспроизвести', en: 'Play' },
+  playerPause: { ru: 'Пауза', en: 'Pause' },
+  playerBack10: { ru: 'Назад на 10 секунд', en: 'Back 10 seconds' },
+  playerForward10: { ru: 'Вперёд на 10 секунд', en: 'Forward 10 seconds' },
+  playerRepeat: { ru: 'Повторять запись', en: 'Repeat track' },
+  playerAddFavorite: { ru: 'Добавить в избранное', en: 'Add to favourites' },
+  playerRemoveFavorite: { ru: 'Убрать из избранного', en: 'Remove from favourites' },
+  playerPosition: { ru: 'Позиция в записи', en: 'Position in the track' },
+  playerPositionOf: { ru: 'из', en: 'of' },
+  playerFavoritesFailed: {
+    ru: 'Не удалось обновить избранное. Попробуйте ещё раз.',
+    en: 'Could not update your favourites. Please try again.',
+  },
+  playerTrackFailed: {
+    ru: 'Запись не воспроизводится. Попробуйте ещё раз.',
+    en: 'This track cannot be played. Please try again.',
+  },
+
+  // Tab strip under the player
+  tabStrip: { ru: 'Разделы', en: 'Sections' },
+  tabPodcasts: { ru: 'Подкасты', en: 'Podcasts' },
+  tabCourses: { ru: 'Все курсы', en: 'All courses' },
+  tabHome: { ru: 'Главная', en: 'Home' },
+  tabFavorites: { ru: 'Избранное', en: 'Favourites' },
+  tabProfile: { ru: 'Профиль', en: 'Profile' },
+
+  // PDF and card practice sheets
+  practiceOpenFailed: { ru: 'Не удалось открыть практику', en: 'Could not open the practice' },
+
+  // Update prompt
+  updateFailed: {
+    ru: 'Не удалось открыть обновление. Попробуйте позже.',
+    en: 'Could not open the update. Please try again later.',
+  },
+
+  // Sign-out panel
+  signOutFailed: {
+    ru: 'Не удалось выйти из аккаунта. Попробуйте ещё раз.',
+    en: 'Could not sign out. Please try again.',
+  },
+
+  // The local backend's account chooser
+  localAccountTitle: { ru: 'Выберите аккаунт', en: 'Choose an account' },
+  localAccountBadge: { ru: 'Локальный бэкенд', en: 'Local backend' },
+  localAccountNote: {
+    ru: 'Вход через Google имитируется: аккаунты хранятся только на этом устройстве, аккаунт Google не используется.',
+    en: 'Google sign-in is simulated: accounts stay on this device and no Google account is used.',
+  },
+  localAccountEmail: { ru: 'E-mail', en: 'E-mail' },
+  localAccountName: { ru: 'Имя', en: 'Name' },
+  localAccountContinue: { ru: 'Продолжить с этим аккаунтом', en: 'Continue with this account' },
+  localAccountCancel: { ru: 'Отмена', en: 'Cancel' },
+  localAccountInvalidEmail: {
+    ru: 'Введите правильный адрес e-mail',
+    en: 'Enter a valid e-mail address',
+  },
+  localAccountOther: { ru: 'Другой аккаунт', en: 'Another account' },
+
+  // Start-up notices
+  startupCloudUnavailable: {
+    ru: 'Не удалось подключиться к данным. Проверьте соединение и перезапустите приложение.',
+    en: 'Could not reach the data. Check your connection and restart the app.',
+  },
+  startupStateNotRestored: {
+    ru: 'Не удалось восстановить сохранённые настройки: приложение запущено с настройками по умолчанию.',
+    en: 'Saved settings could not be restored: the app started with its defaults.',
+  },
+
+  // Uploads
+  uploadNeedsSignIn: {
+    ru: 'Войдите в аккаунт, чтобы загрузить файл.',
+    en: 'Sign in to your account to upload a file.',
+  },
+
+  // Download failures (shown after "Error - ")
+  downloadNoConnection: { ru: 'нет связи с сервером', en: 'no connection to the server' },
+  downloadNoSpace: {
+    ru: 'недостаточно места для файла',
+    en: 'not enough storage space for the file',
+  },
+  downloadStalled: { ru: 'загрузка прервалась: данные не приходят', en: 'the download stalled' },
+  downloadRedirected: { ru: 'адрес перенаправляет запрос', en: 'the address redirects elsewhere' },
+  downloadNoContentType: {
+    ru: 'в ответе нет типа содержимого',
+    en: 'the answer has no content type',
+  },
+
+  // Rich text
+  markdownImageFailed: { ru: 'Изображение не загрузилось', en: 'Image failed to load' },
+  markdownImageLoading: { ru: 'Изображение загружается', en: 'Loading image' },
+  markdownFormula: { ru: 'Формула', en: 'Formula' },
+  markdownTable: { ru: 'Таблица', en: 'Table' },
+  markdownCode: { ru: 'Код', en: 'Code' },
+  markdownCopyFailed: { ru: 'Не удалось скопировать код', en: 'Could not copy the code' },
+} as const satisfies Readonly<Record<string, AppTextEntry>>;
+
+export type AppTextName = keyof typeof kAppTexts;
+
+/**
+ * The entry's Russian text for the language "ru", its English text for any other. Without a
+ * language it follows the active one, and is observable inside observer components.
+ */
+export function appText(name: AppTextName, languageCode: string = currentLanguageCode()): string {
+  const entry: AppTextEntry = kAppTexts[name];
+  return languageCode === 'ru' ? entry.ru : entry.en;
+}
+
+/** A download refused by the server, with its status code. */
+export function downloadServerAnsweredText(
+  status: number,
+  languageCode: string = currentLanguageCode(),
+): string {
+  return languageCode === 'ru' ? `сервер ответил ${status}` : `the server answered ${status}`;
+}
