@@ -9,7 +9,7 @@ import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane
 import { OrvaneModel, useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
 import { settings } from '../../orvane/settings';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
-import { frameText } from '../page_frame/frame_texts';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { showCatalogueSheet } from '../page_frame/page_frame';
 import styles from './dock_widget.module.css';
 
@@ -74,7 +74,7 @@ export const DockWidget = observer(function DockWidget() {
           <button
             type="button"
             className={styles.close}
-            aria-label={frameText('close')}
+            aria-label={appText('close')}
             onClick={() => maybePopSheet()}
           >
             <Icon role="close" size={24} />
@@ -90,12 +90,12 @@ export const DockWidget = observer(function DockWidget() {
               referrerPolicy="no-referrer"
             />
             <a className={styles.link} href={address} target="_blank" rel="noopener noreferrer">
-              {frameText('openInBrowser')}
+              {appText('openInBrowser')}
             </a>
           </>
         ) : (
           <p className={styles.message} role="alert">
-            {frameText('offerUnavailable')}
+            {appText('offerUnavailable')}
           </p>
         )}
       </div>

@@ -9,7 +9,7 @@ import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane
 import { OrvaneModel, useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
-import { frameText } from '../page_frame/frame_texts';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { showCatalogueSheet } from '../page_frame/page_frame';
 import styles from './need_to_login_widget.module.css';
 
@@ -43,7 +43,7 @@ export const NeedToLoginWidget = observer(function NeedToLoginWidget() {
           <button
             type="button"
             className={styles.close}
-            aria-label={frameText('close')}
+            aria-label={appText('close')}
             onClick={() => maybePopSheet()}
           >
             <Icon role="close" size={24} />

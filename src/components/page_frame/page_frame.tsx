@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { useAppState } from '../../app_state';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { Icon } from '../../orvane/icons';
-import { frameText } from './frame_texts';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { wrapWithModel } from '../../orvane/orvane_model';
 import { responsiveVisibility } from '../../orvane/orvane_util';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
@@ -109,8 +109,8 @@ export function StreamError({ message }: { message?: string }) {
   );
 }
 
-const loadingText = () => frameText('loading');
-const loadFailedText = () => frameText('loadFailed');
+const loadingText = () => appText('loading');
+const loadFailedText = () => appText('loadFailed');
 
 /** The back glyph and the page's "Back" text; where it leads is the page's own. */
 export function BackRow({ label, onTap }: { label: string; onTap: () => void }) {

@@ -11,7 +11,7 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
-import { frameText } from '../page_frame/frame_texts';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { StreamError, StreamLoader } from '../page_frame/page_frame';
 import {
   downloadState,
@@ -91,7 +91,7 @@ export function PracticeTile({ practice, copy, onTap, downloader, heart }: Pract
               className={view.secondLine.kind === 'label' ? styles.label : styles.time}
             >
               {second}
-              {view.glyph === 'pause' ? ` · ${frameText('playing')}` : ''}
+              {view.glyph === 'pause' ? ` · ${appText('tilePlaying')}` : ''}
             </span>
           </div>
           {view.downloadUrl !== null && downloader ? (
@@ -146,10 +146,10 @@ export const DownloadControl = observer(function DownloadControl({
   const progress = entry?.progress ?? 0;
   const label =
     state === 'none'
-      ? `${frameText('download')}: ${name}`
+      ? `${appText('tileDownload')}: ${name}`
       : state === 'running'
-        ? `${frameText('downloading')}: ${name}`
-        : `${frameText('deleteDownload')}: ${name}`;
+        ? `${appText('tileDownloading')}: ${name}`
+        : `${appText('tileDeleteDownload')}: ${name}`;
   return (
     <button
       type="button"

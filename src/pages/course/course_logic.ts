@@ -1,6 +1,7 @@
 // The course page's rules that do not draw: the blocks a course id shows, module headers and
 // where the back row leads.
 import type { DocumentReference } from '../../backend/backend';
+import { appText, type AppTextName } from '../../orvane/internationalization/app_texts';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { ParamType, serializeParam } from '../../orvane/nav/serialization_util';
 
@@ -17,18 +18,18 @@ export function courseIdBlock(id: number): CourseIdBlock {
   return { keyConcepts: true, goal, contents: goal && id !== 6 };
 }
 
-const kModuleLabels: ReadonlyArray<[code: string, ru: string, en: string]> = [
-  ['1G', '1G Тело', '1G Body'],
-  ['2G', '2G Ум', '2G Mind'],
-  ['3G', '3G Душа', '3G Soul'],
-  ['4G', '4G Отношения', '4G Relationships, money'],
-  ['5G', '5G Предназначение', '5G Spirit destiny'],
+const kModuleLabels: ReadonlyArray<[code: string, label: AppTextName]> = [
+  ['1G', 'courseModuleBody'],
+  ['2G', 'courseModuleMind'],
+  ['3G', 'courseModuleSoul'],
+  ['4G', 'courseModuleRelationships'],
+  ['5G', 'courseModuleDestiny'],
 ];
 
 /** The module header: the first of 1G to 5G the name contains gives a fixed label. */
 export function getName(name: string, isRu: boolean): string {
-  for (const [code, ru, en] of kModuleLabels) {
-    if (name.includes(code)) return isRu ? ru : en;
+  for (const [code, label] of kModuleLabels) {
+    if (name.includes(code)) return appText(label, isRu ? 'ru' : 'en');
   }
   return name;
 }

@@ -10,7 +10,7 @@ import { CoursesRecord } from '../../backend/schema/courses_record';
 import { queryModuleRecord, type ModuleRecord } from '../../backend/schema/module_record';
 import { PracticesRecord } from '../../backend/schema/practices_record';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
-import { frameText } from '../../components/page_frame/frame_texts';
+import { appText } from '../../orvane/internationalization/app_texts';
 import {
   BackRow,
   PageFrame,
@@ -149,7 +149,7 @@ export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWi
         <BackRow label={getText('7k9b9n4c')} onTap={goBack} />
         {missing ? (
           <p className={styles.notFound} role="alert">
-            {frameText('notFound')}
+            {appText('courseNotFound')}
           </p>
         ) : (
           <StreamError />
