@@ -14,7 +14,7 @@ import {
   type FieldValue,
 } from '../../backend/backend';
 import { showSnackbarNotification } from '../show_snackbar_notification/show_snackbar_notification';
-import { playerTexts } from '../../custom_code/widgets/player/player_texts';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
 
 /** The sphere list of each sphere tag; every favourite is also in "fav". */
@@ -115,7 +115,7 @@ export async function changeFavorite(
       if (add) appState.removeFromFavPractices(practice);
       else appState.addToFavPractices(practice);
     });
-    deps.showFailure(playerTexts().favoritesFailed);
+    deps.showFailure(appText('playerFavoritesFailed'));
     return false;
   }
   // Keep the wanted state until the stored list shows it, so the heart does not flicker back.

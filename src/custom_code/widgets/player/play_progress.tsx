@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { globalPlayer } from '../../actions/global_player';
 import { progressTexts } from './duration_ext';
-import { playerTexts } from './player_texts';
+import { appText } from '../../../orvane/internationalization/app_texts';
 import styles from './player.module.css';
 
 export interface PlayProgressProps {
@@ -35,7 +35,6 @@ export const PlayProgress = observer(function PlayProgress({
     return () => el.removeEventListener('change', onChange);
   }, [known]);
   if (duration === null) return null;
-  const t = playerTexts();
   const shown = Math.min(Math.max(0, value), duration);
   const [positionText, durationText] = progressTexts(shown, duration);
   const percent = duration > 0 ? (shown / duration) * 100 : 0;
@@ -53,8 +52,8 @@ export const PlayProgress = observer(function PlayProgress({
         max={duration}
         step={1000}
         value={shown}
-        aria-label={t.position}
-        aria-valuetext={`${positionText} ${t.of} ${durationText}`}
+        aria-label={appText('playerPosition')}
+        aria-valuetext={`${positionText} ${appText('playerPositionOf')} ${durationText}`}
         style={{ ['--fill' as string]: `${percent}%` }}
         onChange={(e) => onChanged(Number(e.target.value))}
       />

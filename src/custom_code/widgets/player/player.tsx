@@ -21,7 +21,7 @@ import { Icon } from '../../../orvane/icons';
 import { log } from '../../../orvane/log';
 import { Cover } from './cover';
 import { PlayProgress } from './play_progress';
-import { playerTexts, type PlayerTexts } from './player_texts';
+import { appText } from '../../../orvane/internationalization/app_texts';
 import { backTarget, forwardTarget, shortTitle } from './skip';
 import styles from './player.module.css';
 
@@ -113,19 +113,17 @@ const PlayButton = observer(function PlayButton({
   big,
   playIcon,
   pauseIcon,
-  t,
 }: {
   big: boolean;
   playIcon: ReactNode;
   pauseIcon: ReactNode;
-  t: PlayerTexts;
 }) {
   const playing = globalPlayer().playing;
   return (
     <button
       type="button"
       className={big ? styles.playBig : styles.playSmall}
-      aria-label={playing ? t.pause : t.play}
+      aria-label={playing ? appText('playerPause') : appText('playerPlay')}
       onClick={playing ? pauseAction : playAction}
     >
       {playing ? pauseIcon : playIcon}
@@ -137,20 +135,18 @@ function HeartButton({
   on,
   busy,
   props,
-  t,
   className,
 }: {
   on: boolean;
   busy: boolean;
   props: PlayerProps;
-  t: PlayerTexts;
   className: string;
 }) {
   return (
     <button
       type="button"
       className={className}
-      aria-label={on ? t.removeFavorite : t.addFavorite}
+      aria-label={on ? appText('playerRemoveFavorite') : appText('playerAddFavorite')}
       aria-pressed={on}
       aria-busy={busy || undefined}
       onClick={() => {
@@ -163,14 +159,14 @@ function HeartButton({
   );
 }
 
-const RepeatToggle = observer(function RepeatToggle({ t }: { t: PlayerTexts }) {
+const RepeatToggle = observer(function RepeatToggle() {
   const player = globalPlayer();
   const one = player.loopMode === 'one';
   return (
     <button
       type="button"
       className={styles.control}
-      aria-label={t.repeat}
+      aria-label={appText('playerRepeat')}
       aria-pressed={one}
       onClick={() => player.setLoopMode(one ? 'off' : 'one')}
     >
@@ -179,14 +175,13 @@ const RepeatToggle = observer(function RepeatToggle({ t }: { t: PlayerTexts }) {
   );
 });
 
-function TabStrip({
+// An observer itself, so its labels follow a language switch also when it is drawn alone.
+const TabStrip = observer(function TabStrip({
   props,
-  t,
   offset,
   hidden,
 }: {
   props: PlayerProps;
-  t: PlayerTexts;
   offset: number;
   hidden: boolean;
 }) {
@@ -216,18 +211,18 @@ function TabStrip({
     <nav
       className={styles.strip}
       style={{ ...kTabBarImage, bottom: offset }}
-      aria-label={t.tabs}
+      aria-label={appText('tabStrip')}
       aria-hidden={hidden || undefined}
       inert={hidden}
       data-testid="tab-strip"
     >
       <div className={styles.tabs}>
-        {side(0, t.podcasts, props.podcastsIcon, props.onPodcastsTab)}
-        {side(1, t.courses, props.coursesIcon, props.onCoursesTab)}
+        {side(0, appText('tabPodcasts'), props.podcastsIcon, props.onPodcastsTab)}
+        {side(1, appText('tabCourses'), props.coursesIcon, props.onCoursesTab)}
         <button
           type="button"
           className={styles.homeTab}
-          aria-label={t.home}
+          aria-label={appText('tabHome')}
           data-tab={2}
           onClick={() => void tap(2, props.onHomeTab)}
         >
@@ -235,16 +230,15 @@ function TabStrip({
           <span className={styles.homeMiddle} aria-hidden />
           <span className={styles.homeInner}>{props.homeIcon}</span>
         </button>
-        {side(3, t.favorites, props.favoritesIcon, props.onFavoritesTab)}
-        {side(4, t.profile, props.profileIcon, props.onProfileTab)}
+        {side(3, appText('tabFavorites'), props.favoritesIcon, props.onFavoritesTab)}
+        {side(4, appText('tabProfile'), props.profileIcon, props.onProfileTab)}
       </div>
     </nav>
   );
-}
+});
 
 export const Player = observer(function Player(props: PlayerProps) {
   const s = useAppState();
-  const t = playerTexts();
   const player = globalPlayer();
   const screenHeight = useScreenHeight();
   const expandedHeight = kExpandedFraction * screenHeight;
@@ -350,7 +344,6 @@ export const Player = observer(function Player(props: PlayerProps) {
   const strip = (
     <TabStrip
       props={props}
-      t={t}
       offset={hasSource ? stripOffset(fraction, screenHeight) : 0}
       hidden={open}
     />
@@ -386,7 +379,7 @@ export const Player = observer(function Player(props: PlayerProps) {
       <section
         className={[styles.panel, panelDragging ? '' : styles.panelSettling].join(' ')}
         style={{ height: kCollapsedHeight + fraction * (expandedHeight - kCollapsedHeight) }}
-        aria-label={t.player}
+        aria-label={appText('player')}
         onKeyDown={onKeyDown}
         data-testid="player-panel"
         data-fraction={fraction.toFixed(2)}
@@ -404,7 +397,7 @@ export const Player = observer(function Player(props: PlayerProps) {
               ref={closeButton}
               type="button"
               className={styles.fullHandle}
-              aria-label={t.closePlayer}
+              aria-label={appText('playerClose')}
               data-drag-handle
               onClick={() => tapTo(0)}
             >
@@ -413,7 +406,11 @@ export const Player = observer(function Player(props: PlayerProps) {
             <div className={styles.fullScroll}>
               <Cover />
               {duration === null ? (
-                <div className={styles.progressWaiting} role="status" aria-label={t.loading}>
+                <div
+                  className={styles.progressWaiting}
+                  role="status"
+                  aria-label={appText('loading')}
+                >
                   <span className={styles.spinner} aria-hidden />
                 </div>
               ) : duration >= 1 ? (
@@ -436,35 +433,29 @@ export const Player = observer(function Player(props: PlayerProps) {
               <p className={styles.fullCategory}>{s.categoryTrack}</p>
               {player.error !== null && !player.playing ? (
                 <p className={styles.error} role="alert">
-                  {t.playFailed}
+                  {appText('playerTrackFailed')}
                 </p>
               ) : null}
               <div className={styles.controls}>
-                <RepeatToggle t={t} />
+                <RepeatToggle />
                 <button
                   type="button"
                   className={styles.control}
-                  aria-label={t.back10}
+                  aria-label={appText('playerBack10')}
                   onClick={skipBack}
                 >
                   <Icon role="skipBack" size={26} />
                 </button>
-                <PlayButton big playIcon={props.playIcon} pauseIcon={props.pauseIcon} t={t} />
+                <PlayButton big playIcon={props.playIcon} pauseIcon={props.pauseIcon} />
                 <button
                   type="button"
                   className={styles.control}
-                  aria-label={t.forward10}
+                  aria-label={appText('playerForward10')}
                   onClick={skipForward}
                 >
                   <Icon role="skipForward" size={26} />
                 </button>
-                <HeartButton
-                  on={favorite}
-                  busy={busy}
-                  props={props}
-                  t={t}
-                  className={styles.control}
-                />
+                <HeartButton on={favorite} busy={busy} props={props} className={styles.control} />
               </div>
               <p className={styles.description}>{s.descriptionTrack}</p>
               <div className={styles.descriptionEnd} aria-hidden />
@@ -490,7 +481,7 @@ export const Player = observer(function Player(props: PlayerProps) {
               ref={openButton}
               type="button"
               className={styles.miniOpen}
-              aria-label={`${t.openPlayer}: ${s.nameTrack}`}
+              aria-label={`${appText('playerOpen')}: ${s.nameTrack}`}
               aria-expanded={false}
               data-drag-handle
               onClick={() => tapTo(1)}
@@ -507,14 +498,8 @@ export const Player = observer(function Player(props: PlayerProps) {
                 <span className={styles.miniCategory}>{s.categoryTrack}</span>
               </span>
             </button>
-            <HeartButton
-              on={favorite}
-              busy={busy}
-              props={props}
-              t={t}
-              className={styles.miniHeart}
-            />
-            <PlayButton big={false} playIcon={props.playIcon} pauseIcon={props.pauseIcon} t={t} />
+            <HeartButton on={favorite} busy={busy} props={props} className={styles.miniHeart} />
+            <PlayButton big={false} playIcon={props.playIcon} pauseIcon={props.pauseIcon} />
           </div>
         </div>
       </section>
