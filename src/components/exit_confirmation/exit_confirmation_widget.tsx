@@ -6,8 +6,8 @@ import { appState, useAppState } from '../../app_state';
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { maybePopSheet, sheetStack, showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { Icon } from '../../orvane/icons';
+import { appText } from '../../orvane/internationalization/app_texts';
 import {
-  currentLanguageCode,
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
@@ -32,18 +32,6 @@ export const ExitConfirmationTextKeys = {
   goOut: '5vn11tie',
 } as const;
 
-const texts = {
-  close: { ru: 'Закрыть', en: 'Close' },
-  signOutFailed: {
-    ru: 'Не удалось выйти из аккаунта. Попробуйте ещё раз.',
-    en: 'Could not sign out. Please try again.',
-  },
-} as const;
-
-function text(key: keyof typeof texts): string {
-  return currentLanguageCode() === 'ru' ? texts[key].ru : texts[key].en;
-}
-
 /**
  * Signs out and goes home. True when signed out; on failure the user stays signed in, the
  * router's silence for the auth change is lifted again and the banner says what happened.
@@ -55,7 +43,7 @@ export async function signOutAndGoHome(isMounted: () => boolean): Promise<boolea
   } catch (e) {
     undo();
     logError('sign-out', e);
-    showSnackbarNotification(text('signOutFailed'));
+    showSnackbarNotification(appText('signOutFailed'));
     return false;
   }
   clearRedirectLocation();
@@ -104,7 +92,7 @@ export const ExitConfirmationWidget = observer(function ExitConfirmationWidget()
           <button
             type="button"
             className={styles.close}
-            aria-label={text('close')}
+            aria-label={appText('close')}
             onClick={() => maybePopSheet()}
           >
             <Icon role="close" size={24} />

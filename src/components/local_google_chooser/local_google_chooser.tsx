@@ -2,35 +2,10 @@
 // the accounts live on this device only. Marked as such so nobody mistakes it for Google.
 
 import { useState, type FormEvent } from 'react';
-import { currentLanguageCode } from '../../orvane/internationalization/internationalization';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import type { LocalGoogleChoice } from '../../backend/auth_backend';
 import styles from './local_google_chooser.module.css';
-
-const TEXTS = {
-  en: {
-    title: 'Choose an account',
-    badge: 'Local backend',
-    note: 'Google sign-in is simulated: accounts stay on this device and no Google account is used.',
-    email: 'E-mail',
-    name: 'Name',
-    add: 'Continue with this account',
-    cancel: 'Cancel',
-    invalid: 'Enter a valid e-mail address',
-    other: 'Another account',
-  },
-  ru: {
-    title: 'Выберите аккаунт',
-    badge: 'Локальный бэкенд',
-    note: 'Вход через Google имитируется: аккаунты хранятся только на этом устройстве, аккаунт Google не используется.',
-    email: 'E-mail',
-    name: 'Имя',
-    add: 'Продолжить с этим аккаунтом',
-    cancel: 'Отмена',
-    invalid: 'Введите правильный адрес e-mail',
-    other: 'Другой аккаунт',
-  },
-};
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -41,7 +16,6 @@ function LocalGoogleChooser({
   accounts: readonly LocalGoogleChoice[];
   close: (choice?: LocalGoogleChoice) => void;
 }) {
-  const t = currentLanguageCode() === 'ru' ? TEXTS.ru : TEXTS.en;
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [error, setError] = useState('');
@@ -50,7 +24,7 @@ function LocalGoogleChooser({
     e.preventDefault();
     const trimmed = email.trim();
     if (!EMAIL_PATTERN.test(trimmed)) {
-      setError(t.invalid);
+      setError(appText('localAccountInvalidEmail'));
       return;
     }
     close({ email: trimmed, displayName: name.trim() || null });
@@ -60,11 +34,11 @@ function LocalGoogleChooser({
     <div className={styles.chooser} data-testid="local-google-chooser">
       <div className={styles.header}>
         <h2 className={styles.title} id="local-google-title">
-          {t.title}
+          {appText('localAccountTitle')}
         </h2>
-        <span className={styles.badge}>{t.badge}</span>
+        <span className={styles.badge}>{appText('localAccountBadge')}</span>
       </div>
-      <p className={styles.note}>{t.note}</p>
+      <p className={styles.note}>{appText('localAccountNote')}</p>
       {accounts.length > 0 && (
         <ul className={styles.accounts}>
           {accounts.map((a) => (
@@ -77,9 +51,14 @@ function LocalGoogleChooser({
           ))}
         </ul>
       )}
-      <form className={styles.form} onSubmit={submit} noValidate aria-label={t.other}>
+      <form
+        className={styles.form}
+        onSubmit={submit}
+        noValidate
+        aria-label={appText('localAccountOther')}
+      >
         <label className={styles.field}>
-          <span>{t.email}</span>
+          <span>{appText('localAccountEmail')}</span>
           <input
             type="email"
             autoComplete="email"
@@ -93,7 +72,7 @@ function LocalGoogleChooser({
           />
         </label>
         <label className={styles.field}>
-          <span>{t.name}</span>
+          <span>{appText('localAccountName')}</span>
           <input
             type="text"
             autoComplete="name"
@@ -107,10 +86,10 @@ function LocalGoogleChooser({
           </p>
         )}
         <button type="submit" className={styles.primary}>
-          {t.add}
+          {appText('localAccountContinue')}
         </button>
         <button type="button" className={styles.secondary} onClick={() => close()}>
-          {t.cancel}
+          {appText('localAccountCancel')}
         </button>
       </form>
     </div>
@@ -120,10 +99,9 @@ function LocalGoogleChooser({
 export async function showLocalGoogleChooser(
   accounts: readonly LocalGoogleChoice[],
 ): Promise<LocalGoogleChoice | null> {
-  const t = currentLanguageCode() === 'ru' ? TEXTS.ru : TEXTS.en;
   const choice = await showModalBottomSheet<LocalGoogleChoice>(
     (close) => <LocalGoogleChooser accounts={accounts} close={close} />,
-    { label: `${t.title} (${t.badge})` },
+    { label: `${appText('localAccountTitle')} (${appText('localAccountBadge')})` },
   );
   return choice ?? null;
 }

@@ -4,8 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { useAppState } from '../../app_state';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
+import { appText } from '../../orvane/internationalization/app_texts';
 import {
-  currentLanguageCode,
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
@@ -24,11 +24,6 @@ export const NeedUpdateTextKeys = {
   title: 'update_need_title',
   description: 'update_need_description',
   update: 'update_app',
-} as const;
-
-const kUpdateFailed = {
-  ru: 'Не удалось открыть обновление. Попробуйте позже.',
-  en: 'Could not open the update. Please try again later.',
 } as const;
 
 export type UpdateRoute = 'serviceWorker' | 'store' | 'reload';
@@ -51,7 +46,7 @@ export async function takeUpdate(): Promise<boolean> {
     return true;
   } catch (e) {
     logError('update', e);
-    showSnackbarNotification(currentLanguageCode() === 'ru' ? kUpdateFailed.ru : kUpdateFailed.en);
+    showSnackbarNotification(appText('updateFailed'));
     return false;
   }
 }

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { DocumentReference } from '../../backend/backend';
 import { PracticesRecord } from '../../backend/schema/practices_record';
-import { currentLanguageCode } from '../../orvane/internationalization/internationalization';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { Icon } from '../../orvane/icons';
 import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
 import styles from './viewing_pdf_widget.module.css';
@@ -33,15 +33,6 @@ export function usePracticeDocument(reference: DocumentReference): PracticeState
   return state;
 }
 
-const texts = {
-  ru: { close: 'Закрыть', loading: 'Загрузка', error: 'Не удалось открыть практику' },
-  en: { close: 'Close', loading: 'Loading', error: 'Could not open the practice' },
-};
-
-export function sheetTexts() {
-  return currentLanguageCode() === 'ru' ? texts.ru : texts.en;
-}
-
 export function ViewingPdfWidget({
   practicesDocRef,
   onClose,
@@ -51,11 +42,10 @@ export function ViewingPdfWidget({
 }) {
   useComponentModel(ViewingPdfModel, () => new ViewingPdfModel());
   const state = usePracticeDocument(practicesDocRef);
-  const t = sheetTexts();
   return (
     <div className={styles.sheet} data-testid="viewing-pdf">
       {state.kind === 'loading' && (
-        <div className={styles.spinner} role="progressbar" aria-label={t.loading} />
+        <div className={styles.spinner} role="progressbar" aria-label={appText('loading')} />
       )}
       <div className={styles.header}>
         {state.kind === 'ready' && (
@@ -64,10 +54,15 @@ export function ViewingPdfWidget({
         )}
         {state.kind === 'error' && (
           <p className={styles.title} role="alert">
-            {t.error}
+            {appText('practiceOpenFailed')}
           </p>
         )}
-        <button type="button" className={styles.close} aria-label={t.close} onClick={onClose}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={appText('close')}
+          onClick={onClose}
+        >
           <Icon role="close" />
         </button>
       </div>
