@@ -17,7 +17,8 @@ import { setDownloadLookup, useTestPlayer } from '../custom_code/actions/global_
 import { SheetHost, sheetStack } from '../orvane/bottom_sheet';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
-import { kPlayFailedText, startPlay } from './start_play';
+import { kAppTexts } from '../orvane/internationalization/app_texts';
+import { startPlay } from './start_play';
 
 class TestUser extends BaseAuthUser {
   constructor(private readonly id: string) {
@@ -158,7 +159,7 @@ describe('startPlay with an audio practice', () => {
     expect(appState.nowPlaying).toBeNull();
     expect(appState.isPlayerShown).toBe(false);
     expect(appState.isTrackPlaying).toBe(false);
-    expect(snackbarQueue.current?.message).toBe(kPlayFailedText.en);
+    expect(snackbarQueue.current?.message).toBe(kAppTexts.playStartFailed.en);
     expect(await auditions()).toEqual([]);
     // Not marked as loaded, so a second tap tries again.
     engine.failingUris.clear();

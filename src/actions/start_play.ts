@@ -10,15 +10,9 @@ import { showSnackbarNotification } from '../components/show_snackbar_notificati
 import { setAudio } from '../custom_code/actions/global_player';
 import { AudioModel } from '../models/audio_model';
 import { showModalBottomSheet, type SheetOptions } from '../orvane/bottom_sheet';
-import { currentLanguageCode } from '../orvane/internationalization/internationalization';
+import { appText } from '../orvane/internationalization/app_texts';
 import { log } from '../orvane/log';
 import { playerStats } from './player_stats';
-
-/** Texts of a track that could not be played. */
-export const kPlayFailedText = {
-  ru: 'Не удалось воспроизвести запись. Попробуйте ещё раз.',
-  en: 'Could not play this track. Please try again.',
-} as const;
 
 // Full height, transparent, not closed by a drag; the back action (Escape) still closes it.
 const sheetOptions = (label: string): SheetOptions => ({
@@ -111,9 +105,7 @@ export async function startPlay(
           s.isPlayerShown = false;
           s.isTrackPlaying = false;
         });
-        showSnackbarNotification(
-          currentLanguageCode() === 'ru' ? kPlayFailedText.ru : kPlayFailedText.en,
-        );
+        showSnackbarNotification(appText('playStartFailed'));
         return;
       }
       break;

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { appText } from '../internationalization/app_texts';
 import { log, logError } from '../log';
 import { deserializeParam, ParamType, type ParamValueTypes } from './serialization_util';
 import { RouteNames } from './route_names';
@@ -785,11 +786,6 @@ function AsyncParamsGate({
   return done ? <>{children()}</> : <PageLoading />;
 }
 
-const kScreenFailed = {
-  ru: { text: 'Не удалось открыть экран.', retry: 'Повторить' },
-  en: { text: 'This screen could not be opened.', retry: 'Try again' },
-};
-
 /** A screen that fails to load or to render says so instead of blanking the app. */
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -804,12 +800,13 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const t = document.documentElement.lang === 'en' ? kScreenFailed.en : kScreenFailed.ru;
+    // The page's language, which the app root keeps in step with the active one.
+    const language = document.documentElement.lang === 'en' ? 'en' : 'ru';
     return (
       <div className={styles.failed} role="alert">
-        <p>{t.text}</p>
+        <p>{appText('screenFailed', language)}</p>
         <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
-          {t.retry}
+          {appText('screenRetry', language)}
         </button>
       </div>
     );
