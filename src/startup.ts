@@ -1,6 +1,7 @@
 // The start-up sequence, step by step, with what happens when a step fails: the app always
 // reaches its root view. Non-essential steps fall back to their defaults; the user hears once
 // about anything that changes what they will see.
+import { appText } from './orvane/internationalization/app_texts';
 import { logError } from './orvane/log';
 
 /** False at every start: the home header then loads the assistant practice once per run. */
@@ -86,15 +87,10 @@ export async function startApp(steps: StartupSteps): Promise<StartupReport> {
 
 /** What the user is told about a start-up that did not go fully as planned. */
 export function noticeText(notice: StartupNotice, languageCode: string): string {
-  const ru = languageCode === 'ru';
   switch (notice) {
     case 'cloudUnavailable':
-      return ru
-        ? 'Не удалось подключиться к данным. Проверьте соединение и перезапустите приложение.'
-        : 'Could not reach the data. Check your connection and restart the app.';
+      return appText('startupCloudUnavailable', languageCode);
     case 'stateNotRestored':
-      return ru
-        ? 'Не удалось восстановить сохранённые настройки: приложение запущено с настройками по умолчанию.'
-        : 'Saved settings could not be restored: the app started with its defaults.';
+      return appText('startupStateNotRestored', languageCode);
   }
 }

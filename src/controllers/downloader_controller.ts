@@ -3,9 +3,9 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { appState, type PreferenceStore } from '../app_state';
 import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
-import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
 import { DownloadModel } from '../models/download_model';
 import { newUuid } from '../models/message_model';
+import { appText, downloadServerAnsweredText } from '../orvane/internationalization/app_texts';
 import { describeError, log, logError } from '../orvane/log';
 import { fileStore, kDocumentsFolder, type FileStore } from '../orvane/platform/opfs';
 
@@ -29,10 +29,6 @@ export class DownloadError extends Error {
   }
 }
 
-function say(ru: string, en: string): string {
-  return isRuLocale() ? ru : en;
-}
-
 /** Runs a network step; a transport failure becomes a failure with a text the user can read. */
 async function overNetwork<T>(step: () => Promise<T>, signal: AbortSignal): Promise<T> {
   try {
@@ -40,7 +36,7 @@ async function overNetwork<T>(step: () => Promise<T>, signal: AbortSignal): Prom
   } catch (e) {
     if (signal.aborted) throw signal.reason;
     logError('downloadFile network', e);
-    throw new DownloadError(say('нет связи с сервером', 'no connection to the server'));
+    throw new DownloadError(appText('downloadNoConnection'));
   }
 }
 
@@ -48,7 +44,7 @@ async function overNetwork<T>(step: () => Promise<T>, signal: AbortSignal): Prom
 export function downloadFailureText(e: unknown): string {
   if (e instanceof DownloadError) return e.message;
   if (e instanceof DOMException && e.name === 'QuotaExceededError') {
-    return say('недостаточно места для файла', 'not enough storage space for the file');
+    return appText('downloadNoSpace');
   }
   return describeError(e);
 }
@@ -125,12 +121,7 @@ export class DownloaderController {
       alive: () => {
         clearTimeout(watchdog);
         watchdog = setTimeout(
-          () =>
-            abort.abort(
-              new DownloadError(
-                say('загрузка прервалась: данные не приходят', 'the download stalled'),
-              ),
-            ),
+          () => abort.abort(new DownloadError(appText('downloadStalled'))),
           kStallTimeoutMs,
         );
       },
@@ -148,23 +139,17 @@ export class DownloaderController {
         abort.signal,
       );
       if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
-        throw new DownloadError(
-          say('адрес перенаправляет запрос', 'the address redirects elsewhere'),
-        );
+        throw new DownloadError(appText('downloadRedirected'));
       }
       if (response.status < 200 || response.status >= 300) {
-        throw new DownloadError(
-          say(`сервер ответил ${response.status}`, `the server answered ${response.status}`),
-        );
+        throw new DownloadError(downloadServerAnsweredText(response.status));
       }
       const bytes = await overNetwork(() => this.receive(url, response, job), abort.signal);
       clearTimeout(watchdog);
 
       const contentType = response.headers.get('content-type');
       if (!contentType) {
-        throw new DownloadError(
-          say('в ответе нет типа содержимого', 'the answer has no content type'),
-        );
+        throw new DownloadError(appText('downloadNoContentType'));
       }
       const ext = extensionFor(contentType);
       log('#downloadFile', `ext contentType=${contentType}`);

@@ -7,7 +7,7 @@ import {
   hideCurrentSnackbar,
   showPlainSnackbar,
 } from '../components/show_snackbar_notification/show_snackbar_notification';
-import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
+import { appText } from './internationalization/app_texts';
 import { getText } from './internationalization/internationalization';
 import { describeError, log } from './log';
 import { imagePicker } from './platform/image_picker';
@@ -59,11 +59,7 @@ export const kPickMaxSize = 1200;
 /** Raised before any picking or path when nobody is signed in: uploads belong to a user. */
 export class NotSignedInError extends Error {
   constructor() {
-    super(
-      isRuLocale()
-        ? 'Войдите в аккаунт, чтобы загрузить файл.'
-        : 'Sign in to your account to upload a file.',
-    );
+    super(appText('uploadNeedsSignIn'));
     this.name = 'NotSignedInError';
   }
 }
