@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../orvane/icons';
 import { logError } from '../orvane/log';
-import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
+import { appText } from '../orvane/internationalization/app_texts';
 import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
 import styles from './rich_markdown.module.css';
 
@@ -28,10 +28,7 @@ export function CodeField({ language, code }: { language: string; code: string }
       await navigator.clipboard.writeText(code);
     } catch (e) {
       logError('copy code', e);
-      if (mounted.current)
-        showSnackbarNotification(
-          isRuLocale() ? 'Не удалось скопировать код' : 'Could not copy the code',
-        );
+      if (mounted.current) showSnackbarNotification(appText('markdownCopyFailed'));
       return;
     }
     if (!mounted.current) return;
@@ -44,7 +41,7 @@ export function CodeField({ language, code }: { language: string; code: string }
     timers.current.add(t);
   };
 
-  const codeLabel = isRuLocale() ? 'Код' : 'Code';
+  const codeLabel = appText('markdownCode');
   return (
     <span className={styles.codeCard}>
       <span className={styles.codeHeader}>

@@ -1,7 +1,7 @@
 // An image of an answer. Only http(s) addresses and data: PNG, JPEG, GIF or WebP images are
 // loaded, without credentials or referrer; anything else shows the error placeholder.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
+import { appText } from '../orvane/internationalization/app_texts';
 import { CustomImageError, CustomImageLoading } from './custom_widgets/custom_image';
 import styles from './rich_markdown.module.css';
 
@@ -109,9 +109,8 @@ export function MarkdownImage({
     };
   }, [url]);
 
-  const ru = isRuLocale();
-  const errorLabel = ru ? 'Изображение не загрузилось' : 'Image failed to load';
-  const loadingLabel = ru ? 'Изображение загружается' : 'Loading image';
+  const errorLabel = appText('markdownImageFailed');
+  const loadingLabel = appText('markdownImageLoading');
   if (load.state === 'error') {
     return (
       <span className={styles.image} style={placeholderStyle(width, height)}>

@@ -2,7 +2,7 @@
 // only markup inserted as HTML is KaTeX's.
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../orvane/orvane_theme';
-import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
+import { appText } from '../orvane/internationalization/app_texts';
 import { CodeField } from './code_field';
 import { CustomCb } from './custom_widgets/custom_cb';
 import { CustomDivider } from './custom_widgets/custom_divider';
@@ -95,7 +95,7 @@ function renderNode(node: MdNode, config: RichMarkdownConfig, key: number): Reac
             className={styles.displayTex}
             tabIndex={0}
             role="group"
-            aria-label={isRuLocale() ? 'Формула' : 'Formula'}
+            aria-label={appText('markdownFormula')}
           >
             <TexView tex={node.tex} display />
           </span>
@@ -205,7 +205,7 @@ function MdTable({
   node: Extract<MdNode, { t: 'table' }>;
   config: RichMarkdownConfig;
 }) {
-  const label = isRuLocale() ? 'Таблица' : 'Table';
+  const label = appText('markdownTable');
   return (
     <span className={styles.scrollArea} tabIndex={0} role="group" aria-label={label}>
       <table className={styles.table} dir="ltr">
