@@ -4,6 +4,29 @@ import { normalizeDisplayFormulas, normalizeEntry } from './normalize';
 import { C, componentSources, imageSizeExp, tableDashesExp, tableHeaderExp } from './patterns';
 import { Scan, combinedMatches, isLineTermCode, mayHold, searchOwn, textFeatures } from './scanner';
 
+// Component positions as plain local constants, so the switch over them compares numbers only.
+const {
+  CodeBlockMd,
+  NewLines,
+  TableMd,
+  HTag,
+  IndentMd,
+  UnOrderedList,
+  OrderedList,
+  RadioButtonMd,
+  CheckBoxMd,
+  HrLine,
+  ImageMd,
+  HighlightedText,
+  BoldMd,
+  LatexMathMultyLine,
+  LatexMath,
+  ItalicMd,
+  ATagMd,
+  SourceTag,
+} = C;
+const COMPONENTS = componentSources.length;
+
 export type MdNode =
   | { t: 'text'; text: string }
   | { t: 'newLines' }
@@ -25,26 +48,26 @@ export type MdNode =
 
 /** Components drawn as blocks on lines of their own. */
 export const blockComponents: ReadonlySet<number> = new Set([
-  C.CodeBlockMd,
-  C.TableMd,
-  C.HTag,
-  C.IndentMd,
-  C.UnOrderedList,
-  C.OrderedList,
-  C.RadioButtonMd,
-  C.CheckBoxMd,
-  C.HrLine,
-  C.LatexMathMultyLine,
+  CodeBlockMd,
+  TableMd,
+  HTag,
+  IndentMd,
+  UnOrderedList,
+  OrderedList,
+  RadioButtonMd,
+  CheckBoxMd,
+  HrLine,
+  LatexMathMultyLine,
 ]);
 
 // Components that read their match from the matched text as it stands, not trimmed.
 const untrimmed: ReadonlySet<number> = new Set([
-  C.CodeBlockMd,
-  C.NewLines,
-  C.TableMd,
-  C.IndentMd,
-  C.UnOrderedList,
-  C.HrLine,
+  CodeBlockMd,
+  NewLines,
+  TableMd,
+  IndentMd,
+  UnOrderedList,
+  HrLine,
 ]);
 
 export function isBlockNode(n: MdNode): boolean {
@@ -74,7 +97,7 @@ export function chooseComponent(text: string): number {
 function choose(text: string): { k: number; m: RegExpExecArray } | null {
   let scan: Scan | undefined;
   const features = textFeatures(text);
-  for (let k = 0; k < componentSources.length; k++) {
+  for (let k = 0; k < COMPONENTS; k++) {
     if (!mayHold(k, text, features)) continue;
     scan ??= new Scan(text);
     const m = searchOwn(k, text, scan);
@@ -111,42 +134,42 @@ function parseTable(text: string): MdNode {
 /** The node a component makes of its own match (and, for a table, of the whole matched text). */
 function nodeOf(k: number, m: RegExpExecArray, matched: string): MdNode {
   switch (k) {
-    case C.CodeBlockMd:
+    case CodeBlockMd:
       return { t: 'code', language: m[1] ?? '', code: (m[2] ?? '').replaceAll('```', '').trim() };
-    case C.NewLines:
+    case NewLines:
       return { t: 'newLines' };
-    case C.TableMd:
+    case TableMd:
       return parseTable(matched);
-    case C.HTag:
+    case HTag:
       return { t: 'heading', level: m[1].length, children: parseInline(m[2]) };
-    case C.IndentMd:
+    case IndentMd:
       return { t: 'indent', spaces: m[1].length, children: parseInline(m[2]) };
-    case C.UnOrderedList:
+    case UnOrderedList:
       return { t: 'ul', body: parseBlock(m[1]) };
-    case C.OrderedList:
+    case OrderedList:
       return { t: 'ol', no: m[1], body: parseBlock(m[2]) };
-    case C.RadioButtonMd:
+    case RadioButtonMd:
       return { t: 'radio', on: m[1] === 'x', body: parseBlock(m[2]) };
-    case C.CheckBoxMd:
+    case CheckBoxMd:
       return { t: 'check', on: m[1] === 'x', body: parseBlock(m[2]) };
-    case C.HrLine:
+    case HrLine:
       return { t: 'hr' };
-    case C.ImageMd:
+    case ImageMd:
       return { t: 'image', url: m[2], ...imageSize(m[1]) };
-    case C.HighlightedText:
+    case HighlightedText:
       return { t: 'highlight', text: m[1] ?? '' };
-    case C.BoldMd:
+    case BoldMd:
       return { t: 'bold', children: parseInline(m[1]) };
-    case C.ItalicMd:
+    case ItalicMd:
       return { t: 'italic', children: parseInline(m[1]) };
-    case C.LatexMathMultyLine:
+    case LatexMathMultyLine:
       return { t: 'tex', tex: m[1] ?? m[2] ?? '', display: true };
-    case C.LatexMath:
+    case LatexMath:
       return { t: 'tex', tex: m[1] ?? '', display: false };
-    case C.ATagMd:
+    case ATagMd:
       if (m[1] === undefined && m[2] === undefined) return { t: 'empty' };
       return { t: 'link', text: m[1] ?? '' };
-    case C.SourceTag:
+    case SourceTag:
       return m[1] === undefined ? { t: 'empty' } : { t: 'source', no: m[1] };
     default:
       return { t: 'text', text: matched };
@@ -197,8 +220,8 @@ function drawWith(
       }
     }
   }
-  const start = k === C.TableMd ? 0 : offset + m.index;
-  const end = k === C.TableMd ? matched.length : start + m[0].length;
+  const start = k === TableMd ? 0 : offset + m.index;
+  const end = k === TableMd ? matched.length : start + m[0].length;
   // What lies around the component's own match is dispatched again, so no word is lost.
   if (start > 0) pushNodes(out, parseInline(matched.slice(0, start), atLineStart));
   out.push(nodeOf(k, m, matched));

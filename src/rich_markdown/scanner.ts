@@ -7,6 +7,31 @@ import { C, combinedSticky, ownSticky } from './patterns';
 
 const NONE = Number.POSITIVE_INFINITY;
 
+// Component positions and expressions as plain local constants, so the hot paths below read
+// no imported binding.
+const combinedExps = combinedSticky;
+const ownExps = ownSticky;
+const {
+  CodeBlockMd,
+  NewLines,
+  TableMd,
+  HTag,
+  IndentMd,
+  UnOrderedList,
+  OrderedList,
+  RadioButtonMd,
+  CheckBoxMd,
+  HrLine,
+  ImageMd,
+  HighlightedText,
+  BoldMd,
+  LatexMathMultyLine,
+  LatexMath,
+  ItalicMd,
+  ATagMd,
+  SourceTag,
+} = C;
+
 /** JavaScript's \s. */
 export function isLineTermCode(c: number): boolean {
   return isLineTerm(c);
@@ -141,7 +166,7 @@ export class Scan {
     const t = this.text;
     const c = this.code(p);
     switch (k) {
-      case C.CodeBlockMd: {
+      case CodeBlockMd: {
         this.hasFence ??= t.includes('```');
         if (!this.hasFence) return false;
         // A blank followed by a non-blank needs no search for the end of the run.
@@ -149,30 +174,30 @@ export class Scan {
           c === 96 ? p : !isWs(c) ? NONE : isWs(this.code(p + 1)) ? this.next('nonWs', p) : p + 1;
         return q !== NONE && t.startsWith('```', q) && this.next('nl', q + 3) !== NONE;
       }
-      case C.NewLines:
+      case NewLines:
         return c === 10 && this.code(p + 1) === 10;
-      case C.TableMd:
+      case TableMd:
         return c === 124 && this.anchored(p, combined);
-      case C.HTag:
+      case HTag:
         return c === 35 && this.anchored(p, combined);
-      case C.IndentMd:
+      case IndentMd:
         return c === 32 && this.anchored(p, combined);
-      case C.UnOrderedList:
+      case UnOrderedList:
         return (c === 45 || c === 42) && this.code(p + 1) === 32 && this.anchored(p, combined);
-      case C.OrderedList:
+      case OrderedList:
         return isDigit(c) && this.anchored(p, combined);
-      case C.RadioButtonMd:
+      case RadioButtonMd:
         return c === 40 && this.anchored(p, combined);
-      case C.CheckBoxMd:
+      case CheckBoxMd:
         return c === 91 && this.anchored(p, combined);
-      case C.HrLine:
+      case HrLine:
         return (
           c === 45 &&
           this.code(p + 1) === 45 &&
           this.code(p + 2) === 45 &&
           this.anchored(p, combined)
         );
-      case C.ImageMd: {
+      case ImageMd: {
         if (c !== 33 || this.code(p + 1) !== 91) return false;
         const b = this.next('closeBracket', p + 2);
         if (b === NONE || this.code(b + 1) !== 40) return false;
@@ -180,12 +205,12 @@ export class Scan {
         const r = b + 2;
         return this.next('closeParen', r + 1) < this.next('ws', r);
       }
-      case C.HighlightedText: {
+      case HighlightedText: {
         if (c !== 96) return false;
         const j = this.next('backtick', p + 2);
         return combined ? j !== NONE : j < this.next('lineTerm', p + 1);
       }
-      case C.BoldMd: {
+      case BoldMd: {
         if (c !== 42 || this.code(p + 1) !== 42) return false;
         const first = this.code(p + 2);
         if (first < 0 || isWs(first)) return false;
@@ -193,22 +218,22 @@ export class Scan {
         const k2 = this.next('boldClose', p + 4);
         return combined ? k2 !== NONE : k2 < this.next('lineTerm', p + 2);
       }
-      case C.LatexMathMultyLine: {
+      case LatexMathMultyLine: {
         if (c !== 92) return false;
         if (this.code(p + 1) === 91) return this.next('displayClose', p + 2) !== NONE;
         if (!t.startsWith('\\begin', p)) return false;
         const e = this.next('endEnv', p + 6);
         return e !== NONE && this.next('brace', e + 5) !== NONE;
       }
-      case C.LatexMath:
+      case LatexMath:
         return c === 92 && this.code(p + 1) === 40 && this.next('inlineClose', p + 2) !== NONE;
-      case C.ItalicMd: {
+      case ItalicMd: {
         if (c !== 42) return false;
         const first = this.code(p + 1);
         if (first < 0 || isWs(first)) return false;
         return this.code(p + 2) === 42 || this.next('italicClose', p + 3) !== NONE;
       }
-      case C.ATagMd: {
+      case ATagMd: {
         if (c !== 91) return false;
         if (this.code(p + 1) === 93 && this.code(p + 2) === 40 && this.linkAddressCloses(p + 3))
           return true;
@@ -216,7 +241,7 @@ export class Scan {
         if (first < 0 || isWs(first) || first === 42) return false;
         return this.next('linkClose', p + 2) < this.next('nl', p + 2);
       }
-      case C.SourceTag:
+      case SourceTag:
         return c === 91 && isDigit(this.code(p + 1));
       default:
         return false;
@@ -230,39 +255,37 @@ export class Scan {
   /** Component k's match at p, or null. */
   matchAt(k: number, p: number, combined: boolean): RegExpExecArray | null {
     if (!this.canMatch(k, p, combined)) return null;
-    const exp = (combined ? combinedSticky : ownSticky)[k];
+    const exp = (combined ? combinedExps : ownExps)[k];
     exp.lastIndex = p;
     return exp.exec(this.text);
   }
 }
 
-// Components that can start at a character, in list order.
-const startersByChar = new Map<number, number[]>([
-  [96, [C.CodeBlockMd, C.HighlightedText]],
-  [124, [C.TableMd]],
-  [35, [C.HTag]],
-  [45, [C.UnOrderedList, C.HrLine]],
-  [42, [C.UnOrderedList, C.BoldMd, C.ItalicMd]],
-  [40, [C.RadioButtonMd]],
-  [91, [C.CheckBoxMd, C.ATagMd, C.SourceTag]],
-  [33, [C.ImageMd]],
-  [92, [C.LatexMathMultyLine, C.LatexMath]],
-]);
-const digitStarters = [C.OrderedList];
-const wsStarters = [C.CodeBlockMd];
-const newlineStarters = [C.CodeBlockMd, C.NewLines];
-const spaceStarters = [C.CodeBlockMd, C.IndentMd];
+// Components that can start at a character, in list order: by code below 128, and blanks above.
+const asciiStarters: (readonly number[] | undefined)[] = Array.from(
+  { length: 128 },
+  () => undefined,
+);
+asciiStarters[96] = [CodeBlockMd, HighlightedText];
+asciiStarters[124] = [TableMd];
+asciiStarters[35] = [HTag];
+asciiStarters[45] = [UnOrderedList, HrLine];
+asciiStarters[42] = [UnOrderedList, BoldMd, ItalicMd];
+asciiStarters[40] = [RadioButtonMd];
+asciiStarters[91] = [CheckBoxMd, ATagMd, SourceTag];
+asciiStarters[33] = [ImageMd];
+asciiStarters[92] = [LatexMathMultyLine, LatexMath];
+for (let c = 48; c <= 57; c++) asciiStarters[c] = [OrderedList];
+const wsStarters = [CodeBlockMd];
+for (const c of [9, 11, 12, 13]) asciiStarters[c] = wsStarters;
+asciiStarters[10] = [CodeBlockMd, NewLines];
+asciiStarters[32] = [CodeBlockMd, IndentMd];
 
+/** The components that can start at a character (the class [\s`|#*0-9(![\\-]), or none. */
 function startersAt(c: number): readonly number[] | undefined {
-  if (c === 10) return newlineStarters;
-  if (c === 32) return spaceStarters;
-  if (isDigit(c)) return digitStarters;
-  const s = startersByChar.get(c);
-  if (s) return s;
+  if (c < 128) return asciiStarters[c];
   return isWs(c) ? wsStarters : undefined;
 }
-
-const candidateExp = /[\s`|#*0-9(![\\-]/g;
 
 export interface CombinedMatch {
   /** Position of the list component whose alternative produced the match. */
@@ -279,14 +302,16 @@ export function combinedMatches(text: string, startsLine = true): CombinedMatch[
   const scan = new Scan(text, startsLine);
   const out: CombinedMatch[] = [];
   let p = 0;
-  while (p < text.length) {
-    candidateExp.lastIndex = p;
-    const cand = candidateExp.exec(text);
-    if (!cand) break;
-    p = cand.index;
+  const n = text.length;
+  while (p < n) {
+    const starters = startersAt(text.charCodeAt(p));
+    if (!starters) {
+      p++;
+      continue;
+    }
     let found: RegExpExecArray | null = null;
     let alternative = -1;
-    for (const k of startersAt(text.charCodeAt(p)) ?? []) {
+    for (const k of starters) {
       found = scan.matchAt(k, p, true);
       if (found) {
         alternative = k;
@@ -303,27 +328,42 @@ export function combinedMatches(text: string, startsLine = true): CombinedMatch[
   return out;
 }
 
-// First characters of each component's match, for searching under its own flags.
-const ownCandidateExps: readonly (RegExp | null)[] = [
-  /[\s`]/g,
-  /\n/g,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  /!/g,
-  /`/g,
-  /\*/g,
-  /\\/g,
-  /\\/g,
-  /\*/g,
-  /\[/g,
-  /\[/g,
+// First character of each component's match, for searching under its own flags: a code, or
+// ANCHORED for a pattern tried at the start only, or BLANK_OR_TICK for a blank or a back quote.
+const ANCHORED = -1;
+const BLANK_OR_TICK = -2;
+const ownFirst: readonly number[] = [
+  BLANK_OR_TICK,
+  10,
+  ANCHORED,
+  ANCHORED,
+  ANCHORED,
+  ANCHORED,
+  ANCHORED,
+  ANCHORED,
+  ANCHORED,
+  ANCHORED,
+  33,
+  96,
+  42,
+  92,
+  92,
+  42,
+  91,
+  91,
 ];
+
+const ownFirstText = ownFirst.map((c) => (c >= 0 ? String.fromCharCode(c) : ''));
+
+/** The next position at or after p where component k's own match can start, or -1. */
+function nextOwnCandidate(k: number, text: string, p: number): number {
+  if (ownFirst[k] !== BLANK_OR_TICK) return text.indexOf(ownFirstText[k], p);
+  for (let i = p; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 96 || isWs(c)) return i;
+  }
+  return -1;
+}
 
 // Pieces of text that every match of some component contains, as bits.
 const F_FENCE = 1;
@@ -403,8 +443,8 @@ const firstChar: readonly string[] = ['', '', '|', '#', ' ', '', '', '(', '[', '
 export function mayHold(k: number, text: string, features = textFeatures(text)): boolean {
   const need = needs[k];
   if ((features & need) !== need) return false;
-  if (k === C.UnOrderedList) return text[0] === '-' || text[0] === '*';
-  if (k === C.OrderedList) return isDigit(text.charCodeAt(0));
+  if (k === UnOrderedList) return text[0] === '-' || text[0] === '*';
+  if (k === OrderedList) return isDigit(text.charCodeAt(0));
   const first = firstChar[k];
   return !first || text[0] === first;
 }
@@ -418,17 +458,10 @@ export function searchOwn(k: number, text: string, scan?: Scan): RegExpExecArray
     if (!mayHold(k, text)) return null;
     scan = new Scan(text);
   }
-  const cands = ownCandidateExps[k];
-  if (!cands) return scan.matchAt(k, 0, false);
-  let p = 0;
-  while (p < text.length) {
-    cands.lastIndex = p;
-    const cand = cands.exec(text);
-    if (!cand) return null;
-    p = cand.index;
+  if (ownFirst[k] === ANCHORED) return scan.matchAt(k, 0, false);
+  for (let p = nextOwnCandidate(k, text, 0); p >= 0; p = nextOwnCandidate(k, text, p + 1)) {
     const m = scan.matchAt(k, p, false);
     if (m) return m;
-    p++;
   }
   return null;
 }
