@@ -2,7 +2,15 @@
 // draws. Parses of whole answers are kept for their next render, since a bubble re-renders often.
 import { normalizeDisplayFormulas, normalizeEntry } from './normalize';
 import { C, componentSources, imageSizeExp, tableDashesExp, tableHeaderExp } from './patterns';
-import { Scan, combinedMatches, isLineTermCode, mayHold, searchOwn, textFeatures } from './scanner';
+import {
+  Scan,
+  combinedMatches,
+  hasStarter,
+  isLineTermCode,
+  mayHold,
+  searchOwn,
+  textFeatures,
+} from './scanner';
 
 // Component positions as plain local constants, so the switch over them compares numbers only.
 const {
@@ -125,7 +133,9 @@ function parseTable(text: string): MdNode {
   const rows = lines.map((cells) =>
     Array.from({ length: columns }, (_, i) => {
       const cell = (cells[i] ?? '').trim();
-      return cell === '' || tableDashesExp.test(cell) ? null : parseBlock(cell);
+      return cell === '' || (cell.startsWith('--') && tableDashesExp.test(cell))
+        ? null
+        : parseBlock(cell);
     }),
   );
   return { t: 'table', header: tableHeaderExp.test(text.trim()), columns, rows };
@@ -248,6 +258,8 @@ export function parseWith(k: number, text: string): MdNode[] {
  * false for a stretch cut from the middle of a line.
  */
 export function parseInline(text: string, startsLine = true): MdNode[] {
+  // A stretch where no construct can start (a table cell's word, say) is its own plain text.
+  if (!hasStarter(text)) return text ? [{ t: 'text', text }] : [];
   // Runaway nesting (an answer of openers inside openers) ends as plain text, not a stack overflow.
   if (depth >= MAX_DEPTH) return text ? [{ t: 'text', text }] : [];
   depth++;

@@ -287,6 +287,12 @@ function startersAt(c: number): readonly number[] | undefined {
   return isWs(c) ? wsStarters : undefined;
 }
 
+/** Whether any component can start somewhere in the text; false for plain words. */
+export function hasStarter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (startersAt(text.charCodeAt(i))) return true;
+  return false;
+}
+
 export interface CombinedMatch {
   /** Position of the list component whose alternative produced the match. */
   alternative: number;
