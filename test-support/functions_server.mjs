@@ -16,6 +16,18 @@ function checkAuth(headers) {
   return token && token !== 'null' ? token : null;
 }
 
+/** The user id a token names: the "sub" of a JWT-shaped token, else the token's own text. */
+function userOfToken(token) {
+  const payload = token.split('.')[1];
+  if (!payload) return token;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return typeof claims.sub === 'string' && claims.sub ? claims.sub : token;
+  } catch {
+    return token;
+  }
+}
+
 function chatReply(token, body) {
   if (typeof body?.message !== 'string') return json(400, { error: '"message" must be a text' });
   if (!PERSONAS.includes(body.chatBotType)) {
@@ -26,7 +38,7 @@ function chatReply(token, body) {
   }
   return json(200, {
     uuid: globalThis.crypto.randomUUID(),
-    user_uuid: token,
+    user_uuid: userOfToken(token),
     chat_bot_type: body.chatBotType,
     value: `**${body.chatBotType}**: ${body.message}`,
     image_urls: [],

@@ -52,6 +52,17 @@ describe('cloud functions over HTTP', () => {
     expect(sent.body).toEqual({ message: 'Hello', chatBotType: 'vvp', imageUrls: [] });
   });
 
+  it('names the user of a JWT-shaped token, never the token itself', async () => {
+    const payload = Buffer.from(JSON.stringify({ sub: 'uid-42' })).toString('base64url');
+    const token = `e30.${payload}.sig`;
+    const result = await repository(token).sendBotMessage(ChatBotType.taro, [], 'Hi');
+    const reply = result.fold(
+      () => null,
+      (m) => m,
+    );
+    expect(reply?.userUuid).toBe('uid-42');
+  });
+
   it('decodes a time', async () => {
     const result = await repository().decodingTime('09:05');
     expect(
