@@ -3,7 +3,7 @@
 // slot); the screen hides it while the keyboard is open and outside its width classes, and the
 // bar itself never shows while the keyboard is open or on tablet-landscape and wider screens.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { formatHours } from '../../custom_code/widgets/player/duration_ext';
 import { useAppState } from '../../app_state';
 import { Player } from '../../custom_code/widgets/player/player';
@@ -15,34 +15,14 @@ import { responsiveVisibility } from '../../orvane/orvane_util';
 import { changeFavorite, isFavorite, isFavoriteBusy } from './navbar_player_favorites';
 import { kNavbarTabs, NavbarPlayerModel, openTab } from './navbar_player_model';
 import styles from './navbar_player_widget.module.css';
+import { useKeyboardVisible, useScreenWidth } from '../../orvane/platform/viewport';
 
 export { createNavbarPlayerModel, NavbarPlayerModel } from './navbar_player_model';
 
-// An on-screen keyboard shrinks the visual viewport well below the layout viewport.
-function keyboardShown(): boolean {
-  const vv = typeof window === 'undefined' ? null : window.visualViewport;
-  if (!vv) return false;
-  return window.innerHeight - vv.height > 150;
-}
-
-function subscribeViewport(onChange: () => void): () => void {
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', onChange);
-  window.addEventListener('resize', onChange);
-  return () => {
-    vv?.removeEventListener('resize', onChange);
-    window.removeEventListener('resize', onChange);
-  };
-}
-
 /** Whether the bar may show: keyboard hidden, phone or tablet width. */
 export function useBarAllowed(): boolean {
-  const keyboard = useSyncExternalStore(subscribeViewport, keyboardShown, () => false);
-  const width = useSyncExternalStore(
-    subscribeViewport,
-    () => window.innerWidth,
-    () => 390,
-  );
+  const keyboard = useKeyboardVisible();
+  const width = useScreenWidth();
   return !keyboard && responsiveVisibility(width, { tabletLandscape: false, desktop: false });
 }
 

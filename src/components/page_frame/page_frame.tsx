@@ -1,7 +1,7 @@
 // The frame every catalogue page is built on: the backdrop, a content column at most 430 wide
 // that scrolls, a last spacer that keeps content clear of the mini player, and the bottom bar.
 // Also the shared pieces of those pages: back row, stream loader, catalogue sheets.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppState } from '../../app_state';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { Icon } from '../../orvane/icons';
@@ -42,36 +42,7 @@ export function unfocusOnEmptyTap(target: EventTarget | null, node: FocusNode): 
   }
 }
 
-// An on-screen keyboard shrinks the visual viewport well below the layout viewport.
-function keyboardShown(): boolean {
-  const vv = window.visualViewport;
-  if (!vv) return false;
-  return window.innerHeight - vv.height > 150;
-}
-
-function subscribeViewport(onChange: () => void): () => void {
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', onChange);
-  window.addEventListener('resize', onChange);
-  return () => {
-    vv?.removeEventListener('resize', onChange);
-    window.removeEventListener('resize', onChange);
-  };
-}
-
-/** Whether the on-screen keyboard is open; the page rebuilds on each change. */
-export function useKeyboardVisible(): boolean {
-  return useSyncExternalStore(subscribeViewport, keyboardShown, () => false);
-}
-
-/** The window's width; the page rebuilds when it changes. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeViewport,
-    () => window.innerWidth,
-    () => 390,
-  );
-}
+import { useKeyboardVisible, useScreenWidth } from '../../orvane/platform/viewport';
 
 export type WidthClasses = Parameters<typeof responsiveVisibility>[1];
 

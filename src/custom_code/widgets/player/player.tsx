@@ -5,11 +5,11 @@
 // listening clock, which follows the engine itself.
 import { observer } from 'mobx-react-lite';
 import { settings } from '../../../orvane/settings';
+import { useScreenHeight } from '../../../orvane/platform/viewport';
 import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
@@ -77,19 +77,6 @@ function tabBarImageStyle(): CSSProperties | undefined {
 }
 
 const kTabBarImage = tabBarImageStyle();
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenHeight(): number {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerHeight,
-    () => 844,
-  );
-}
 
 /** Bottom offset of the tab strip for a panel position (0 closed, 1 open). */
 export function stripOffset(fraction: number, screenHeight: number): number {
