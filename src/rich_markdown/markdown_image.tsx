@@ -1,8 +1,10 @@
 // An image of an answer. Only http(s) addresses and data: PNG, JPEG, GIF or WebP images are
-// loaded, without credentials or referrer; anything else shows the error placeholder.
+// loaded, without credentials or referrer; anything else shows the error placeholder. Fetched bytes
+// are shown only when they are one of those raster formats, typed by their own signature.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { appText } from '../orvane/internationalization/app_texts';
 import { CustomImageError, CustomImageLoading } from './custom_widgets/custom_image';
+import { NotAnImageError, cappedImageSize, readImageBody } from './image_bytes';
 import styles from './rich_markdown.module.css';
 
 const dataImage = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
@@ -26,17 +28,23 @@ type Load =
   | { state: 'plain'; src: string }
   | { state: 'error' };
 
-/** The box of the image: both sides given, one side given, or free. */
+/** The box of the image: both sides given (narrowed to the column, keeping its aspect), one side
+ * given, or free. Sizes come capped by `cappedImageSize`. */
 function boxStyle(width?: number, height?: number): CSSProperties {
-  if (width !== undefined && height !== undefined) return { width, height };
+  if (width !== undefined && height !== undefined) return bothSides(width, height);
   if (width !== undefined) return { width };
   if (height !== undefined) return { height };
   return {};
 }
 
+function bothSides(width: number, height: number): CSSProperties {
+  if (width === 0 || height === 0) return { width, height };
+  return { width, height: 'auto', maxWidth: '100%', aspectRatio: `${width} / ${height}` };
+}
+
 // Placeholders take the box of the image; with a free side they are square.
 function placeholderStyle(width?: number, height?: number): CSSProperties {
-  if (width !== undefined && height !== undefined) return { width, height };
+  if (width !== undefined && height !== undefined) return bothSides(width, height);
   if (width !== undefined) return { width, height: width };
   if (height !== undefined) return { height, width: `min(100%, ${height}px)` };
   return { width: '100%', aspectRatio: '1 / 1' };
@@ -53,34 +61,29 @@ async function fetchWithProgress(
     mode: 'cors',
     signal,
   });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const total = Number(res.headers.get('content-length')) || 0;
-  if (!res.body || !total) {
-    onProgress(1);
-    return res.blob();
+  return readImageBody(res, onProgress);
+}
+
+// A same-origin address is never refused for want of CORS, so a failed fetch of one is a failure.
+function mayShowPlain(url: string): boolean {
+  if (url.startsWith('data:')) return false;
+  try {
+    return new URL(url).origin !== window.location.origin;
+  } catch {
+    return false;
   }
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    onProgress(received / total);
-  }
-  return new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
 }
 
 export function MarkdownImage({
   address,
-  width,
-  height,
+  width: askedWidth,
+  height: askedHeight,
 }: {
   address: string;
   width?: number;
   height?: number;
 }) {
+  const { width, height } = cappedImageSize(askedWidth, askedHeight);
   const url = safeImageUrl(address);
   const [load, setLoad] = useState<Load>(
     url ? { state: 'loading', progress: 0 } : { state: 'error' },
@@ -99,9 +102,15 @@ export function MarkdownImage({
         objectUrl = URL.createObjectURL(blob);
         setLoad({ state: 'loaded', src: objectUrl });
       })
-      .catch(() => {
-        // Without CORS the bytes cannot be counted; the browser still shows the image.
-        if (!abort.signal.aborted) setLoad({ state: 'plain', src: url });
+      .catch((e: unknown) => {
+        if (abort.signal.aborted) return;
+        // Without CORS the bytes cannot be read; the browser still shows the image from its own
+        // address (an <img> runs no script, and a tab of its own opens in the sender's origin).
+        if (!(e instanceof NotAnImageError) && mayShowPlain(url)) {
+          setLoad({ state: 'plain', src: url });
+        } else {
+          setLoad({ state: 'error' });
+        }
       });
     return () => {
       abort.abort();
