@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +15,36 @@ function testPages(): Record<string, string> {
   return pages;
 }
 
+// Chunks of the Firebase SDK (with the libraries only it pulls in) and of our Firebase adapters:
+// the local backend never loads them, so they stay out of the precache and are cached when used.
+const FIREBASE_MODULE =
+  /[\\/](node_modules[\\/](firebase|@firebase)|src[\\/]backend[\\/]firebase)[\\/]/;
+const THIRD_PARTY = /[\\/]node_modules[\\/]/;
+const firebaseChunks = new Set<string>();
+
+function findFirebaseChunks(): Plugin {
+  return {
+    name: 'velmora-firebase-chunks',
+    apply: 'build',
+    buildStart() {
+      firebaseChunks.clear();
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.isEntry) continue;
+        const ids = file.moduleIds.filter((id) => !id.startsWith('\\0'));
+        const firebase = ids.filter((id) => FIREBASE_MODULE.test(id));
+        if (
+          firebase.length > 0 &&
+          ids.every((id) => FIREBASE_MODULE.test(id) || THIRD_PARTY.test(id))
+        ) {
+          firebaseChunks.add(file.fileName);
+        }
+      }
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
   version: string;
 };
@@ -22,6 +53,7 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
+    findFirebaseChunks(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -46,9 +78,29 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,json}'],
-        globIgnores: ['**/demo/**'],
+        // Font subsets for scripts the app's texts do not use load (and get cached) only if needed.
+        globIgnores: ['**/demo/**', '**/*-{greek,greek-ext,vietnamese}-*.woff2'],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter((e) => !firebaseChunks.has(e.url.replace(/^\//, ''))),
+            warnings: [],
+          }),
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // The first visit's page is controlled at once, so the screens it opens get cached.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // Built files carry a content hash in their names: the cached copy never goes stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'velmora-assets',
+              expiration: { maxEntries: 200 },
+            },
+          },
+        ],
         importScripts: ['/push-sw.js'],
       },
       devOptions: { enabled: false },

@@ -1,0 +1,124 @@
+// What `npm start` serves, as a new user gets it: the production build with its service worker,
+// started by the same command on a free port, opened once and then reloaded without a network.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { launch, PHONE } from './browser';
+
+const root = path.resolve(import.meta.dirname, '..');
+// Its own output folder, so a developer's own `npm start` and parallel runs keep theirs.
+const outDir = path.join(root, `${process.env.E2E_OUT_DIR ?? 'dist-e2e'}-start`);
+
+let browser: Browser;
+let server: ChildProcess | undefined;
+let url = '';
+let output = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Runs `npm start` and resolves with the address it prints. */
+function start(port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), OUT_DIR: outDir };
+    delete env.NODE_ENV;
+    const child = spawn('npm', ['start'], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    server = child;
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      // eslint-disable-next-line no-control-regex
+      const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+      const found = /Local:\s+(http:\/\/\S+?)\/?\s/.exec(plain);
+      if (found) resolve(found[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`npm start exited (${code}):\n${output}`)));
+  });
+}
+
+beforeAll(async () => {
+  url = await start(await freePort());
+  browser = await launch();
+}, 240000);
+
+afterAll(async () => {
+  await browser?.close();
+  // The whole group: npm, the start script and the server it runs.
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+});
+
+async function waitForHome(page: Page) {
+  await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
+  await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
+}
+
+const topText = (page: Page) => page.locator('section[data-top="true"]').innerText();
+
+describe('npm start', () => {
+  it('prints the address it serves on', () => {
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('keeps the Firebase SDK out of the precache', () => {
+    const sw = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+    expect(urls).toContain('index.html');
+    const scripts = urls.filter((u) => u.endsWith('.js') && u.startsWith('assets/'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const file of scripts) {
+      expect(readFileSync(path.join(outDir, file), 'utf8'), file).not.toContain('@firebase/');
+    }
+  });
+
+  it('serves the app with its service worker, and it starts again with the network cut', async () => {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+    });
+    // A returning user: the first-run language picker stays out of the way.
+    await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${url}/`);
+    await waitForHome(page);
+    const homeText = await topText(page);
+    expect(homeText).toContain('Velmora');
+
+    const state = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      return reg.active?.state;
+    });
+    expect(state).toBe('activated');
+    // The first visit's page is taken over by the worker without a reload.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForHome(page);
+    expect(await topText(page)).toBe(homeText);
+    expect(await page.title()).toBe('Velmora');
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
