@@ -5,7 +5,7 @@ import { MyApp } from './app';
 import { appState } from './app_state';
 import { initBackend } from './backend/backend';
 import { cloudKind, initFirebase } from './backend/init_firebase';
-import { initRemoteConfig } from './backend/remote_config';
+import { initRemoteConfig } from './controllers/remote_config_service';
 import { showSnackbarNotification } from './components/show_snackbar_notification/show_snackbar_notification';
 import { initPlayerMain } from './custom_code/actions/global_player';
 import {

@@ -26,7 +26,7 @@ import {
   where,
 } from '../../src/backend/backend';
 import { initFirebase } from '../../src/backend/init_firebase';
-import { uploadData } from '../../src/backend/storage/upload_data';
+import { uploadData } from '../../src/backend/firebase_storage/storage';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
 import {
   SnackbarHost,

@@ -14,7 +14,7 @@ export function cloudKind(): BackendKind {
 /** Initialises the cloud app and its authentication; failures are not caught (start-up stops). */
 export async function initFirebase(kind: BackendKind = cloudKind()): Promise<AuthBackend> {
   if (kind === 'firebase') {
-    await (await import('./firebase/firebase_app')).firebaseApp();
+    await (await import('./firebase/firebase_config')).firebaseApp();
   } else {
     // Uploaded files of the local store show again after a reload.
     void import('./local/local_storage').then((m) => m.installLocalFileResolver(storageBackend()));

@@ -3,8 +3,10 @@
 // worker (its push part posts "push-opened", or opens the app naming a kept message in "pushData").
 // Links are opened here, once for the whole app, and only when they are web addresses.
 
+import { messagingClient, type MessagingClient } from '../backend/messaging';
 import { log } from '../orvane/log';
-import { settings } from '../orvane/settings';
+
+export type { MessagingClient } from '../backend/messaging';
 
 export interface PushMessage {
   /** The notification part; messages without one carry data only. */
@@ -16,17 +18,6 @@ export type PushListener = (message: PushMessage) => void;
 
 /** The query parameter with which the service worker opens the app for a tapped notification. */
 export const kPushDataParam = 'pushData';
-
-/** The platform side of messaging (the Notification API, or Firebase Cloud Messaging). */
-export interface MessagingClient {
-  requestPermission(): Promise<NotificationPermission | 'unsupported'>;
-  /** Foreground presentation: alert and sound, no badge (the web shows no badge). */
-  setForegroundPresentation(options: {
-    alert: boolean;
-    badge: boolean;
-    sound: boolean;
-  }): Promise<void>;
-}
 
 function toMessage(data: unknown): PushMessage | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
@@ -64,58 +55,6 @@ export function openPushLink(
   }
   open(url);
   return true;
-}
-
-class NotificationApiClient implements MessagingClient {
-  async requestPermission(): Promise<NotificationPermission | 'unsupported'> {
-    if (typeof Notification === 'undefined') return 'unsupported';
-    if (Notification.permission !== 'default') return Notification.permission;
-    return Notification.requestPermission();
-  }
-  async setForegroundPresentation(): Promise<void> {
-    // The browser shows notifications with sound by itself; nothing to configure.
-  }
-}
-
-let foregroundShown = false;
-
-/** Firebase Cloud Messaging on the app's own service worker. */
-class FirebaseMessagingClient extends NotificationApiClient {
-  async requestPermission(): Promise<NotificationPermission | 'unsupported'> {
-    const answer = await super.requestPermission();
-    if (answer !== 'granted') return answer;
-    try {
-      const [{ firebaseApp }, fm] = await Promise.all([
-        import('../backend/firebase/firebase_app'),
-        import('firebase/messaging'),
-      ]);
-      if (!(await fm.isSupported())) return answer;
-      const registration = await navigator.serviceWorker?.ready;
-      const messaging = fm.getMessaging(await firebaseApp());
-      // Registers this device for push; the token itself is never logged.
-      await fm.getToken(messaging, {
-        vapidKey: settings.firebase()?.vapidKey || undefined,
-        serviceWorkerRegistration: registration,
-      });
-      // While the app is in front the browser shows nothing by itself: show the alert (with
-      // sound); a tap reaches the app through the service worker like any other.
-      if (!foregroundShown && registration) {
-        foregroundShown = true;
-        fm.onMessage(messaging, (payload) => {
-          if (!payload.notification) return;
-          void registration.showNotification(payload.notification.title ?? '', {
-            body: payload.notification.body,
-            icon: payload.notification.icon,
-            data: payload.data ?? {},
-            silent: false,
-          });
-        });
-      }
-    } catch (e) {
-      log('#push', 'push registration failed:', (e as { code?: string }).code ?? 'error');
-    }
-    return answer;
-  }
 }
 
 /** The cache where the service worker leaves the message of a notification that opened the app. */
@@ -178,9 +117,7 @@ export class MessagingService {
    * `handleOpenedMessages`) unless told not to.
    */
   constructor(
-    readonly client: MessagingClient = settings.firebase()
-      ? new FirebaseMessagingClient()
-      : new NotificationApiClient(),
+    readonly client: MessagingClient = messagingClient(),
     options: { handleOpenedMessages?: boolean } = {},
   ) {
     navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);

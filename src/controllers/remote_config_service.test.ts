@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalRemoteConfig, type RemoteConfigClient } from '../backend/remote_config';
 import {
   Config,
   FirebaseRemoteConfigService,
-  LocalRemoteConfig,
   initRemoteConfig,
   kFetchTimeoutMs,
-  type RemoteConfigClient,
-} from './remote_config';
+} from './remote_config_service';
 
 /** A client whose fetch answers as the test says. */
 function client(fetch: () => Promise<boolean>, fetched: Record<string, string> = {}) {

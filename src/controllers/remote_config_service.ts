@@ -1,7 +1,7 @@
 // Remote configuration: the latest published app versions. Defaults first, one fetch at start-up
 // whose failure is ignored; in local mode only the defaults exist.
 
-import { settings } from '../orvane/settings';
+import { remoteConfigClient, type RemoteConfigClient } from '../backend/remote_config';
 
 export const RemoteConfigKeys = {
   lastAvailableVersionAndroid: 'last_available_version_android',
@@ -19,52 +19,6 @@ export const kRemoteConfigDefaults: Readonly<Record<string, string>> = {
 export const kFetchTimeoutMs = 10_000;
 export const kMinimumFetchIntervalMs = 0;
 
-/** The remote-configuration service as this app uses it. */
-export interface RemoteConfigClient {
-  setDefaults(defaults: Record<string, string>): Promise<void> | void;
-  setFetchSettings(fetchTimeoutMs: number, minimumFetchIntervalMs: number): Promise<void> | void;
-  fetchAndActivate(): Promise<boolean>;
-  /** The active value, none when the key has none. */
-  getString(key: string): string | null;
-}
-
-/** Local mode: nothing to fetch, the defaults are the values. */
-export class LocalRemoteConfig implements RemoteConfigClient {
-  private values: Record<string, string> = {};
-  setDefaults(defaults: Record<string, string>): void {
-    this.values = { ...defaults };
-  }
-  setFetchSettings(): void {}
-  async fetchAndActivate(): Promise<boolean> {
-    return false;
-  }
-  getString(key: string): string | null {
-    return key in this.values ? this.values[key] : null;
-  }
-}
-
-async function firebaseRemoteConfig(): Promise<RemoteConfigClient> {
-  const [{ firebaseApp }, rc] = await Promise.all([
-    import('./firebase/firebase_app'),
-    import('firebase/remote-config'),
-  ]);
-  const config = rc.getRemoteConfig(await firebaseApp());
-  return {
-    setDefaults(defaults) {
-      config.defaultConfig = { ...defaults };
-    },
-    setFetchSettings(fetchTimeoutMs, minimumFetchIntervalMs) {
-      config.settings.fetchTimeoutMillis = fetchTimeoutMs;
-      config.settings.minimumFetchIntervalMillis = minimumFetchIntervalMs;
-    },
-    fetchAndActivate: () => rc.fetchAndActivate(config),
-    getString(key) {
-      const value = rc.getValue(config, key);
-      return value.getSource() === 'static' ? null : value.asString();
-    },
-  };
-}
-
 /** The work, or a rejection once `ms` have passed without an answer. */
 async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -80,8 +34,7 @@ async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 export class FirebaseRemoteConfigService {
   private static client: RemoteConfigClient | null = null;
-  private static clientFactory: () => Promise<RemoteConfigClient> = () =>
-    settings.firebase() ? firebaseRemoteConfig() : Promise.resolve(new LocalRemoteConfig());
+  private static clientFactory: () => Promise<RemoteConfigClient> = remoteConfigClient;
 
   /** The client, created on first use and kept for the run. */
   static async remoteConfig(): Promise<RemoteConfigClient> {

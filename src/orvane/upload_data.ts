@@ -1,7 +1,7 @@
 // Media selection for uploads: the source sheet, the picker call, the storage path of each
 // picked file under the signed-in user's folder, the file-type check and the upload of entries.
 import { currentUserUid } from '../auth/firebase_auth/auth_util';
-import { uploadData } from '../backend/storage/upload_data';
+import { uploadData } from '../backend/firebase_storage/storage';
 import { contentTypeForPath, sniffContentType } from '../backend/storage';
 import {
   hideCurrentSnackbar,

@@ -1,5 +1,5 @@
 // The two cloud-function calls: a persona's chat reply and the decoding of a time.
-import { FunctionResult, FunctionsConnection } from '../backend/api_requests/functions_connection';
+import { FunctionResult, FunctionsConnection } from './functions_connection';
 import type { ChatBotType } from '../models/chat_bot_type';
 import { FunctionErrorModel } from '../models/error_model';
 import { isJsonMap } from '../models/json_read';

@@ -1,9 +1,8 @@
 // The client of the cloud-function API: authenticated JSON posts whose every answer or failure
 // becomes a result, never an exception.
-import { getIdToken } from '../../auth/firebase_auth/auth_util';
-import { FunctionErrorModel } from '../../models/error_model';
-import { describeError } from '../../orvane/log';
-import { settings } from '../../orvane/settings';
+import { FunctionErrorModel } from '../models/error_model';
+import { describeError } from '../orvane/log';
+import { settings } from '../orvane/settings';
 import { ApiErrorHandler, HttpClientError } from './api_exceptions';
 
 /** Either the error side or the value side; never both, never neither. */
@@ -50,7 +49,15 @@ export interface FunctionsConnectionOptions {
 /** Long enough for a slow AI reply; a request past it ends as "unknown error". */
 export const kReceiveTimeoutMs = 180_000;
 
-const defaultIdToken: IdTokenProvider = () => getIdToken();
+let defaultIdToken: IdTokenProvider = async () => null;
+
+/**
+ * Where every connection built without its own getter takes the signed-in user's ID token; the
+ * root of the app sets it once, so this client never reaches up into the sign-in code.
+ */
+export function setIdTokenProvider(provider: IdTokenProvider): void {
+  defaultIdToken = provider;
+}
 
 function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
@@ -77,7 +84,7 @@ export class FunctionsConnection {
 
   constructor(options: FunctionsConnectionOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.apiBaseUrl();
-    this.getIdToken = options.getIdToken ?? defaultIdToken;
+    this.getIdToken = options.getIdToken ?? (() => defaultIdToken());
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? kReceiveTimeoutMs;
   }

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startFunctionsServer,
   type FunctionsServer,
-} from '../../../test-support/functions_server.mjs';
-import { ChatBotType } from '../../models/chat_bot_type';
-import { MessageModel } from '../../models/message_model';
-import { ApiRepository } from '../../repositories/api_repository';
+} from '../../test-support/functions_server.mjs';
+import { ChatBotType } from '../models/chat_bot_type';
+import { MessageModel } from '../models/message_model';
+import { ApiRepository } from './api_repository';
 import { FunctionsConnection } from './functions_connection';
 
 let server: FunctionsServer;

@@ -126,11 +126,37 @@ export function imageSize(sizeText: string | undefined): { width?: number; heigh
   return { width: read(m?.[1]), height: read(m?.[2]) };
 }
 
-function parseTable(text: string): MdNode {
-  const lines = text.split('\n').map((l) => l.split('|').filter((c) => c !== ''));
-  const columns = Math.max(0, ...lines.map((l) => l.length));
-  if (columns === 0) return { t: 'text', text: '' };
-  const rows = lines.map((cells) =>
+// A table's size follows its input: at most this many columns and cells, and no more padded cells
+// than a few times the cells written; the rows from the first one that would pass a bound on are
+// shown as plain text.
+export const MAX_TABLE_COLUMNS = 32;
+export const MAX_TABLE_CELLS = 2000;
+const MAX_PADDING_FACTOR = 4;
+
+function parseTable(text: string): MdNode[] {
+  const lines = text.split('\n');
+  const kept: string[][] = [];
+  let columns = 0;
+  let written = 0;
+  for (const line of lines) {
+    const cells = line.split('|').filter((c) => c !== '');
+    const width = Math.max(columns, cells.length);
+    const padded = (kept.length + 1) * width;
+    if (
+      cells.length > MAX_TABLE_COLUMNS ||
+      padded > MAX_TABLE_CELLS ||
+      padded > MAX_PADDING_FACTOR * (written + cells.length)
+    ) {
+      break;
+    }
+    kept.push(cells);
+    columns = width;
+    written += cells.length;
+  }
+  // A table needs two rows; less than that is the text as written.
+  if (kept.length < 2) return [{ t: 'text', text }];
+  if (columns === 0) return [{ t: 'text', text: '' }];
+  const rows = kept.map((cells) =>
     Array.from({ length: columns }, (_, i) => {
       const cell = (cells[i] ?? '').trim();
       return cell === '' || (cell.startsWith('--') && tableDashesExp.test(cell))
@@ -138,7 +164,15 @@ function parseTable(text: string): MdNode {
         : parseBlock(cell);
     }),
   );
-  return { t: 'table', header: tableHeaderExp.test(text.trim()), columns, rows };
+  const tableText = lines.slice(0, kept.length).join('\n');
+  const table: MdNode = {
+    t: 'table',
+    header: tableHeaderExp.test(tableText.trim()),
+    columns,
+    rows,
+  };
+  if (kept.length === lines.length) return [table];
+  return [table, { t: 'text', text: '\n' + lines.slice(kept.length).join('\n') }];
 }
 
 /** The node a component makes of its own match (and, for a table, of the whole matched text). */
@@ -148,8 +182,6 @@ function nodeOf(k: number, m: RegExpExecArray, matched: string): MdNode {
       return { t: 'code', language: m[1] ?? '', code: (m[2] ?? '').replaceAll('```', '').trim() };
     case NewLines:
       return { t: 'newLines' };
-    case TableMd:
-      return parseTable(matched);
     case HTag:
       return { t: 'heading', level: m[1].length, children: parseInline(m[2]) };
     case IndentMd:
@@ -234,7 +266,8 @@ function drawWith(
   const end = k === TableMd ? matched.length : start + m[0].length;
   // What lies around the component's own match is dispatched again, so no word is lost.
   if (start > 0) pushNodes(out, parseInline(matched.slice(0, start), atLineStart));
-  out.push(nodeOf(k, m, matched));
+  if (k === TableMd) pushNodes(out, parseTable(matched));
+  else out.push(nodeOf(k, m, matched));
   if (end < matched.length) {
     const afterLineEnd = isLineTermCode(matched.charCodeAt(end - 1));
     pushNodes(out, parseInline(matched.slice(end), afterLineEnd));

@@ -10,7 +10,7 @@ import type {
   AuthUserListener,
 } from '../auth_backend';
 import type { Unsubscribe } from '../backend';
-import { firebaseApp } from './firebase_app';
+import { firebaseApp } from './firebase_config';
 
 type AuthModule = typeof import('firebase/auth');
 

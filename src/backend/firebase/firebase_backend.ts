@@ -251,6 +251,6 @@ export class FirebaseBackend implements Firestore {
 /** Opens Cloud Firestore on the given app, else on the app's shared Firebase app. */
 export async function openFirebaseBackend(app?: FirebaseApp): Promise<FirebaseBackend> {
   const sdk = await import('firebase/firestore');
-  const theApp = app ?? (await (await import('./firebase_app')).firebaseApp());
+  const theApp = app ?? (await (await import('./firebase_config')).firebaseApp());
   return new FirebaseBackend(sdk, sdk.getFirestore(theApp));
 }

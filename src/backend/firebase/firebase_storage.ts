@@ -1,7 +1,7 @@
 // Cloud Storage for Firebase behind the app's storage interface. The SDK loads on first use.
 
 import type { StorageBackend, UploadState } from '../storage';
-import { firebaseApp } from './firebase_app';
+import { firebaseApp } from './firebase_config';
 
 export async function openFirebaseStorage(): Promise<StorageBackend> {
   const [sdk, app] = await Promise.all([import('firebase/storage'), firebaseApp()]);

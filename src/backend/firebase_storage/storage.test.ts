@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalAuthUid } from '../local/local_backend';
 import { localFilePath, openLocalStorage, type LocalStorage } from '../local/local_storage';
 import { contentTypeForPath, sniffContentType, useStorageBackend } from '../storage';
-import { FirebaseStorageService, uploadContentType, uploadData } from './upload_data';
+import { FirebaseStorageService } from '../../controllers/firebase_storage';
+import { uploadContentType, uploadData } from './storage';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);

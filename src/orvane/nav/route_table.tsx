@@ -15,11 +15,11 @@ function page<P extends object>(
 }
 
 const SignInWidget = page<{ back: boolean }>(
-  () => import('../../pages/sign_in/sign_in_widget'),
+  () => import('../../login/sign_in/sign_in_widget'),
   'SignInWidget',
 );
 const ResetPasswordWidget = page(
-  () => import('../../pages/reset_password/reset_password_widget'),
+  () => import('../../login/reset_password/reset_password_widget'),
   'ResetPasswordWidget',
 );
 const CourseWidget = page<import('../../pages/course/course_widget').CourseWidgetProps>(
@@ -37,7 +37,7 @@ const AllCoursesWidget = page(
   () => import('../../pages/all_courses/all_courses_widget'),
   'AllCoursesWidget',
 );
-const SignUpWidget = page(() => import('../../pages/sign_up/sign_up_widget'), 'SignUpWidget');
+const SignUpWidget = page(() => import('../../login/sign_up/sign_up_widget'), 'SignUpWidget');
 const CapsulesWidget = page<import('../../pages/capsules/capsules_widget').CapsulesWidgetProps>(
   () => import('../../pages/capsules/capsules_widget'),
   'CapsulesWidget',

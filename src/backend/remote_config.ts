@@ -1,0 +1,34 @@
+// Remote configuration behind one interface: Firebase Remote Config, or in local mode the
+// defaults alone.
+
+import { settings } from '../orvane/settings';
+
+/** The remote-configuration service as this app uses it. */
+export interface RemoteConfigClient {
+  setDefaults(defaults: Record<string, string>): Promise<void> | void;
+  setFetchSettings(fetchTimeoutMs: number, minimumFetchIntervalMs: number): Promise<void> | void;
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value, none when the key has none. */
+  getString(key: string): string | null;
+}
+
+/** Local mode: nothing to fetch, the defaults are the values. */
+export class LocalRemoteConfig implements RemoteConfigClient {
+  private values: Record<string, string> = {};
+  setDefaults(defaults: Record<string, string>): void {
+    this.values = { ...defaults };
+  }
+  setFetchSettings(): void {}
+  async fetchAndActivate(): Promise<boolean> {
+    return false;
+  }
+  getString(key: string): string | null {
+    return key in this.values ? this.values[key] : null;
+  }
+}
+
+/** The client of the backend the settings choose. */
+export async function remoteConfigClient(): Promise<RemoteConfigClient> {
+  if (!settings.firebase()) return new LocalRemoteConfig();
+  return (await import('./firebase/firebase_remote_config')).firebaseRemoteConfig();
+}
