@@ -4,7 +4,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { currentAuthUser } from './auth/auth_state';
-import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import {
+  authenticatedUserStream,
+  getIdToken,
+  jwtTokenStream,
+} from './auth/firebase_auth/auth_util';
 import { velmoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { SheetHost } from './orvane/bottom_sheet';
 import { SnackbarHost } from './components/show_snackbar_notification/show_snackbar_notification';
@@ -13,6 +17,7 @@ import { ChatbotController } from './controllers/chatbot_controller';
 import { DownloaderController } from './controllers/downloader_controller';
 import { MessagingService } from './controllers/messaging_service';
 import { RecorderController } from './controllers/recorder_controller';
+import { setIdTokenProvider } from './repositories/functions_connection';
 import { VideosController } from './controllers/videos_controller';
 import { startListeningClock } from './actions/listening_clock';
 import { chatBotTypes } from './models/chat_bot_type';
@@ -34,6 +39,8 @@ export const kSplashDelayMs = 1000;
 /** Registers the long-lived controllers, once per run, in their fixed order. */
 export function initialBinding(): void {
   if (isRegistered(DownloaderController)) return;
+  // Cloud-function calls carry the signed-in user's ID token.
+  setIdTokenProvider(() => getIdToken());
   // One controller that cannot be built must not keep the others, or the app, from starting.
   const register = <T,>(
     type: abstract new (...args: never[]) => T,
