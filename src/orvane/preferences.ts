@@ -13,6 +13,26 @@ function storage(): Storage | null {
   }
 }
 
+/** A write the browser refused (storage full, or storage not available). */
+export class PreferenceWriteError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`preference ${key} not written: ${String(cause)}`, { cause });
+    this.name = 'PreferenceWriteError';
+  }
+}
+
+/** True when the error is the browser refusing a write for want of space. */
+export function isQuotaError(e: unknown): boolean {
+  const cause = e instanceof PreferenceWriteError ? e.cause : e;
+  return (
+    cause instanceof DOMException &&
+    (cause.name === 'QuotaExceededError' || cause.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
+}
+
 function notify(key: string): void {
   for (const l of listeners) l(key);
 }
@@ -21,11 +41,12 @@ export const preferences = {
   getString(key: string): string | null {
     return storage()?.getItem(key) ?? null;
   },
+  /** Writes the value; throws PreferenceWriteError when the browser refuses it (quota). */
   setString(key: string, value: string): void {
     try {
       storage()?.setItem(key, value);
     } catch (e) {
-      console.warn(`#error preference ${key} not written: ${String(e)}`);
+      throw new PreferenceWriteError(key, e);
     }
     notify(key);
   },
