@@ -3,6 +3,7 @@
 // banners and sheets above them.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { authEvents } from './auth/auth_events';
 import { currentAuthUser } from './auth/auth_state';
 import {
   authenticatedUserStream,
@@ -10,6 +11,8 @@ import {
   jwtTokenStream,
 } from './auth/firebase_auth/auth_util';
 import { velmoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { appState } from './app_state';
+import { setLocalGoogleChooser } from './backend/auth_backend';
 import { SheetHost } from './orvane/bottom_sheet';
 import { SnackbarHost } from './components/show_snackbar_notification/show_snackbar_notification';
 import { BooksController } from './controllers/books_controller';
@@ -36,11 +39,65 @@ import styles from './app.module.css';
 
 export const kSplashDelayMs = 1000;
 
+/** Nothing of one account stays on the device for the next: its app state and its four chats. */
+export function resetUserData(): void {
+  log('#auth', 'user changed: clearing the previous account data');
+  try {
+    appState.resetUserState();
+  } catch (e) {
+    logError('resetUserState', e);
+  }
+  for (const type of chatBotTypes) {
+    try {
+      maybeFindController(ChatbotController, type)?.reset();
+    } catch (e) {
+      logError(`chat reset ${type}`, e);
+    }
+  }
+}
+
+/** After a failed sign-in each chat loads its next page again. */
+function refetchChats(): void {
+  for (const type of chatBotTypes) {
+    Promise.resolve(maybeFindController(ChatbotController, type)?.fetchMessages(type)).catch(
+      () => undefined,
+    );
+  }
+}
+
+/**
+ * What follows the events of sign-in: a change of account clears the previous one's data, a
+ * failed sign-in reloads the chats. Returns the unsubscribe.
+ */
+export function bindAuthEvents(): () => void {
+  const stops = [
+    authEvents.on('accountChanged', resetUserData),
+    authEvents.on('signInFailed', refetchChats),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+/** The local backend has no Google: its sign-in shows this app's local account chooser instead. */
+export function bindLocalGoogleChooser(): void {
+  setLocalGoogleChooser(async (accounts) =>
+    (
+      await import('./components/local_google_chooser/local_google_chooser')
+    ).showLocalGoogleChooser(accounts),
+  );
+}
+
+let authEventsBound = false;
+
 /** Registers the long-lived controllers, once per run, in their fixed order. */
 export function initialBinding(): void {
   if (isRegistered(DownloaderController)) return;
   // Cloud-function calls carry the signed-in user's ID token.
   setIdTokenProvider(() => getIdToken());
+  if (!authEventsBound) {
+    authEventsBound = true;
+    bindAuthEvents();
+    bindLocalGoogleChooser();
+  }
   // One controller that cannot be built must not keep the others, or the app, from starting.
   const register = <T,>(
     type: abstract new (...args: never[]) => T,

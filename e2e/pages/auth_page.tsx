@@ -25,6 +25,7 @@ import {
   query,
   where,
 } from '../../src/backend/backend';
+import { bindAuthEvents, bindLocalGoogleChooser } from '../../src/app';
 import { initFirebase } from '../../src/backend/init_firebase';
 import { uploadData } from '../../src/backend/firebase_storage/storage';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
@@ -219,6 +220,8 @@ async function start(): Promise<void> {
   await initBackend('local');
   await initFirebase('local');
   await appState.initializePersistedState();
+  bindAuthEvents();
+  bindLocalGoogleChooser();
   for (const type of chatBotTypes)
     putController(ChatbotController, new ChatbotController(type), type);
   const messaging = putController(MessagingService, new MessagingService());

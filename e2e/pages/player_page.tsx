@@ -8,6 +8,7 @@ import { appState, useAppState } from '../../src/app_state';
 import {
   authManager,
   currentUserReference,
+  currentUserUid,
   velmoraFirebaseUserStream,
 } from '../../src/auth/firebase_auth/auth_util';
 import { initAuthBackend } from '../../src/backend/auth_backend';
@@ -20,6 +21,7 @@ import { UsersCollectionRecord } from '../../src/backend/schema/users_collection
 import { SnackbarHost } from '../../src/components/show_snackbar_notification/show_snackbar_notification';
 import { DownloaderController } from '../../src/controllers/downloader_controller';
 import { globalPlayer, initPlayerMain } from '../../src/custom_code/actions/global_player';
+import { practiceSheets } from '../../src/components/viewing_pdf/practice_sheets';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
 import { findController, putController } from '../../src/orvane/registry';
 
@@ -90,6 +92,7 @@ function Practices() {
       p.tag ?? '',
       p.type ?? '',
       p.video ?? '',
+      { uid: currentUserUid(), sheets: practiceSheets },
     );
   const downloader = findController(DownloaderController);
   return (
@@ -120,6 +123,7 @@ function Practices() {
               'soul',
               'audio',
               '',
+              { uid: currentUserUid(), sheets: practiceSheets },
             )
           }
         >

@@ -6,11 +6,13 @@ import { createRoot } from 'react-dom/client';
 import { loadDemoOnStart } from '../../demo/load_demo';
 import { startListeningClock } from '../../src/actions/listening_clock';
 import { startPlay } from '../../src/actions/start_play';
+import { practiceSheets } from '../../src/components/viewing_pdf/practice_sheets';
 import { appState } from '../../src/app_state';
 import {
   authenticatedUserStream,
   authManager,
   currentUserReference,
+  currentUserUid,
   velmoraFirebaseUserStream,
 } from '../../src/auth/firebase_auth/auth_util';
 import { initAuthBackend } from '../../src/backend/auth_backend';
@@ -55,6 +57,7 @@ function Practices() {
                 p.tag ?? '',
                 p.type ?? '',
                 p.video ?? '',
+                { uid: currentUserUid(), sheets: practiceSheets },
               )
             }
           >

@@ -32,7 +32,9 @@ import {
   validateFileFormat,
   type SelectedFile,
 } from '../../src/orvane/upload_data';
-import { sniffContentType } from '../../src/backend/storage';
+import { sniffContentType } from '../../src/orvane/media_type';
+import { showMediaSourceSheet } from '../../src/components/select_media_source/select_media_source_sheet';
+import { currentUserUid } from '../../src/auth/firebase_auth/auth_util';
 
 declare global {
   interface Window {
@@ -113,7 +115,10 @@ function PhotoPicker() {
   const choose = async () => {
     setError('');
     try {
-      const files = await selectMediaWithSourceBottomSheet();
+      const files = await selectMediaWithSourceBottomSheet({
+        uid: currentUserUid(),
+        showSourceSheet: showMediaSourceSheet,
+      });
       if (!files) return setPicks([]);
       // As the profile screen does: the whole selection only when every file passes.
       const allPass = files.every((f) => validateFileFormat(f.storagePath));

@@ -1,43 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { appState } from '../app_state';
-import { setCurrentAuthUser } from '../auth/auth_state';
-import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
-import { db, doc, getDoc, useBackend, type DocumentReference } from '../backend/backend';
-import {
-  deleteLocalDatabase,
-  localAuthUid,
-  openLocalBackend,
-  seedLocalBackend,
-  setLocalAuthUid,
-  type LocalBackend,
-} from '../backend/local/local_backend';
+import { currentAuthUser } from '../auth/auth_state';
+import { db, doc, getDoc, type DocumentReference } from '../backend/backend';
 import { snackbarQueue } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { practiceSheets } from '../components/viewing_pdf/practice_sheets';
 import { setDownloadLookup, useTestPlayer } from '../custom_code/actions/global_player';
 import { SheetHost, sheetStack } from '../orvane/bottom_sheet';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
 import { kAppTexts } from '../orvane/internationalization/app_texts';
+import { setUpApp, type TestApp } from '../test/app_harness';
 import { startPlay } from './start_play';
-
-class TestUser extends BaseAuthUser {
-  constructor(private readonly id: string) {
-    super();
-  }
-  get loggedIn() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo(this.id, `${this.id}@example.com`);
-  }
-  async delete() {}
-}
 
 const URL_A = 'https://media.example/a.mp3';
 const URL_B = 'https://media.example/b.mp3';
 
-let backend: LocalBackend;
-let name: string;
+let app: TestApp;
 let engine: ScriptedAudioEngine;
 let session: ScriptedMediaSession;
 const practice = (id: string): DocumentReference => doc(db(), 'practices', id);
@@ -53,38 +32,30 @@ function play(id: string, audio: string, type = 'audio', opts?: { isAutoStart?: 
     'soul',
     type,
     '',
-    opts,
+    { ...opts, uid: currentAuthUser()?.uid ?? '', sheets: practiceSheets },
   );
 }
 
-function signIn(uid: string | null) {
-  setCurrentAuthUser(uid ? new TestUser(uid) : null);
-  setLocalAuthUid(uid);
-}
+const signIn = (uid: string | null) => app.signIn(uid);
 
 // Read as the user, whoever is signed in for the action.
-async function auditions(): Promise<string[]> {
-  const before = localAuthUid();
-  setLocalAuthUid('u1');
-  try {
+function auditions(): Promise<string[]> {
+  return app.as('u1', async () => {
     const data = (await getDoc(doc(db(), 'usersCollection', 'u1'))).data();
     return ((data?.auditions ?? []) as DocumentReference[]).map((r) => r.id);
-  } finally {
-    setLocalAuthUid(before);
-  }
+  });
 }
 
 beforeEach(async () => {
-  name = `start-${Math.random().toString(36).slice(2)}`;
-  backend = await openLocalBackend({ databaseName: name });
-  useBackend(backend);
-  await seedLocalBackend([
-    { path: 'practices/a', data: { name: 'А', tag: 'soul', type: 'audio', audio: URL_A } },
-    { path: 'practices/b', data: { name: 'Б', tag: 'body', type: 'audio', audio: URL_B } },
-    { path: 'practices/doc', data: { name: 'Документ', tag: 'mind', type: 'pdf' } },
-    { path: 'practices/cards', data: { name: 'Карты', type: 'card' } },
-    { path: 'usersCollection/u1', data: { uid: 'u1' } },
-  ]);
+  app = await setUpApp({
+    docs: {
+      'practices/a': { name: 'А', tag: 'soul', type: 'audio', audio: URL_A },
+      'practices/b': { name: 'Б', tag: 'body', type: 'audio', audio: URL_B },
+      'practices/doc': { name: 'Документ', tag: 'mind', type: 'pdf' },
+      'practices/cards': { name: 'Карты', type: 'card' },
+      'usersCollection/u1': { uid: 'u1' },
+    },
+  });
   engine = new ScriptedAudioEngine();
   session = new ScriptedMediaSession();
   useTestPlayer(engine, session);
@@ -94,15 +65,11 @@ beforeEach(async () => {
   appState.isPlayerShown = false;
   appState.daysrow = [];
   snackbarQueue.clear();
-  signIn(null);
 });
 
-afterEach(async () => {
+afterEach(() => {
   sheetStack.closeAll();
   vi.restoreAllMocks();
-  signIn(null);
-  await backend.close();
-  await deleteLocalDatabase(name);
 });
 
 describe('startPlay with an audio practice', () => {

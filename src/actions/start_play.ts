@@ -1,26 +1,20 @@
 // The action behind every practice tile: an audio practice becomes the loaded track, a PDF or a
 // card practice opens its sheet; a signed-in user's listening statistics are then recorded.
-import { createElement } from 'react';
 import { appState } from '../app_state';
-import { currentUserReference, loggedIn } from '../auth/firebase_auth/auth_util';
-import type { DocumentReference } from '../backend/backend';
-import { ViewingPdfWidget } from '../components/viewing_pdf/viewing_pdf_widget';
-import { ViewingPdfCopyWidget } from '../components/viewing_pdf_copy/viewing_pdf_copy_widget';
-import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { db, doc, type DocumentReference } from '../backend/backend';
+import { Collections } from '../backend/schema/collections';
 import { setAudio } from '../custom_code/actions/global_player';
 import { AudioModel } from '../models/audio_model';
-import { showModalBottomSheet, type SheetOptions } from '../orvane/bottom_sheet';
 import { appText } from '../orvane/internationalization/app_texts';
 import { log } from '../orvane/log';
+import { showSnackbarNotification } from '../orvane/snackbar_queue';
 import { playerStats } from './player_stats';
 
-// Full height, transparent, not closed by a drag; the back action (Escape) still closes it.
-const sheetOptions = (label: string): SheetOptions => ({
-  fullHeight: true,
-  transparent: true,
-  isDismissible: true,
-  label,
-});
+/** The sheets of the practices that are read rather than heard; each resolves once closed. */
+export interface PracticeSheets {
+  pdf(practicesDocRef: DocumentReference, title: string): Promise<unknown>;
+  card(practicesDocRef: DocumentReference, title: string): Promise<unknown>;
+}
 
 // Taps are latest-wins: only the newest start may report a failure into the app state.
 let startCount = 0;
@@ -28,6 +22,9 @@ let startCount = 0;
 export interface StartPlayOptions {
   /** Start playback once loaded (default true); the home header's first tile loads paused. */
   isAutoStart?: boolean;
+  /** The signed-in user's id; the empty text for a guest. */
+  uid: string;
+  sheets: PracticeSheets;
 }
 
 export async function startPlay(
@@ -40,31 +37,20 @@ export async function startPlay(
   tag: string,
   type: string,
   video: string,
-  { isAutoStart = true }: StartPlayOptions = {},
+  { isAutoStart = true, uid, sheets }: StartPlayOptions,
 ): Promise<void> {
   log('#audiotest', 'startPlay start');
-  if (loggedIn() && appState.nowPlaying?.path === practicesDocRef.path) {
+  if (uid !== '' && appState.nowPlaying?.path === practicesDocRef.path) {
     log('#audiotest', 'startPlay OVAppState().nowPlaying == practicesDocRef');
     return;
   }
 
   switch (type) {
     case 'pdf':
-      await showModalBottomSheet(
-        (close) => createElement(ViewingPdfWidget, { practicesDocRef, onClose: () => close() }),
-        sheetOptions(name),
-      );
+      await sheets.pdf(practicesDocRef, name);
       break;
     case 'card':
-      await showModalBottomSheet(
-        (close) =>
-          createElement(ViewingPdfCopyWidget, {
-            practicesDocRef,
-            showDigitalLanguage: false,
-            onClose: () => close(),
-          }),
-        sheetOptions(name),
-      );
+      await sheets.card(practicesDocRef, name);
       break;
     case 'audio': {
       const id = ++startCount;
@@ -114,6 +100,5 @@ export async function startPlay(
       return;
   }
 
-  const user = currentUserReference();
-  if (user) await playerStats(practicesDocRef, user);
+  if (uid !== '') await playerStats(practicesDocRef, doc(db(), Collections.usersCollection, uid));
 }

@@ -1,12 +1,9 @@
-// Nothing of one account stays on the device for the next: when the signed-in user changes, the
-// per-user app state and the four chats are cleared.
+// Nothing of one account stays on the device for the next: the uid whose data the device holds is
+// remembered across reloads, and a different next one is announced.
 
-import { appState } from '../app_state';
-import { ChatbotController } from '../controllers/chatbot_controller';
-import { chatBotTypes } from '../models/chat_bot_type';
-import { log, logError } from '../orvane/log';
+import { logError } from '../orvane/log';
 import { preferences } from '../orvane/preferences';
-import { maybeFindController } from '../orvane/registry';
+import { authEvents } from './auth_events';
 
 /** The uid whose data the device holds; survives a reload so that a different next account is noticed. */
 export const kLastUidPref = 'auth_last_uid';
@@ -16,26 +13,10 @@ export function noteSignedInUser(uid: string | null): void {
   const last = preferences.getString(kLastUidPref) ?? '';
   const now = uid ?? '';
   if (last === now) return;
-  if (last !== '') resetUserData();
+  if (last !== '') authEvents.emit('accountChanged', { previousUid: last, uid });
   try {
     preferences.setString(kLastUidPref, now);
   } catch (e) {
     logError('preference of the last account not written', e);
-  }
-}
-
-export function resetUserData(): void {
-  log('#auth', 'user changed: clearing the previous account data');
-  try {
-    appState.resetUserState();
-  } catch (e) {
-    logError('resetUserState', e);
-  }
-  for (const type of chatBotTypes) {
-    try {
-      maybeFindController(ChatbotController, type)?.reset();
-    } catch (e) {
-      logError(`chat reset ${type}`, e);
-    }
   }
 }

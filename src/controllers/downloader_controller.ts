@@ -2,7 +2,7 @@
 // preference "downloadedContent" so complete downloads survive restarts.
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { appState, type PreferenceStore } from '../app_state';
-import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { showSnackbarNotification } from '../orvane/snackbar_queue';
 import { DownloadModel } from '../models/download_model';
 import { newUuid } from '../models/message_model';
 import { appText, downloadServerAnsweredText } from '../orvane/internationalization/app_texts';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindAuthEvents } from '../../app';
 import { appState } from '../../app_state';
 import { AuthError, useAuthBackend, type AuthPlatformUser } from '../../backend/auth_backend';
 import {
@@ -183,7 +184,8 @@ describe('the signed-in user on the local backend', () => {
       putController(ChatbotController, c, type);
     }
     snackbarQueue.clear();
-    // The root view's two subscriptions.
+    // The root view's two subscriptions, and what it does on the events of sign-in.
+    stops.push(bindAuthEvents());
     stops.push(velmoraFirebaseUserStream().listen(() => {}));
     stops.push(authenticatedUserStream().listen(() => {}));
   });

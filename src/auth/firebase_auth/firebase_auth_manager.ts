@@ -10,12 +10,10 @@ import {
 import {
   hideCurrentSnackbar,
   showPlainSnackbar,
-} from '../../components/show_snackbar_notification/show_snackbar_notification';
-import { ChatbotController } from '../../controllers/chatbot_controller';
-import { chatBotTypes } from '../../models/chat_bot_type';
+} from '../../orvane/snackbar_queue';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { describeError, log } from '../../orvane/log';
-import { maybeFindController } from '../../orvane/registry';
+import { authEvents } from '../auth_events';
 import { AuthManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { currentAuthUser } from '../auth_state';
@@ -119,13 +117,7 @@ export class FirebaseAuthManager extends AuthManager {
       if (!isAuthError(e)) throw e;
       // Only the code and the service's message: never the credential or the password.
       log('#auth', '_signInOrCreateAccount error -', e.code, describeError(e));
-      void Promise.all(
-        chatBotTypes.map((type) =>
-          Promise.resolve(maybeFindController(ChatbotController, type)?.fetchMessages(type)).catch(
-            () => undefined,
-          ),
-        ),
-      );
+      authEvents.emit('signInFailed', { code: e.code });
       return null;
     }
   }

@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../app_state';
-import { setCurrentAuthUser } from '../../auth/auth_state';
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
 import {
   arrayRemove,
   arrayUnion,
   db,
   doc,
   getDoc,
-  useBackend,
   type DocumentReference,
 } from '../../backend/backend';
-import {
-  deleteLocalDatabase,
-  openLocalBackend,
-  seedLocalBackend,
-  setLocalAuthUid,
-  type LocalBackend,
-} from '../../backend/local/local_backend';
+import { setUpApp, type TestApp } from '../../test/app_harness';
 import {
   changeFavorite,
   defaultFavoriteDeps,
@@ -28,28 +19,16 @@ import {
 } from './navbar_player_favorites';
 import { openTab, tabDestination } from './navbar_player_model';
 
-class TestUser extends BaseAuthUser {
-  get loggedIn() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo('u1', 'u1@example.com');
-  }
-  async delete() {}
-}
-
-let backend: LocalBackend;
-let name: string;
+let app: TestApp;
 const practice = (id: string): DocumentReference => doc(db(), 'practices', id);
 
 beforeEach(async () => {
-  name = `navbar-${Math.random().toString(36).slice(2)}`;
-  backend = await openLocalBackend({ databaseName: name });
-  useBackend(backend);
-  await seedLocalBackend([
-    { path: 'practices/a', data: { name: 'А', tag: 'soul', type: 'audio' } },
-    { path: 'usersCollection/u1', data: { uid: 'u1', fav: [], favSoul: [] } },
-  ]);
+  app = await setUpApp({
+    docs: {
+      'practices/a': { name: 'А', tag: 'soul', type: 'audio' },
+      'usersCollection/u1': { uid: 'u1', fav: [], favSoul: [] },
+    },
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   appState.favPractices = [];
@@ -57,12 +36,8 @@ beforeEach(async () => {
   resetFavoritesForTest();
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  setCurrentAuthUser(null);
-  setLocalAuthUid(null);
-  await backend.close();
-  await deleteLocalDatabase(name);
 });
 
 describe('tab navigation', () => {
@@ -123,10 +98,7 @@ describe('changing a favourite from the player', () => {
     ...over,
   });
 
-  function signIn() {
-    setCurrentAuthUser(new TestUser());
-    setLocalAuthUid('u1');
-  }
+  const signIn = () => app.signIn('u1');
 
   async function userLists() {
     const data = (await getDoc(doc(db(), 'usersCollection', 'u1'))).data()!;

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { appState, useAppState } from '../../app_state';
 import { startPlay } from '../../actions/start_play';
+import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/backend';
 import { CoursesRecord } from '../../backend/schema/courses_record';
 import type { ModuleRecord } from '../../backend/schema/module_record';
@@ -16,6 +17,7 @@ import {
   StreamError,
 } from '../../components/page_frame/page_frame';
 import { useStream } from '../../components/stream_builder/use_stream';
+import { practiceSheets } from '../../components/viewing_pdf/practice_sheets';
 import { DownloaderController } from '../../controllers/downloader_controller';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import {
@@ -63,6 +65,7 @@ function playFromCourse(practice: PracticesRecord, course: CoursesRecord): Promi
     practice.tag,
     practice.type,
     practice.video,
+    { uid: currentUserUid(), sheets: practiceSheets },
   );
 }
 

@@ -1,0 +1,117 @@
+// The one set-up for tests that need the app around them: the real local backend (on
+// fake-indexeddb, a fresh database per test), seeded documents, a signed-in user, a clean
+// account state, and the app's router at a path. Everything is undone after each test.
+import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { appState } from '../app_state';
+import { setCurrentAuthUser } from '../auth/auth_state';
+import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
+import { useBackend, type DocumentData } from '../backend/backend';
+import {
+  deleteLocalDatabase,
+  openLocalBackend,
+  seedLocalBackend,
+  setLocalAuthUid,
+  type LocalBackend,
+} from '../backend/local/local_backend';
+
+/** A signed-in account as the auth layer shows it. */
+export class TestUser extends BaseAuthUser {
+  constructor(readonly uid: string) {
+    super();
+  }
+  get loggedIn() {
+    return true;
+  }
+  get authUserInfo() {
+    return new AuthUserInfo(this.uid, `${this.uid}@example.com`);
+  }
+  async delete() {}
+}
+
+export interface AppOptions {
+  /** The uid signed in, to the auth layer and to the backend's access rules; none: a guest. */
+  user?: string | null;
+  /** Documents by path ("collection/id"), written past the access rules. */
+  docs?: Record<string, DocumentData>;
+  /** Starts the app's router at this location. */
+  path?: string;
+}
+
+export interface TestApp {
+  backend: LocalBackend;
+  /** Signs another account in (or out, with null), as the auth layer announces it. */
+  signIn(uid: string | null): void;
+  /** Runs `action` as `uid` in the backend's access rules, then restores who was signed in. */
+  as<T>(uid: string | null, action: () => Promise<T>): Promise<T>;
+}
+
+const teardowns: Array<() => Promise<void>> = [];
+
+function signIn(uid: string | null): void {
+  setCurrentAuthUser(uid ? new TestUser(uid) : null);
+  setLocalAuthUid(uid);
+}
+
+/** The app's state and backend for one test, without rendering anything. */
+export async function setUpApp({
+  user = null,
+  docs = {},
+  path,
+}: AppOptions = {}): Promise<TestApp> {
+  const name = `test-${Math.random().toString(36).slice(2)}`;
+  const backend = await openLocalBackend({ databaseName: name });
+  useBackend(backend);
+  const writes = Object.entries(docs).map(([p, data]) => ({ path: p, data }));
+  if (writes.length > 0) await seedLocalBackend(writes, backend);
+  appState.resetUserState();
+  signIn(user);
+  let stopRouter: (() => void) | null = null;
+  if (path !== undefined) {
+    const [{ createAppRouter }, { appStateNotifier }] = await Promise.all([
+      import('../orvane/nav/route_table'),
+      import('../orvane/nav/nav'),
+    ]);
+    const router = createAppRouter(appStateNotifier);
+    router.start(path);
+    stopRouter = () => router.dispose();
+  }
+  let current = user;
+  teardowns.push(async () => {
+    stopRouter?.();
+    signIn(null);
+    await backend.close();
+    await deleteLocalDatabase(name);
+  });
+  return {
+    backend,
+    signIn(uid) {
+      current = uid;
+      signIn(uid);
+    },
+    async as(uid, action) {
+      setLocalAuthUid(uid);
+      try {
+        return await action();
+      } finally {
+        setLocalAuthUid(current);
+      }
+    },
+  };
+}
+
+/** Renders `ui` inside the app set up as `options` asks. */
+export async function renderWithApp(
+  ui: ReactElement,
+  options: AppOptions = {},
+): Promise<RenderResult & TestApp> {
+  const app = await setUpApp(options);
+  return Object.assign(render(ui), app);
+}
+
+// Unmounted first, so no screen still listens to the database being closed.
+afterEach(async () => {
+  cleanup();
+  while (teardowns.length > 0) await teardowns.pop()!();
+});
