@@ -7,7 +7,8 @@ import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { appState } from '../app_state';
 import { setCurrentAuthUser } from '../auth/auth_state';
 import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
-import { useBackend, type DocumentData } from '../backend/backend';
+// Not a React hook: it selects the database every module reads.
+import { useBackend as selectBackend, type DocumentData } from '../backend/backend';
 import {
   deleteLocalDatabase,
   openLocalBackend,
@@ -62,7 +63,7 @@ export async function setUpApp({
 }: AppOptions = {}): Promise<TestApp> {
   const name = `test-${Math.random().toString(36).slice(2)}`;
   const backend = await openLocalBackend({ databaseName: name });
-  useBackend(backend);
+  selectBackend(backend);
   const writes = Object.entries(docs).map(([p, data]) => ({ path: p, data }));
   if (writes.length > 0) await seedLocalBackend(writes, backend);
   appState.resetUserState();
