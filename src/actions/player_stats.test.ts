@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../app_state';
-import { db, doc, getDoc, useBackend, type DocumentReference } from '../backend/backend';
-import {
-  deleteLocalDatabase,
-  openLocalBackend,
-  seedLocalBackend,
-  setLocalAuthUid,
-  type LocalBackend,
-} from '../backend/local/local_backend';
+import { db, doc, getDoc, type DocumentReference } from '../backend/backend';
+import { seedLocalBackend } from '../backend/local/local_backend';
+import { setUpApp, type TestApp } from '../test/app_harness';
 import { getPreviousDay, localDayKey, playerStats, streakStep } from './player_stats';
 
 const day = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -44,34 +39,29 @@ describe('getPreviousDay and localDayKey', () => {
 });
 
 describe('playerStats on the local backend', () => {
-  let backend: LocalBackend;
-  let name: string;
+  let app: TestApp;
   let user: DocumentReference;
   const practice = (id: string) => doc(db(), 'practices', id);
 
   beforeEach(async () => {
-    name = `stats-${Math.random().toString(36).slice(2)}`;
-    backend = await openLocalBackend({ databaseName: name });
-    useBackend(backend);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await seedLocalBackend([
-      { path: 'practices/soul1', data: { name: 'Душа', tag: 'soul', type: 'audio' } },
-      { path: 'practices/body1', data: { name: 'Тело', tag: 'body', type: 'audio' } },
-      { path: 'practices/mind1', data: { name: 'Ум', tag: 'mind', type: 'audio' } },
-      { path: 'practices/other1', data: { name: 'Другое', tag: 'sleep', type: 'audio' } },
-      { path: 'practices/untagged', data: { name: 'Без тега', type: 'audio' } },
-      { path: 'usersCollection/u1', data: { uid: 'u1', daysrow: 7 } },
-    ]);
-    setLocalAuthUid('u1');
+    app = await setUpApp({
+      user: 'u1',
+      docs: {
+        'practices/soul1': { name: 'Душа', tag: 'soul', type: 'audio' },
+        'practices/body1': { name: 'Тело', tag: 'body', type: 'audio' },
+        'practices/mind1': { name: 'Ум', tag: 'mind', type: 'audio' },
+        'practices/other1': { name: 'Другое', tag: 'sleep', type: 'audio' },
+        'practices/untagged': { name: 'Без тега', type: 'audio' },
+        'usersCollection/u1': { uid: 'u1', daysrow: 7 },
+      },
+    });
     user = doc(db(), 'usersCollection', 'u1');
     appState.daysrow = [];
   });
 
-  afterEach(async () => {
+  afterEach(() => {
     vi.restoreAllMocks();
-    setLocalAuthUid(null);
-    await backend.close();
-    await deleteLocalDatabase(name);
   });
 
   const userData = async () => (await getDoc(user)).data() ?? {};
@@ -164,9 +154,9 @@ describe('playerStats on the local backend', () => {
   });
 
   it('fails with the database error and records nothing after it', async () => {
-    setLocalAuthUid('someone-else');
-    await expect(playerStats(practice('soul1'), user)).rejects.toThrow(/permission/i);
-    setLocalAuthUid('u1');
+    await app.as('someone-else', () =>
+      expect(playerStats(practice('soul1'), user)).rejects.toThrow(/permission/i),
+    );
     expect((await userData()).auditions).toBeUndefined();
   });
 });

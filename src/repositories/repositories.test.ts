@@ -1,35 +1,22 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendError, useBackend } from '../backend/backend';
-import {
-  deleteLocalDatabase,
-  openLocalBackend,
-  seedLocalBackend,
-  setLocalAuthUid,
-  type LocalBackend,
-  type SeedWrite,
-} from '../backend/local/local_backend';
+import { BackendError } from '../backend/backend';
+import { seedLocalBackend, type SeedWrite } from '../backend/local/local_backend';
 import { BooksController } from '../controllers/books_controller';
 import { VideosController } from '../controllers/videos_controller';
 import { ChatBotType } from '../models/chat_bot_type';
 import { MessageModel } from '../models/message_model';
+import { setUpApp, type TestApp } from '../test/app_harness';
 import { MessagesRepository } from './messages_repository';
 
-let backend: LocalBackend;
-let name: string;
+let app: TestApp;
 
 beforeEach(async () => {
-  name = `repos-${Math.random().toString(36).slice(2)}`;
-  backend = await openLocalBackend({ databaseName: name });
-  useBackend(backend);
-  setLocalAuthUid('u1');
+  app = await setUpApp({ user: 'u1' });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  setLocalAuthUid(null);
-  await backend.close();
-  await deleteLocalDatabase(name);
 });
 
 /** n messages of u1 with taro, one minute apart, the newest last. */
@@ -166,11 +153,9 @@ describe('books and videos controllers', () => {
     await seedLocalBackend([book('a', 1)]);
     const controller = new BooksController();
     await controller.fetchBooks();
-    await backend.close();
+    await app.backend.close();
     await expect(controller.fetchBooks()).rejects.toBeDefined();
     expect(controller.books.map((b) => b.uuid)).toEqual(['a']);
-    backend = await openLocalBackend({ databaseName: name });
-    useBackend(backend);
   });
 
   it('fetches videos highest sort first', async () => {
