@@ -2,12 +2,16 @@ import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, useBackend, type Firestore } from './backend/backend';
 import {
-  AppStateKeys,
-  kNewUsersPref,
+  appStateDefaults,
+  kAppStateFields,
+  kAppStateKinds,
   OVAppState,
   useAppState,
+  type AppStateFieldName,
+  type AppStateValues,
   type PreferenceStore,
 } from './app_state';
+import { kNewUsersPref } from './orvane/preference_keys';
 import { SecureStorage, type SecureBackend } from './orvane/secure_store';
 
 class MemoryBackend implements SecureBackend {
@@ -147,15 +151,15 @@ describe('OVAppState loading', () => {
 
 describe('OVAppState writing through', () => {
   it.each([
-    ['playDuration', 12, AppStateKeys.playDuration, '12.0'],
-    ['current', 0, AppStateKeys.current, '0.0'],
-    ['totalMeditationTime', 1.5, AppStateKeys.totalMeditationTime, '1.5'],
-    ['audio', 'a.mp3', AppStateKeys.audio, 'a.mp3'],
-    ['nameTrack', 'n', AppStateKeys.nameTrack, 'n'],
-    ['descriptionTrack', 'd', AppStateKeys.descriptionTrack, 'd'],
-    ['videoTrack', 'v', AppStateKeys.videoTrack, 'v'],
-    ['imageTrack', 'i', AppStateKeys.imageTrack, 'i'],
-    ['categoryTrack', 'c', AppStateKeys.categoryTrack, 'c'],
+    ['playDuration', 12, kAppStateFields.playDuration.key, '12.0'],
+    ['current', 0, kAppStateFields.current.key, '0.0'],
+    ['totalMeditationTime', 1.5, kAppStateFields.totalMeditationTime.key, '1.5'],
+    ['audio', 'a.mp3', kAppStateFields.audio.key, 'a.mp3'],
+    ['nameTrack', 'n', kAppStateFields.nameTrack.key, 'n'],
+    ['descriptionTrack', 'd', kAppStateFields.descriptionTrack.key, 'd'],
+    ['videoTrack', 'v', kAppStateFields.videoTrack.key, 'v'],
+    ['imageTrack', 'i', kAppStateFields.imageTrack.key, 'i'],
+    ['categoryTrack', 'c', kAppStateFields.categoryTrack.key, 'c'],
   ] as const)('setting %s to %j stores %s = %j', async (field, value, key, text) => {
     const { state, backend, secureStorage } = await loaded();
     (state as unknown as Record<string, unknown>)[field] = value;
@@ -273,6 +277,145 @@ describe('OVAppState writing through', () => {
   });
 });
 
+// A value other than the default for each kind of field; a field of a new kind fails below
+// until it has one here.
+const kindSamples = new Map<unknown, () => unknown>([
+  [kAppStateKinds.double, () => 7.5],
+  [kAppStateKinds.text, () => 'Дыхание, "вдох"'],
+  [kAppStateKinds.reference, () => practice('p,1')],
+  [kAppStateKinds.referenceList, () => [practice('a'), practice('b,c')]],
+  [kAppStateKinds.dateList, () => [new Date(1700000000000), new Date(1700086400000)]],
+  [kAppStateKinds.millisDate, () => new Date(1700000000000)],
+  [kAppStateKinds.trueUnlessFalse1, () => false],
+]);
+
+function sampleFor(name: AppStateFieldName): unknown {
+  const f = kAppStateFields[name];
+  if (f.store !== 'memory') {
+    const make = kindSamples.get(f.kind);
+    if (!make) throw new Error(`no sample value for the kind of ${name}`);
+    return make();
+  }
+  switch (typeof f.initial) {
+    case 'number':
+      return f.initial + 1;
+    case 'boolean':
+      return !f.initial;
+    case 'string':
+      return 'soul';
+    default:
+      return practice('playing');
+  }
+}
+
+/** References compared by path, the way the app compares them. */
+function comparable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(comparable);
+  if (value && typeof value === 'object' && 'path' in value) return `ref:${String(value.path)}`;
+  return value;
+}
+
+function valuesOf(state: OVAppState): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of fieldNames) out[name] = comparable(state[name]);
+  return out;
+}
+
+const fieldNames = Object.keys(kAppStateFields) as AppStateFieldName[];
+const setField = (state: OVAppState, name: AppStateFieldName, value: unknown) =>
+  ((state as unknown as Record<string, unknown>)[name] = value);
+
+describe('OVAppState field table', () => {
+  it('a fresh state holds every default', () => {
+    expect(
+      valuesOf(new OVAppState(new SecureStorage(new MemoryBackend()), new MemoryPrefs())),
+    ).toEqual(
+      Object.fromEntries(Object.entries(appStateDefaults()).map(([k, v]) => [k, comparable(v)])),
+    );
+  });
+
+  it.each(fieldNames)('%s round-trips through its store, or stays in memory', async (name) => {
+    const f = kAppStateFields[name];
+    const { state, backend, prefs, secureStorage } = await loaded();
+    const value = sampleFor(name);
+    expect(comparable(value)).not.toEqual(comparable(appStateDefaults()[name]));
+    if (f.store === 'secure' && !f.writeThrough) {
+      // Only ever loaded: the stored form is written as another version would have.
+      setField(state, name, value);
+      await secureStorage.settled();
+      expect(backend.data.has(f.key)).toBe(false);
+      await (f.kind.write as (s: SecureStorage, k: string, v: unknown) => Promise<void>)(
+        secureStorage,
+        f.key,
+        value,
+      );
+    } else {
+      setField(state, name, value);
+    }
+    expect(comparable(state[name])).toEqual(comparable(value));
+    await secureStorage.settled();
+    const again = await restart(backend, prefs);
+    const expected = f.store === 'memory' ? appStateDefaults()[name] : value;
+    expect(comparable(again[name])).toEqual(comparable(expected));
+
+    if (f.store === 'secure') {
+      const deleter = `delete${name[0].toUpperCase()}${name.slice(1)}` as keyof OVAppState;
+      (again[deleter] as () => void).call(again);
+      await secureStorage.settled();
+      expect(backend.data.has(f.key)).toBe(false);
+      expect(comparable(again[name])).toEqual(comparable(value));
+      expect(comparable((await restart(backend, prefs))[name])).toEqual(
+        comparable(appStateDefaults()[name]),
+      );
+    }
+  });
+
+  it('the per-user reset leaves every user field at its default and keeps the device fields', async () => {
+    const { state, backend, prefs, secureStorage } = await loaded();
+    const samples = {} as Record<AppStateFieldName, unknown>;
+    for (const name of fieldNames) {
+      samples[name] = sampleFor(name);
+      setField(state, name, samples[name]);
+    }
+    await secureStorage.settled();
+    state.resetUserState();
+    await secureStorage.settled();
+    const defaults: AppStateValues = appStateDefaults();
+    const expected: Record<string, unknown> = {};
+    for (const name of fieldNames) {
+      const own = kAppStateFields[name].owner === 'user';
+      expected[name] = comparable(own ? defaults[name] : samples[name]);
+    }
+    expect(valuesOf(state)).toEqual(expected);
+    // Nothing of the account is left in the store for the next start.
+    expect([...backend.data.keys()]).toEqual([]);
+    const again = valuesOf(await restart(backend, prefs));
+    for (const name of fieldNames) {
+      if (kAppStateFields[name].owner === 'user') {
+        expect(again[name], name).toEqual(comparable(defaults[name]));
+      }
+    }
+    expect(again.newUsers).toBe(false);
+  });
+
+  it('only the first-run flag and the two tab indices outlive a change of account', () => {
+    // Keeping a field across accounts is a choice made here, never a default.
+    expect(fieldNames.filter((n) => kAppStateFields[n].owner === 'device')).toEqual([
+      'newUsers',
+      'navbarIndex',
+      'courseTabIndex',
+    ]);
+  });
+
+  it('a default list is never shared between states', () => {
+    const a = new OVAppState(new SecureStorage(new MemoryBackend()), new MemoryPrefs());
+    const b = new OVAppState(new SecureStorage(new MemoryBackend()), new MemoryPrefs());
+    expect(a.favPractices).not.toBe(b.favPractices);
+    a.resetUserState();
+    expect(a.daysrow).not.toBe(appStateDefaults().daysrow);
+  });
+});
+
 describe('OVAppState notifications', () => {
   it('update rebuilds the screens that watch; a bare setter rebuilds nothing', async () => {
     const { state } = await loaded();
@@ -298,5 +441,50 @@ describe('OVAppState notifications', () => {
 
   it('OVAppState.instance() is always the same object', () => {
     expect(OVAppState.instance()).toBe(OVAppState.instance());
+  });
+});
+
+describe('useAppState with a selector', () => {
+  function counting(select: (s: OVAppState) => unknown) {
+    const seen = { renders: 0, last: undefined as unknown };
+    function Watcher() {
+      seen.last = useAppState(select);
+      seen.renders++;
+      return null;
+    }
+    render(<Watcher />);
+    return seen;
+  }
+
+  it('rebuilds only when the selected field changed', () => {
+    const shared = OVAppState.instance();
+    act(() => shared.update(() => (shared.navbarIndex = 2)));
+    const tab = counting((s) => s.navbarIndex);
+    const player = counting((s) => s.isPlayerShown);
+    const [tabBefore, playerBefore] = [tab.renders, player.renders];
+    act(() => shared.update(() => (shared.navbarIndex = 3)));
+    expect(tab.renders).toBe(tabBefore + 1);
+    expect(tab.last).toBe(3);
+    expect(player.renders).toBe(playerBefore);
+    act(() => shared.update(() => undefined));
+    expect(tab.renders).toBe(tabBefore + 1);
+  });
+
+  it('a selected list rebuilds when an entry is added, and a small object compares by its fields', () => {
+    const shared = OVAppState.instance();
+    const favs = counting((s) => s.favPractices);
+    const pair = counting((s) => ({ tab: s.navbarIndex, course: s.courseTabIndex }));
+    const [favBefore, pairBefore] = [favs.renders, pair.renders];
+    act(() => shared.update(() => shared.addToFavPractices(practice('fav'))));
+    expect(favs.renders).toBe(favBefore + 1);
+    expect(pair.renders).toBe(pairBefore);
+    act(() => shared.update(() => (shared.courseTabIndex = 2)));
+    expect(pair.last).toEqual({ tab: shared.navbarIndex, course: 2 });
+    act(() =>
+      shared.update(() => {
+        shared.removeFromFavPractices(practice('fav'));
+        shared.courseTabIndex = 0;
+      }),
+    );
   });
 });

@@ -1,39 +1,33 @@
 // The one app-wide state: the track last loaded, listening statistics, favourites, the chosen
 // Zuz az Adir record, the first-run flag, and view state shared by several screens.
+// Every field is declared once in `kAppStateFields`; its accessors, its loader, its write-through,
+// its deleter and its part in the per-user reset all come from that row.
 // Persisted fields are written through to the secure store at once; screens rebuild only on
 // `update`, never on a bare setter.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { db, doc, type DocumentReference } from './backend/backend';
 import { logError } from './orvane/log';
+import { kNewUsersPref } from './orvane/preference_keys';
 import { preferences } from './orvane/preferences';
 import { SecureStorage, unawaited } from './orvane/secure_store';
-
-export const kNewUsersPref = 'ov_newUsers12';
-
-/** Secure-store keys of the persisted fields. */
-export const AppStateKeys = {
-  current: 'ov_current',
-  daysrow: 'ov_daysrow',
-  audio: 'ov_audio',
-  nameTrack: 'ov_nameTrack',
-  descriptionTrack: 'ov_descriptionTrack',
-  videoTrack: 'ov_videoTrack',
-  imageTrack: 'ov_imageTrack',
-  categoryTrack: 'ov_categoryTrack',
-  practicesRef: 'ov_PracticesRef',
-  keyOfLife: 'ov_KeyOfLife',
-  totalMeditationTime: 'ov_totalMeditationTime',
-  playDuration: 'ov_playDuration',
-  favPractices: 'ov_favPractices',
-  timePicker: 'ov_TimePicker',
-} as const;
 
 export type PreferenceStore = Pick<typeof preferences, 'getString' | 'setString'>;
 
 type Listener = () => void;
 
-function sameRef(a: DocumentReference, b: DocumentReference): boolean {
-  return a.path === b.path;
+// ---------------------------------------------------------------------------------------------
+// How each kind of value is stored
+
+/** A value kept in the secure store as text. `read` gives null when the key holds nothing. */
+export interface SecureKind<T> {
+  read(store: SecureStorage, key: string): Promise<T | null>;
+  write(store: SecureStorage, key: string, value: T): Promise<void>;
+}
+
+/** A value kept as one plain preference text; absent reads as `decode(null)`. */
+export interface PreferenceKind<T> {
+  decode(text: string | null): T;
+  encode(value: T): string;
 }
 
 function refAt(path: string): DocumentReference {
@@ -47,7 +41,267 @@ function dateFromMillisText(text: string): Date {
   return d;
 }
 
-export class OVAppState {
+const double: SecureKind<number> = {
+  read: (s, key) => s.getDouble(key),
+  write: (s, key, value) => s.setDouble(key, value),
+};
+
+const text: SecureKind<string> = {
+  read: (s, key) => s.getString(key),
+  write: (s, key, value) => s.setString(key, value),
+};
+
+/** The document path; none removes the key. */
+const reference: SecureKind<DocumentReference | null> = {
+  read: async (s, key) => {
+    const path = await s.getString(key);
+    return path == null ? null : refAt(path);
+  },
+  write: (s, key, value) => (value ? s.setString(key, value.path) : s.remove(key)),
+};
+
+/** One CSV row of document paths; one invalid path fails the whole list. */
+const referenceList: SecureKind<DocumentReference[]> = {
+  read: async (s, key) => (await s.getStringList(key))?.map(refAt) ?? null,
+  write: (s, key, value) =>
+    s.setStringList(
+      key,
+      value.map((r) => r.path),
+    ),
+};
+
+/** One CSV row of milliseconds since the epoch; one bad entry fails the whole list. */
+const dateList: SecureKind<Date[]> = {
+  read: async (s, key) => (await s.getStringList(key))?.map(dateFromMillisText) ?? null,
+  write: (s, key, value) =>
+    s.setStringList(
+      key,
+      value.map((d) => String(d.getTime())),
+    ),
+};
+
+/** Milliseconds since the epoch as a decimal integer; any other text fails the load. */
+const millisDate: SecureKind<Date | null> = {
+  read: async (s, key) => {
+    if ((await s.getString(key)) == null) return null;
+    const ms = await s.getInt(key);
+    if (ms == null) throw new Error(`${key} is not an integer`);
+    return new Date(ms);
+  },
+  write: (s, key, value) => (value ? s.setString(key, String(value.getTime())) : s.remove(key)),
+};
+
+/** True unless the text is "false1", which is how false is written. */
+const trueUnlessFalse1: PreferenceKind<boolean> = {
+  decode: (t) => t !== 'false1',
+  encode: (v) => (v ? 'true' : 'false1'),
+};
+
+/** Every kind of stored value the fields below use. */
+export const kAppStateKinds = {
+  double,
+  text,
+  reference,
+  referenceList,
+  dateList,
+  millisDate,
+  trueUnlessFalse1,
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// The fields
+
+/** Whether the reset on a change of account puts the field back to its default. */
+type Owner = 'user' | 'device';
+
+interface SecureField<T> {
+  readonly store: 'secure';
+  readonly key: string;
+  readonly kind: SecureKind<T>;
+  readonly initial: T;
+  readonly owner: Owner;
+  /** False for a field only loaded and cleared: its setter keeps the value in memory. */
+  readonly writeThrough: boolean;
+}
+
+interface PreferenceField<T> {
+  readonly store: 'preference';
+  readonly key: string;
+  readonly kind: PreferenceKind<T>;
+  readonly initial: T;
+  readonly owner: Owner;
+}
+
+interface MemoryField<T> {
+  readonly store: 'memory';
+  readonly initial: T;
+  readonly owner: Owner;
+}
+
+type AnyField = SecureField<unknown> | PreferenceField<unknown> | MemoryField<unknown>;
+
+function secure<T>(
+  key: string,
+  kind: SecureKind<T>,
+  initial: T,
+  owner: Owner,
+  writeThrough = true,
+): SecureField<T> {
+  return { store: 'secure', key, kind, initial, owner, writeThrough };
+}
+
+function preference<T>(
+  key: string,
+  kind: PreferenceKind<T>,
+  initial: T,
+  owner: Owner,
+): PreferenceField<T> {
+  return { store: 'preference', key, kind, initial, owner };
+}
+
+function memory<T>(initial: T, owner: Owner): MemoryField<T> {
+  return { store: 'memory', initial, owner };
+}
+
+/**
+ * Every field of the app state, loaded in this order. Secure-store fields get a `delete…`
+ * method that removes their key; fields owned by the user go back to their default (and out of
+ * the store) when the account changes.
+ */
+export const kAppStateFields = {
+  current: secure('ov_current', double, 0, 'user'),
+  daysrow: secure('ov_daysrow', dateList, [], 'user'),
+  audio: secure('ov_audio', text, '', 'user'),
+  nameTrack: secure('ov_nameTrack', text, '', 'user'),
+  descriptionTrack: secure('ov_descriptionTrack', text, '', 'user'),
+  videoTrack: secure('ov_videoTrack', text, '', 'user'),
+  imageTrack: secure('ov_imageTrack', text, '', 'user'),
+  categoryTrack: secure('ov_categoryTrack', text, '', 'user'),
+  practicesRef: secure('ov_PracticesRef', reference, null, 'user'),
+  keyOfLife: secure('ov_KeyOfLife', reference, null, 'user'),
+  totalMeditationTime: secure('ov_totalMeditationTime', double, 0, 'user'),
+  playDuration: secure('ov_playDuration', double, 0, 'user'),
+  favPractices: secure('ov_favPractices', referenceList, [], 'user'),
+  // Loaded at start-up and cleared by the account resets; nothing sets it.
+  timePicker: secure('ov_TimePicker', millisDate, null, 'user', false),
+  newUsers: preference(kNewUsersPref, trueUnlessFalse1, true, 'device'),
+  // In memory only: back to the default at every start.
+  /** Selected bottom-bar tab: 0 Podcasts, 1 All courses, 2 Home, 3 Favourites, 4 Profile. */
+  navbarIndex: memory(2, 'device'),
+  courseTabIndex: memory(0, 'device'),
+  /** A track has been loaded, so the mini player is shown. */
+  isPlayerShown: memory(false, 'user'),
+  /** Sphere tag of the loaded practice; picks the favourites list of the player's heart. */
+  favCategory: memory('', 'user'),
+  isTrackPlaying: memory(false, 'user'),
+  /** The practice loaded in the player. */
+  nowPlaying: memory<DocumentReference | null>(null, 'user'),
+} as const;
+
+type Fields = typeof kAppStateFields;
+export type AppStateFieldName = keyof Fields;
+
+/** The value type of every field. */
+export type AppStateValues = { -readonly [K in AppStateFieldName]: Fields[K]['initial'] };
+
+type SecureFieldName = {
+  [K in AppStateFieldName]: Fields[K]['store'] extends 'secure' ? K : never;
+}[AppStateFieldName];
+
+type Deleters = { [K in SecureFieldName as `delete${Capitalize<K>}`]: () => void };
+
+const fieldNames = Object.keys(kAppStateFields) as AppStateFieldName[];
+
+function fieldOf(name: AppStateFieldName): AnyField {
+  return kAppStateFields[name] as AnyField;
+}
+
+/** A field's default; lists are fresh copies so no two states share one. */
+function initialValue(name: AppStateFieldName): unknown {
+  const v = fieldOf(name).initial;
+  return Array.isArray(v) ? [...(v as unknown[])] : v;
+}
+
+/** The defaults of every field, fresh. */
+export function appStateDefaults(): AppStateValues {
+  const values: Record<string, unknown> = {};
+  for (const name of fieldNames) values[name] = initialValue(name);
+  return values as AppStateValues;
+}
+
+function deleterName(name: string): string {
+  return `delete${name[0].toUpperCase()}${name.slice(1)}`;
+}
+
+/** The stored fields and their accessors; `OVAppState` adds the operations around them. */
+class AppStateFields {
+  secureStorage: SecureStorage;
+  prefs: PreferenceStore;
+  protected readonly values: AppStateValues = appStateDefaults();
+
+  constructor(secureStorage?: SecureStorage, prefs?: PreferenceStore) {
+    this.secureStorage = secureStorage ?? new SecureStorage();
+    this.prefs = prefs ?? preferences;
+  }
+
+  protected readField(name: AppStateFieldName): unknown {
+    return this.values[name];
+  }
+
+  /** Stores the value at once, then writes it through (not awaited; a failure is logged). */
+  protected writeField(name: AppStateFieldName, value: unknown): void {
+    (this.values as Record<string, unknown>)[name] = value;
+    const f = fieldOf(name);
+    if (f.store === 'secure') {
+      if (!f.writeThrough) return;
+      const write = f.kind.write(this.secureStorage, f.key, value);
+      unawaited(write, `secure write ${f.key}`);
+    } else if (f.store === 'preference') {
+      try {
+        this.prefs.setString(f.key, f.kind.encode(value));
+      } catch (e) {
+        logError(`preference ${f.key} not written`, e);
+      }
+    }
+  }
+
+  /** Removes the stored key; the field keeps its value. */
+  protected deleteField(name: AppStateFieldName): void {
+    const f = fieldOf(name);
+    if (f.store !== 'secure') return;
+    unawaited(this.secureStorage.remove(f.key), `secure delete ${f.key}`);
+  }
+
+  static {
+    for (const name of fieldNames) {
+      Object.defineProperty(AppStateFields.prototype, name, {
+        get(this: AppStateFields) {
+          return this.readField(name);
+        },
+        set(this: AppStateFields, value: unknown) {
+          this.writeField(name, value);
+        },
+        configurable: true,
+      });
+      if (fieldOf(name).store === 'secure') {
+        Object.defineProperty(AppStateFields.prototype, deleterName(name), {
+          value(this: AppStateFields) {
+            this.deleteField(name);
+          },
+          configurable: true,
+          writable: true,
+        });
+      }
+    }
+  }
+}
+
+const AppStateBase = AppStateFields as unknown as new (
+  secureStorage?: SecureStorage,
+  prefs?: PreferenceStore,
+) => AppStateFields & AppStateValues & Deleters;
+
+export class OVAppState extends AppStateBase {
   private static singleton: OVAppState | null = null;
 
   /** The single app-wide instance, created on first use. */
@@ -56,44 +310,11 @@ export class OVAppState {
     return OVAppState.singleton;
   }
 
-  secureStorage: SecureStorage;
-  prefs: PreferenceStore;
-
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
   /** False when the last load found the secure store unusable: fields kept their defaults. */
   secureStoreAvailable = true;
-
-  // Persisted.
-  private _current = 0;
-  private _daysrow: Date[] = [];
-  private _audio = '';
-  private _nameTrack = '';
-  private _descriptionTrack = '';
-  private _videoTrack = '';
-  private _imageTrack = '';
-  private _categoryTrack = '';
-  private _practicesRef: DocumentReference | null = null;
-  private _keyOfLife: DocumentReference | null = null;
-  private _totalMeditationTime = 0;
-  private _playDuration = 0;
-  private _favPractices: DocumentReference[] = [];
-  private _timePicker: Date | null = null;
-  private _newUsers = true;
-
-  // In memory only.
-  navbarIndex = 2;
-  courseTabIndex = 0;
-  isPlayerShown = false;
-  favCategory = '';
-  isTrackPlaying = false;
-  nowPlaying: DocumentReference | null = null;
-
-  constructor(secureStorage?: SecureStorage, prefs?: PreferenceStore) {
-    this.secureStorage = secureStorage ?? new SecureStorage();
-    this.prefs = prefs ?? preferences;
-  }
 
   /** Loads every persisted field. Stored data never fails the load; only the stores can. */
   async initializePersistedState(stores?: {
@@ -111,69 +332,20 @@ export class OVAppState {
       this.secureStoreAvailable = false;
       logError('secure store unavailable; persisted fields keep their defaults', e);
     }
-
-    await this.safeInit(async () => {
-      this._current = (await s.getDouble(AppStateKeys.current)) ?? this._current;
-    });
-    await this.safeInit(async () => {
-      const texts = await s.getStringList(AppStateKeys.daysrow);
-      if (texts) this._daysrow = texts.map(dateFromMillisText);
-    });
-    await this.safeInit(async () => {
-      this._audio = (await s.getString(AppStateKeys.audio)) ?? this._audio;
-    });
-    await this.safeInit(async () => {
-      this._nameTrack = (await s.getString(AppStateKeys.nameTrack)) ?? this._nameTrack;
-    });
-    await this.safeInit(async () => {
-      this._descriptionTrack =
-        (await s.getString(AppStateKeys.descriptionTrack)) ?? this._descriptionTrack;
-    });
-    await this.safeInit(async () => {
-      this._videoTrack = (await s.getString(AppStateKeys.videoTrack)) ?? this._videoTrack;
-    });
-    await this.safeInit(async () => {
-      this._imageTrack = (await s.getString(AppStateKeys.imageTrack)) ?? this._imageTrack;
-    });
-    await this.safeInit(async () => {
-      this._categoryTrack = (await s.getString(AppStateKeys.categoryTrack)) ?? this._categoryTrack;
-    });
-    await this.safeInit(async () => {
-      const path = await s.getString(AppStateKeys.practicesRef);
-      if (path != null) this._practicesRef = refAt(path);
-    });
-    await this.safeInit(async () => {
-      const path = await s.getString(AppStateKeys.keyOfLife);
-      if (path != null) this._keyOfLife = refAt(path);
-    });
-    await this.safeInit(async () => {
-      this._totalMeditationTime =
-        (await s.getDouble(AppStateKeys.totalMeditationTime)) ?? this._totalMeditationTime;
-    });
-    await this.safeInit(async () => {
-      this._playDuration = (await s.getDouble(AppStateKeys.playDuration)) ?? this._playDuration;
-    });
-    await this.safeInit(async () => {
-      const paths = await s.getStringList(AppStateKeys.favPractices);
-      if (paths) this._favPractices = paths.map(refAt);
-    });
-    await this.safeInit(async () => {
-      const text = await s.getString(AppStateKeys.timePicker);
-      if (text == null) return;
-      const ms = await s.getInt(AppStateKeys.timePicker);
-      if (ms == null) throw new Error('ov_TimePicker is not an integer');
-      this._timePicker = new Date(ms);
-    });
-    await this.safeInit(async () => {
-      this._newUsers = this.prefs.getString(kNewUsersPref) !== 'false1';
-    });
-  }
-
-  private async safeInit(loader: () => Promise<void>): Promise<void> {
-    try {
-      await loader();
-    } catch {
+    const values = this.values as Record<string, unknown>;
+    for (const name of fieldNames) {
+      const f = fieldOf(name);
       // A bad stored value leaves the field as it was; the load goes on.
+      try {
+        if (f.store === 'secure') {
+          const loaded = await f.kind.read(s, f.key);
+          if (loaded != null) values[name] = loaded;
+        } else if (f.store === 'preference') {
+          values[name] = f.kind.decode(this.prefs.getString(f.key));
+        }
+      } catch {
+        // Keep the default.
+      }
     }
   }
 
@@ -204,264 +376,69 @@ export class OVAppState {
     return this.version;
   }
 
-  // Write-through helpers; a failed write is logged and the field keeps its new value.
-  private writeString(key: string, value: string): void {
-    unawaited(this.secureStorage.setString(key, value), `secure write ${key}`);
-  }
-  private writeDouble(key: string, value: number): void {
-    unawaited(this.secureStorage.setDouble(key, value), `secure write ${key}`);
-  }
-  private writeList(key: string, values: string[]): void {
-    unawaited(this.secureStorage.setStringList(key, values), `secure write ${key}`);
-  }
-  private removeKey(key: string): void {
-    unawaited(this.secureStorage.remove(key), `secure delete ${key}`);
-  }
-  private writeRef(key: string, ref: DocumentReference | null): void {
-    if (ref) this.writeString(key, ref.path);
-    else this.removeKey(key);
-  }
-
-  get current(): number {
-    return this._current;
-  }
-  set current(value: number) {
-    this._current = value;
-    this.writeDouble(AppStateKeys.current, value);
-  }
-  deleteCurrent(): void {
-    this.removeKey(AppStateKeys.current);
-  }
-
-  get daysrow(): Date[] {
-    return this._daysrow;
-  }
-  set daysrow(value: Date[]) {
-    this._daysrow = value;
-    this.writeDaysrow();
-  }
+  // Lists are replaced, never changed in place, so a screen that selected the old list sees
+  // a new one.
   addToDaysrow(date: Date): void {
-    this._daysrow.push(date);
-    this.writeDaysrow();
+    this.daysrow = [...this.daysrow, date];
   }
-  private writeDaysrow(): void {
-    this.writeList(
-      AppStateKeys.daysrow,
-      this._daysrow.map((d) => String(d.getTime())),
-    );
+  addToFavPractices(ref: DocumentReference): void {
+    this.favPractices = [...this.favPractices, ref];
   }
-  deleteDaysrow(): void {
-    this.removeKey(AppStateKeys.daysrow);
-  }
-
-  get audio(): string {
-    return this._audio;
-  }
-  set audio(value: string) {
-    this._audio = value;
-    this.writeString(AppStateKeys.audio, value);
-  }
-  deleteAudio(): void {
-    this.removeKey(AppStateKeys.audio);
-  }
-
-  get nameTrack(): string {
-    return this._nameTrack;
-  }
-  set nameTrack(value: string) {
-    this._nameTrack = value;
-    this.writeString(AppStateKeys.nameTrack, value);
-  }
-  deleteNameTrack(): void {
-    this.removeKey(AppStateKeys.nameTrack);
-  }
-
-  get descriptionTrack(): string {
-    return this._descriptionTrack;
-  }
-  set descriptionTrack(value: string) {
-    this._descriptionTrack = value;
-    this.writeString(AppStateKeys.descriptionTrack, value);
-  }
-  deleteDescriptionTrack(): void {
-    this.removeKey(AppStateKeys.descriptionTrack);
-  }
-
-  get videoTrack(): string {
-    return this._videoTrack;
-  }
-  set videoTrack(value: string) {
-    this._videoTrack = value;
-    this.writeString(AppStateKeys.videoTrack, value);
-  }
-  deleteVideoTrack(): void {
-    this.removeKey(AppStateKeys.videoTrack);
-  }
-
-  get imageTrack(): string {
-    return this._imageTrack;
-  }
-  set imageTrack(value: string) {
-    this._imageTrack = value;
-    this.writeString(AppStateKeys.imageTrack, value);
-  }
-  deleteImageTrack(): void {
-    this.removeKey(AppStateKeys.imageTrack);
-  }
-
-  get categoryTrack(): string {
-    return this._categoryTrack;
-  }
-  set categoryTrack(value: string) {
-    this._categoryTrack = value;
-    this.writeString(AppStateKeys.categoryTrack, value);
-  }
-  deleteCategoryTrack(): void {
-    this.removeKey(AppStateKeys.categoryTrack);
-  }
-
-  get practicesRef(): DocumentReference | null {
-    return this._practicesRef;
-  }
-  set practicesRef(value: DocumentReference | null) {
-    this._practicesRef = value;
-    this.writeRef(AppStateKeys.practicesRef, value);
-  }
-  deletePracticesRef(): void {
-    this.removeKey(AppStateKeys.practicesRef);
-  }
-
-  get keyOfLife(): DocumentReference | null {
-    return this._keyOfLife;
-  }
-  set keyOfLife(value: DocumentReference | null) {
-    this._keyOfLife = value;
-    this.writeRef(AppStateKeys.keyOfLife, value);
-  }
-  deleteKeyOfLife(): void {
-    this.removeKey(AppStateKeys.keyOfLife);
-  }
-
-  get totalMeditationTime(): number {
-    return this._totalMeditationTime;
-  }
-  set totalMeditationTime(value: number) {
-    this._totalMeditationTime = value;
-    this.writeDouble(AppStateKeys.totalMeditationTime, value);
-  }
-  deleteTotalMeditationTime(): void {
-    this.removeKey(AppStateKeys.totalMeditationTime);
-  }
-
-  get playDuration(): number {
-    return this._playDuration;
-  }
-  set playDuration(value: number) {
-    this._playDuration = value;
-    this.writeDouble(AppStateKeys.playDuration, value);
-  }
-  deletePlayDuration(): void {
-    this.removeKey(AppStateKeys.playDuration);
-  }
-
-  get favPractices(): DocumentReference[] {
-    return this._favPractices;
-  }
-  set favPractices(value: DocumentReference[]) {
-    this._favPractices = value;
-    this.writeFavPractices();
-  }
-  addToFavPractices(reference: DocumentReference): void {
-    this._favPractices.push(reference);
-    this.writeFavPractices();
-  }
-  removeFromFavPractices(reference: DocumentReference): void {
-    const i = this._favPractices.findIndex((r) => sameRef(r, reference));
-    if (i >= 0) this._favPractices.splice(i, 1);
-    this.writeFavPractices();
-  }
-  private writeFavPractices(): void {
-    this.writeList(
-      AppStateKeys.favPractices,
-      this._favPractices.map((r) => r.path),
-    );
-  }
-  deleteFavPractices(): void {
-    this.removeKey(AppStateKeys.favPractices);
-  }
-
-  /** Loaded at start-up and cleared by the account resets; nothing sets it. */
-  get timePicker(): Date | null {
-    return this._timePicker;
-  }
-  set timePicker(value: Date | null) {
-    this._timePicker = value;
-  }
-  deleteTimePicker(): void {
-    this.removeKey(AppStateKeys.timePicker);
-  }
-
-  get newUsers(): boolean {
-    return this._newUsers;
-  }
-  set newUsers(value: boolean) {
-    this._newUsers = value;
-    try {
-      this.prefs.setString(kNewUsersPref, value ? 'true' : 'false1');
-    } catch (e) {
-      logError(`preference ${kNewUsersPref} not written`, e);
-    }
+  /** Removes the first reference to the same document. */
+  removeFromFavPractices(ref: DocumentReference): void {
+    const list = [...this.favPractices];
+    const i = list.findIndex((r) => r.path === ref.path);
+    if (i >= 0) list.splice(i, 1);
+    this.favPractices = list;
   }
 
   /**
-   * Clears what belongs to one account (statistics, favourites, Zuz az Adir, the current track),
-   * in store and in memory, as account deletion does. Called when the signed-in user changes.
+   * Clears what belongs to one account (statistics, favourites, Zuz az Adir, the current track,
+   * what the player shows), in store and in memory. Called when the signed-in user changes.
    */
   resetUserState(): void {
-    this.deleteCurrent();
-    this.deleteDaysrow();
-    this.deleteAudio();
-    this.deleteNameTrack();
-    this.deleteDescriptionTrack();
-    this.deleteVideoTrack();
-    this.deleteImageTrack();
-    this.deleteCategoryTrack();
-    this.deletePracticesRef();
-    this.deleteKeyOfLife();
-    this.deleteTotalMeditationTime();
-    this.deletePlayDuration();
-    this.deleteFavPractices();
-    this.deleteTimePicker();
-    this._current = 0;
-    this._daysrow = [];
-    this._audio = '';
-    this._nameTrack = '';
-    this._descriptionTrack = '';
-    this._videoTrack = '';
-    this._imageTrack = '';
-    this._categoryTrack = '';
-    this._practicesRef = null;
-    this._keyOfLife = null;
-    this._totalMeditationTime = 0;
-    this._playDuration = 0;
-    this._favPractices = [];
-    this._timePicker = null;
-    this.isPlayerShown = false;
-    this.isTrackPlaying = false;
-    this.nowPlaying = null;
-    this.favCategory = '';
+    const values = this.values as Record<string, unknown>;
+    for (const name of fieldNames) {
+      if (fieldOf(name).owner !== 'user') continue;
+      this.deleteField(name);
+      values[name] = initialValue(name);
+    }
   }
 }
 
 /** The app-wide state. */
 export const appState: OVAppState = OVAppState.instance();
 
+function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && Object.is(ra[k], rb[k]));
+}
+
+const subscribe = (onChange: () => void) => appState.addListener(onChange);
+
 /** The app state; the calling component rebuilds on every `update`. */
-export function useAppState(): OVAppState {
-  const state = appState;
-  useSyncExternalStore(
-    (onChange) => state.addListener(onChange),
-    () => state.changeCount,
-  );
-  return state;
+export function useAppState(): OVAppState;
+/**
+ * What `select` reads of the app state; the calling component rebuilds after an `update` only
+ * when that changed (compared shallowly, so a small object or list of fields works too).
+ */
+export function useAppState<T>(select: (state: OVAppState) => T): T;
+export function useAppState<T>(select?: (state: OVAppState) => T): T | OVAppState {
+  const last = useRef<{ value: T } | null>(null);
+  const snapshot = (): unknown => {
+    if (!select) return appState.changeCount;
+    const next = select(appState);
+    const before = last.current;
+    if (before && shallowEqual(before.value, next)) return before.value;
+    last.current = { value: next };
+    return next;
+  };
+  const value = useSyncExternalStore(subscribe, snapshot);
+  return select ? (value as T) : appState;
 }

@@ -16,7 +16,8 @@ import { log, logError } from './orvane/log';
 import { OrvaneTheme } from './orvane/orvane_theme';
 import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
-import { kVovodPlayerStartPref, noticeText, startApp } from './startup';
+import { kVovodPlayerStartPref } from './orvane/preference_keys';
+import { noticeText, startApp } from './startup';
 
 async function main(): Promise<void> {
   await startApp({

@@ -4,9 +4,6 @@
 import { appText } from './orvane/internationalization/app_texts';
 import { logError } from './orvane/log';
 
-/** False at every start: the home header then loads the assistant practice once per run. */
-export const kVovodPlayerStartPref = 'isVovodPlayerStart';
-
 export interface StartupSteps {
   /** The cloud app (the local backend unless Firebase settings are given). */
   initCloud(): Promise<unknown>;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
-import { kListeningCarryPref, ListeningClock } from './listening_clock';
+import { kListeningCarryPref } from '../orvane/preference_keys';
+import { ListeningClock } from './listening_clock';
 
 const sec = 1000;
 

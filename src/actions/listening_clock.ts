@@ -7,10 +7,8 @@ import { appState } from '../app_state';
 import { globalPlayer } from '../custom_code/actions/global_player';
 import { log } from '../orvane/log';
 import { preferences } from '../orvane/preferences';
+import { kListeningCarryPref } from '../orvane/preference_keys';
 import type { AudioEngine } from '../orvane/platform/audio_engine';
-
-/** Preference holding the counted milliseconds not yet added as a whole minute. */
-export const kListeningCarryPref = 'listeningCarryMs';
 
 const kMinuteMs = 60_000;
 

@@ -3,10 +3,8 @@
 
 import { logError } from '../orvane/log';
 import { preferences } from '../orvane/preferences';
+import { kLastUidPref } from '../orvane/preference_keys';
 import { authEvents } from './auth_events';
-
-/** The uid whose data the device holds; survives a reload so that a different next account is noticed. */
-export const kLastUidPref = 'auth_last_uid';
 
 /** Called with each delivered user (none when signed out). */
 export function noteSignedInUser(uid: string | null): void {

@@ -3,10 +3,10 @@ import { appLocale } from '../orvane/internationalization/internationalization';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DownloadModel } from '../models/download_model';
 import { MemoryFileStore } from '../orvane/platform/opfs';
+import { kDownloadedContentPref } from '../orvane/preference_keys';
 import {
   DownloaderController,
   extensionFor,
-  kDownloadedContentPref,
   kStallTimeoutMs,
   roundedFraction,
 } from './downloader_controller';

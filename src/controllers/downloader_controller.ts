@@ -8,8 +8,8 @@ import { newUuid } from '../models/message_model';
 import { appText, downloadServerAnsweredText } from '../orvane/internationalization/app_texts';
 import { describeError, log, logError } from '../orvane/log';
 import { fileStore, kDocumentsFolder, type FileStore } from '../orvane/platform/opfs';
+import { kDownloadedContentPref } from '../orvane/preference_keys';
 
-export const kDownloadedContentPref = 'downloadedContent';
 export const kFileNotFoundText = 'Не удалось найти файл';
 /** Running downloads never show more than this; 1 means the file is written. */
 export const kProgressCap = 0.95;

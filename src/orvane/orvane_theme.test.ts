@@ -4,10 +4,10 @@ import {
   LightModeTheme,
   OrvaneTheme,
   argbToCss,
-  kThemeModeKey,
   override,
   themeState,
 } from './orvane_theme';
+import { kThemeModeKey } from './preference_keys';
 
 function setSystemDark(dark: boolean) {
   window.matchMedia = ((q: string) => ({

@@ -2,8 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { CSSProperties } from 'react';
 import { preferences } from './preferences';
-
-export const kThemeModeKey = '__theme_mode__';
+import { kThemeModeKey } from './preference_keys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';

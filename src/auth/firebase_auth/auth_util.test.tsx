@@ -22,7 +22,7 @@ import { chatBotTypes } from '../../models/chat_bot_type';
 import { preferences } from '../../orvane/preferences';
 import { putController, resetRegistry } from '../../orvane/registry';
 import { resetAuthSlots, setCurrentAuthUser } from '../auth_state';
-import { kLastUidPref } from '../user_change';
+import { kLastUidPref } from '../../orvane/preference_keys';
 import { AuthUserStreamWidget } from '../auth_user_stream_widget';
 import { cleanup, render, screen } from '@testing-library/react';
 import {

@@ -2,9 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { logError } from '../log';
 import { preferences } from '../preferences';
+import { kLocaleStorageKey } from '../preference_keys';
 import { kTranslationsMap } from './translations';
-
-const kLocaleStorageKey = '__locale_key__';
 
 /** A language code with an optional script and country code. */
 export interface OVLocale {
