@@ -1,6 +1,7 @@
 // Chat images: each stored under a fresh random name, its URL sent with the message.
 
-import { storageBackend, sniffContentType } from '../backend/storage';
+import { storageBackend } from '../backend/storage';
+import { sniffContentType } from '../orvane/media_type';
 import { describeError, log } from '../orvane/log';
 
 export type UploadOutcome = { ok: true; url: string } | { ok: false; error: string };

@@ -16,12 +16,12 @@ import {
   selectMedia,
   selectMediaWithSourceBottomSheet,
   uploadExtension,
-  uploadSelectedFiles,
   validateFileFormat,
 } from './upload_data';
+import { uploadSelectedFiles } from '../backend/firebase_storage/storage';
+import { showMediaSourceSheet } from '../components/select_media_source/select_media_source_sheet';
 
-const auth = vi.hoisted(() => ({ uid: 'user-1' }));
-vi.mock('../auth/firebase_auth/auth_util', () => ({ currentUserUid: () => auth.uid }));
+const auth = { uid: 'user-1' };
 
 const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -76,18 +76,20 @@ describe('storage paths', () => {
     ['an empty name', '', TEXT, 'bin'],
   ])('%s', (_why, name, bytes, extension) => {
     expect(uploadExtension(name, bytes)).toBe(extension);
-    expect(_getStoragePath(name, { bytes })).toMatch(
+    expect(_getStoragePath(auth.uid, name, { bytes })).toMatch(
       new RegExp(`^users/user-1/uploads/\\d{16,}\\.${extension}$`),
     );
   });
 
   it('adds the index after the time stamp when one is given', () => {
-    expect(_getStoragePath('a.png', { index: 2 })).toMatch(/^users\/user-1\/uploads\/\d+_2\.png$/);
+    expect(_getStoragePath(auth.uid, 'a.png', { index: 2 })).toMatch(
+      /^users\/user-1\/uploads\/\d+_2\.png$/,
+    );
   });
 
   it('gives the same name twice in one millisecond two paths that count up', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_766_000_000_000);
-    const paths = Array.from({ length: 5 }, () => _getStoragePath('same.png'));
+    const paths = Array.from({ length: 5 }, () => _getStoragePath(auth.uid, 'same.png'));
     vi.restoreAllMocks();
     expect(new Set(paths).size).toBe(5);
     const stamps = paths.map((p) => Number(/(\d+)\.png$/.exec(p)![1]));
@@ -105,7 +107,7 @@ describe('storage paths', () => {
 
   it('makes no path without a signed-in user', () => {
     auth.uid = '';
-    expect(() => _getStoragePath('photo.png')).toThrow(NotSignedInError);
+    expect(() => _getStoragePath(auth.uid, 'photo.png')).toThrow(NotSignedInError);
   });
 
   it('names the sources in their text form', () => {
@@ -153,7 +155,7 @@ describe('selectMedia', () => {
     'asks the picker for a photo from the %s at quality 50 within 1200 x 1200',
     async (source, expected) => {
       const calls = scriptedPicker({ name: 'photo.png', bytes: PNG, type: 'image/png' });
-      const files = await selectMedia(source);
+      const files = await selectMedia(auth.uid, source);
       expect(calls).toEqual([
         {
           kind: 'image',
@@ -169,8 +171,8 @@ describe('selectMedia', () => {
 
   it('picks a video for the video gallery or when asked', async () => {
     const calls = scriptedPicker({ name: 'clip.mp4', bytes: MP4, type: 'video/mp4' });
-    await selectMedia(MediaSource.videoGallery);
-    await selectMedia(MediaSource.camera, { isVideo: true });
+    await selectMedia(auth.uid, MediaSource.videoGallery);
+    await selectMedia(auth.uid, MediaSource.camera, { isVideo: true });
     expect(calls).toEqual([
       { kind: 'video', options: { source: 'gallery' } },
       { kind: 'video', options: { source: 'camera' } },
@@ -179,18 +181,20 @@ describe('selectMedia', () => {
 
   it('gives none when nothing was picked', async () => {
     scriptedPicker(null);
-    await expect(selectMedia(MediaSource.photoGallery)).resolves.toBeNull();
+    await expect(selectMedia(auth.uid, MediaSource.photoGallery)).resolves.toBeNull();
   });
 
   it('lets a picker failure reach the caller', async () => {
     scriptedPicker(new Error('Permission denied'));
-    await expect(selectMedia(MediaSource.camera)).rejects.toThrow('Permission denied');
+    await expect(selectMedia(auth.uid, MediaSource.camera)).rejects.toThrow('Permission denied');
   });
 
   it('opens no picker for a guest', async () => {
     auth.uid = '';
     const calls = scriptedPicker({ name: 'photo.png', bytes: PNG, type: 'image/png' });
-    await expect(selectMedia(MediaSource.photoGallery)).rejects.toBeInstanceOf(NotSignedInError);
+    await expect(selectMedia(auth.uid, MediaSource.photoGallery)).rejects.toBeInstanceOf(
+      NotSignedInError,
+    );
     expect(calls).toEqual([]);
   });
 });
@@ -199,7 +203,10 @@ describe('source sheet', () => {
   it('picks from the row the user taps', async () => {
     render(<SheetHost />);
     const calls = scriptedPicker({ name: 'photo.jpg', bytes: JPEG, type: 'image/jpeg' });
-    const result = selectMediaWithSourceBottomSheet();
+    const result = selectMediaWithSourceBottomSheet({
+      uid: auth.uid,
+      showSourceSheet: showMediaSourceSheet,
+    });
     const camera = await screen.findByRole('button', { name: getText('xw3w8qn7') });
     expect(screen.getByRole('dialog', { name: getText('x0vh3q8u') })).toBeTruthy();
     expect(screen.getByRole('button', { name: getText('2m9g0ncz') })).toBeTruthy();
@@ -213,7 +220,10 @@ describe('source sheet', () => {
   it('gives none and opens no picker when dismissed', async () => {
     render(<SheetHost />);
     const calls = scriptedPicker({ name: 'photo.jpg', bytes: JPEG, type: 'image/jpeg' });
-    const result = selectMediaWithSourceBottomSheet();
+    const result = selectMediaWithSourceBottomSheet({
+      uid: auth.uid,
+      showSourceSheet: showMediaSourceSheet,
+    });
     const dialog = await screen.findByRole('dialog');
     fireEvent.keyDown(dialog, { key: 'Escape' });
     await expect(result).resolves.toBeNull();
@@ -223,7 +233,7 @@ describe('source sheet', () => {
 
 describe('uploads', () => {
   it('makes one entry per uploaded file, in order, each under a new path', () => {
-    const files = selectedFilesFromUploadedFiles([
+    const files = selectedFilesFromUploadedFiles(auth.uid, [
       new OVUploadedFile({ name: 'a.png', bytes: PNG }),
       new OVUploadedFile({ name: 'b.jpg', bytes: JPEG }),
     ]);
@@ -238,7 +248,9 @@ describe('uploads', () => {
     [{ bytes: PNG }, 'no name'],
     [{ name: 'a.png' }, 'no bytes'],
   ])('refuses an uploaded file with %o', (fields, message) => {
-    expect(() => selectedFilesFromUploadedFiles([new OVUploadedFile(fields)])).toThrow(message);
+    expect(() => selectedFilesFromUploadedFiles(auth.uid, [new OVUploadedFile(fields)])).toThrow(
+      message,
+    );
   });
 
   it('says which upload failed and keeps the others', async () => {
@@ -255,7 +267,7 @@ describe('uploads', () => {
       },
     };
     useStorageBackend(storage);
-    const files = selectedFilesFromUploadedFiles([
+    const files = selectedFilesFromUploadedFiles(auth.uid, [
       new OVUploadedFile({ name: 'a.png', bytes: PNG }),
       new OVUploadedFile({ name: 'b.jpg', bytes: JPEG }),
     ]);

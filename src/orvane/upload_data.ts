@@ -1,15 +1,10 @@
 // Media selection for uploads: the source sheet, the picker call, the storage path of each
-// picked file under the signed-in user's folder, the file-type check and the upload of entries.
-import { currentUserUid } from '../auth/firebase_auth/auth_util';
-import { uploadData } from '../backend/firebase_storage/storage';
-import { contentTypeForPath, sniffContentType } from '../backend/storage';
-import {
-  hideCurrentSnackbar,
-  showPlainSnackbar,
-} from '../components/show_snackbar_notification/show_snackbar_notification';
+// picked file under the signed-in user's folder and the file-type check. The caller passes the
+// signed-in user's id and the sheet.
+import { contentTypeForPath, sniffContentType } from './media_type';
+import { hideCurrentSnackbar, showPlainSnackbar } from './snackbar_queue';
 import { appText } from './internationalization/app_texts';
 import { getText } from './internationalization/internationalization';
-import { describeError, log } from './log';
 import { imagePicker } from './platform/image_picker';
 import type { OVUploadedFile } from './uploaded_file';
 
@@ -109,9 +104,8 @@ export function _removeTrailingSlash(text: string): string {
   return text.endsWith('/') ? text.slice(0, -1) : text;
 }
 
-/** "users/" + the signed-in user's id + "/uploads"; no path is made for nobody. */
-export function _firebasePathPrefix(): string {
-  const uid = currentUserUid();
+/** "users/" + the signed-in user's id + "/uploads"; no path is made for nobody (the empty id). */
+export function _firebasePathPrefix(uid: string): string {
   if (!uid) throw new NotSignedInError();
   return _removeTrailingSlash(`users/${uid}/uploads`);
 }
@@ -127,10 +121,11 @@ function microsecondStamp(): number {
 
 /** The storage path of a file: the user's upload folder, a time stamp, the extension. */
 export function _getStoragePath(
+  uid: string,
   fileName: string,
   options: { index?: number | null; bytes?: Uint8Array | null } = {},
 ): string {
-  const prefix = _firebasePathPrefix();
+  const prefix = _firebasePathPrefix(uid);
   const index = options.index == null ? '' : `_${options.index}`;
   return `${prefix}/${microsecondStamp()}${index}.${uploadExtension(fileName, options.bytes)}`;
 }
@@ -152,11 +147,12 @@ export function validateFileFormat(filePath: string): boolean {
  * picked. Photos come at quality 50, within 1200 by 1200. Picker failures reach the caller.
  */
 export async function selectMedia(
+  uid: string,
   mediaSource: MediaSource,
   options: { isVideo?: boolean } = {},
 ): Promise<SelectedFile[] | null> {
   // Before the picker opens: a guest would pick a file that can go nowhere.
-  _firebasePathPrefix();
+  _firebasePathPrefix(uid);
   const isVideo = options.isVideo ?? mediaSource === MediaSource.videoGallery;
   const source = mediaSource === MediaSource.camera ? 'camera' : 'gallery';
   const picked = isVideo
@@ -170,23 +166,31 @@ export async function selectMedia(
   if (!picked) return null;
   return [
     new SelectedFile({
-      storagePath: _getStoragePath(picked.name, { bytes: picked.bytes }),
+      storagePath: _getStoragePath(uid, picked.name, { bytes: picked.bytes }),
       bytes: picked.bytes,
     }),
   ];
 }
 
+export interface MediaSelectionContext {
+  /** The signed-in user's id; the empty text for a guest. */
+  uid: string;
+  /** Shows the source sheet; none when it is dismissed. */
+  showSourceSheet: () => Promise<MediaSource | null>;
+}
+
 /** The source sheet, then the picker for the chosen source; none when the sheet is dismissed. */
-export async function selectMediaWithSourceBottomSheet(): Promise<SelectedFile[] | null> {
-  const { showMediaSourceSheet } =
-    await import('../components/select_media_source/select_media_source_sheet');
-  const source = await showMediaSourceSheet();
+export async function selectMediaWithSourceBottomSheet(
+  context: MediaSelectionContext,
+): Promise<SelectedFile[] | null> {
+  const source = await context.showSourceSheet();
   if (!source) return null;
-  return selectMedia(source);
+  return selectMedia(context.uid, source);
 }
 
 /** Upload entries for the app's uploaded-file values, each under a new path. */
 export function selectedFilesFromUploadedFiles(
+  uid: string,
   uploadedFiles: readonly OVUploadedFile[],
 ): SelectedFile[] {
   return uploadedFiles.map((file, i) => {
@@ -194,29 +198,8 @@ export function selectedFilesFromUploadedFiles(
       throw new Error(`Uploaded file ${i + 1} has no ${file.name == null ? 'name' : 'bytes'}`);
     }
     return new SelectedFile({
-      storagePath: _getStoragePath(file.name, { bytes: file.bytes }),
+      storagePath: _getStoragePath(uid, file.name, { bytes: file.bytes }),
       bytes: file.bytes,
     });
   });
-}
-
-export type SelectedFileUpload =
-  { file: SelectedFile; url: string } | { file: SelectedFile; url: null; error: string };
-
-/** Uploads every entry; each result says where it went or why it did not. */
-export async function uploadSelectedFiles(
-  files: readonly SelectedFile[],
-): Promise<SelectedFileUpload[]> {
-  return Promise.all(
-    files.map(async (file): Promise<SelectedFileUpload> => {
-      try {
-        const url = await uploadData(file.storagePath, file.bytes);
-        if (url) return { file, url };
-        return { file, url: null, error: 'The upload did not complete.' };
-      } catch (e) {
-        log('#upload', 'upload failed:', file.storagePath, describeError(e));
-        return { file, url: null, error: describeError(e) };
-      }
-    }),
-  );
 }

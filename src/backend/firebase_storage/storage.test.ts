@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalAuthUid } from '../local/local_backend';
 import { localFilePath, openLocalStorage, type LocalStorage } from '../local/local_storage';
-import { contentTypeForPath, sniffContentType, useStorageBackend } from '../storage';
+import { contentTypeForPath, sniffContentType } from '../../orvane/media_type';
+import { useStorageBackend } from '../storage';
 import { FirebaseStorageService } from '../../controllers/firebase_storage';
 import { uploadContentType, uploadData } from './storage';
 
