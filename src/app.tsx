@@ -26,13 +26,9 @@ import { startListeningClock } from './actions/listening_clock';
 import { chatBotTypes } from './models/chat_bot_type';
 import { useOVLocalizations } from './orvane/internationalization/internationalization';
 import { log, logError } from './orvane/log';
-import {
-  appStateNotifier,
-  RouterView,
-  type AppStateNotifier,
-  type OVRouter,
-} from './orvane/nav/nav';
+import { appStateNotifier, type AppStateNotifier, type OVRouter } from './orvane/nav/nav';
 import { createAppRouter } from './orvane/nav/route_table';
+import { RouterView } from './orvane/nav/router_view';
 import { OrvaneTheme, themeCssVariables, themeState } from './orvane/orvane_theme';
 import { isRegistered, maybeFindController, putController } from './orvane/registry';
 import styles from './app.module.css';

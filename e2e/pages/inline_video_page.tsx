@@ -2,13 +2,8 @@
 // player on a routed page with a page to push over it.
 import { createRoot } from 'react-dom/client';
 import { CoverVideoPlayer } from '../../src/custom_code/widgets/player/cover_video_player';
-import {
-  AppStateNotifier,
-  createRouter,
-  pushNamed,
-  RouterView,
-  safePop,
-} from '../../src/orvane/nav/nav';
+import { AppStateNotifier, createRouter, pushNamed, safePop } from '../../src/orvane/nav/nav';
+import { RouterView } from '../../src/orvane/nav/router_view';
 import {
   OrvaneVideoPlayer,
   VideoType,

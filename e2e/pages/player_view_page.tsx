@@ -26,7 +26,8 @@ import { SnackbarHost } from '../../src/components/show_snackbar_notification/sh
 import { DownloaderController } from '../../src/controllers/downloader_controller';
 import { globalPlayer, initPlayerMain } from '../../src/custom_code/actions/global_player';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
-import { appStateNotifier, createRouter, RouterView, type OVRoute } from '../../src/orvane/nav/nav';
+import { appStateNotifier, createRouter, type OVRoute } from '../../src/orvane/nav/nav';
+import { RouterView } from '../../src/orvane/nav/router_view';
 import { RouteNames } from '../../src/orvane/nav/route_names';
 import { putController } from '../../src/orvane/registry';
 

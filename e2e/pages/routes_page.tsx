@@ -3,15 +3,10 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from '../../src/backend/backend';
-import {
-  AppStateNotifier,
-  createRouter,
-  fadeExtra,
-  pushNamed,
-  RouterView,
-  safePop,
-} from '../../src/orvane/nav/nav';
+import { AppStateNotifier, createRouter, pushNamed, safePop } from '../../src/orvane/nav/nav';
 import { appRootRoute } from '../../src/orvane/nav/route_table';
+import { RouterView } from '../../src/orvane/nav/router_view';
+import { fadeExtra } from '../../src/orvane/nav/transitions';
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return 'none';
@@ -26,7 +21,7 @@ function Home() {
     <div data-testid="home">
       <h1>Home</h1>
       <p data-testid="taps">{taps}</p>
-      {['KeyOfLife', 'Section', 'Podcasts'].map((name) => (
+      {(['KeyOfLife', 'Section', 'Podcasts'] as const).map((name) => (
         <button
           key={name}
           type="button"

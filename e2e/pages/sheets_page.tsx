@@ -15,14 +15,10 @@ import { SnackbarHost } from '../../src/components/show_snackbar_notification/sh
 import { SheetHost } from '../../src/orvane/bottom_sheet';
 import { countrySuggestions } from '../../src/orvane/custom_functions/country_list';
 import { OVLocalizations } from '../../src/orvane/internationalization/internationalization';
-import {
-  appStateNotifier,
-  createRouter,
-  fadeExtra,
-  pushNamed,
-  RouterView,
-} from '../../src/orvane/nav/nav';
+import { appStateNotifier, createRouter, pushNamed } from '../../src/orvane/nav/nav';
 import { RouteNames } from '../../src/orvane/nav/route_names';
+import { RouterView } from '../../src/orvane/nav/router_view';
+import { fadeExtra } from '../../src/orvane/nav/transitions';
 import {
   AutocompleteOptionsList,
   useAutocompleteNavigation,

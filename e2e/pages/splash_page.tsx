@@ -1,6 +1,7 @@
 // The router with its own notifier, so a test decides when the user value arrives.
 import { createRoot } from 'react-dom/client';
-import { AppStateNotifier, createRouter, RouterView } from '../../src/orvane/nav/nav';
+import { AppStateNotifier, createRouter } from '../../src/orvane/nav/nav';
+import { RouterView } from '../../src/orvane/nav/router_view';
 
 declare global {
   interface Window {

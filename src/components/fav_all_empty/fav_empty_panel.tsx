@@ -2,8 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { appState } from '../../app_state';
 import { getText } from '../../orvane/internationalization/internationalization';
-import { fadeExtra, goNamed } from '../../orvane/nav/nav';
+import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
+import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane/orvane_animations';
 import { GradientButton } from '../gradient_button/gradient_button';
 import styles from './fav_empty_panel.module.css';

@@ -1,8 +1,9 @@
 // The bottom bar's model and its five tab actions.
 import { appState } from '../../app_state';
 import type { IconRole } from '../../orvane/icons';
-import { fadeExtra, goNamed } from '../../orvane/nav/nav';
+import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames, type RouteName } from '../../orvane/nav/route_names';
+import { fadeExtra } from '../../orvane/nav/transitions';
 import { OrvaneModel } from '../../orvane/orvane_model';
 import { OrvaneTimerController } from '../../orvane/orvane_timer/orvane_timer';
 
@@ -55,7 +56,7 @@ export function tabDestination(index: number, navbarIndex: number): RouteName | 
 
 export type Navigate = (route: RouteName) => void;
 
-const goWithFade: Navigate = (route) => goNamed(route, { extra: fadeExtra(300) });
+const goWithFade: Navigate = (route) => goNamed(route, { extra: fadeExtra() });
 
 /** The tab's action: go to its route (replacing the stack, 300 ms fade) and select it. */
 export async function openTab(index: number, navigate: Navigate = goWithFade): Promise<void> {

@@ -1,57 +1,30 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useBackend, type Firestore } from '../../backend/backend';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { doc, useBackend, type Firestore } from '../../backend/backend';
+import { FakeBrowser } from './fake_browser_host';
 import {
   AppStateNotifier,
   createRouter,
-  fadeExtra,
+  goNamed,
   goNamedAuth,
-  kTransitionInfoKey,
+  goTarget,
   OVParameters,
   prepareAuthEvent,
-  RouterView,
+  pushNamed,
+  routeObserver,
   runAuthEvent,
   safePop,
-  transitionInfo,
-  useRouteParams,
   withoutNulls,
-  type HistoryLike,
   type OVRoute,
-  type RouterState,
 } from './nav';
 import { appRootRoute } from './route_table';
+import { transitionInfo, type RouterState } from './router';
+import { RouterView, useRouteParams } from './router_view';
 import { ParamType } from './serialization_util';
+import { fadeExtra, kTransitionInfoKey } from './transitions';
 
 const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
 beforeAll(() => useBackend(fakeDb));
-
-/** The browser history as the router uses it; traversals report through popstate like a browser. */
-class FakeHistory implements HistoryLike {
-  entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
-  index = 0;
-  get state() {
-    return this.entries[this.index].state;
-  }
-  get url() {
-    return this.entries[this.index].url;
-  }
-  pushState(state: unknown, _: string, url: string) {
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push({ state, url });
-    this.index++;
-  }
-  replaceState(state: unknown, _: string, url: string) {
-    this.entries[this.index] = { state, url };
-  }
-  go(delta: number) {
-    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    if (target === this.index) return;
-    this.index = target;
-    queueMicrotask(() =>
-      window.dispatchEvent(new PopStateEvent('popstate', { state: this.state })),
-    );
-  }
-}
 
 function state(query: Record<string, string> = {}, extra?: unknown): RouterState {
   return {
@@ -160,6 +133,11 @@ describe('OVParameters', () => {
       transitionType: 'fade',
       duration: 300,
     });
+    expect(transitionInfo(state({}, fadeExtra()))).toEqual({
+      hasTransition: true,
+      transitionType: 'fade',
+      duration: 300,
+    });
     expect(transitionInfo(state({}, fadeExtra(0))).duration).toBe(0);
     expect(() => transitionInfo(state({}, 'not a map'))).toThrow();
   });
@@ -174,8 +152,118 @@ function ShowParams() {
   return <output data-testid="params">{JSON.stringify(p.state.queryParameters)}</output>;
 }
 
-describe('OVRouter', () => {
-  let history: FakeHistory;
+describe('named navigation on the app table', () => {
+  const notifier = new AppStateNotifier();
+  notifier.update(null);
+  notifier.stopShowingSplashImage();
+
+  function start(location = '/') {
+    const host = new FakeBrowser(location);
+    const r = createRouter(notifier, appRootRoute(), host);
+    r.start(location);
+    return { r, host, locations: () => r.stack.map((e) => e.state.location) };
+  }
+
+  it('pushNamed encodes each parameter by its declared kind and leaves none out', () => {
+    const { r, locations } = start();
+    const course = doc(fakeDb, 'courses/c1');
+    const module = doc(fakeDb, 'courses/c1/module/m2');
+    pushNamed('Course', { params: { courseDocRef: course, homepage: null } });
+    pushNamed('favorites', { params: { courseDocRef: module } });
+    pushNamed('Capsules', { params: { id: 7 } });
+    pushNamed('SignIn', { params: { back: false } });
+    pushNamed('book_reader', { params: { bookUuid: 'a b' } });
+    expect(locations()).toEqual([
+      '/',
+      '/course?courseDocRef=c1',
+      '/favorites?courseDocRef=c1%7Cm2',
+      '/capsules?id=7',
+      '/signIn?back=false',
+      '/book_reader?bookUuid=a%20b',
+    ]);
+    expect(r.stack[1].transition.hasTransition).toBe(false);
+  });
+
+  it('goNamed and goTarget replace the stack; the extra data carries the fade', async () => {
+    const { r, locations } = start();
+    pushNamed('KeyOfLife');
+    goNamed('Section', { params: { sectionDocRef: doc(fakeDb, 'section/soul') } });
+    await flush();
+    expect(locations()).toEqual(['/', '/section?sectionDocRef=soul']);
+    goTarget({ name: 'All_Courses' }, fadeExtra());
+    await flush();
+    expect(locations()).toEqual(['/', '/allCourses']);
+    expect(r.stack[1].transition).toEqual({
+      hasTransition: true,
+      transitionType: 'fade',
+      duration: 300,
+    });
+  });
+
+  it('the route table decodes what pushNamed encoded', async () => {
+    const seen: Array<[string, unknown]> = [];
+    const host = new FakeBrowser();
+    const r = createRouter(
+      notifier,
+      appRootRoute((name, _page, props) => {
+        seen.push([name, props]);
+        return null;
+      }),
+      host,
+    );
+    r.start('/');
+    render(<RouterView router={r} />);
+    act(() => pushNamed('Capsules', { params: { id: 3 } }));
+    act(() => pushNamed('chatbot', { params: { chatBotType: 'vvp' } }));
+    act(() => pushNamed('chatbot', { params: { chatBotType: 'nobody' } }));
+    act(() => pushNamed('SignIn'));
+    act(() => pushNamed('youtube_videoplayer', { params: { title: 'T', videoUrl: 'u' } }));
+    await flush();
+    const last = (name: string) => seen.filter(([n]) => n === name).at(-1)?.[1];
+    expect(last('Capsules')).toEqual({ id: 3 });
+    expect(seen.filter(([n]) => n === 'chatbot').map(([, p]) => p)).toContainEqual({
+      chatBotType: 'vvp',
+    });
+    expect(last('chatbot')).toEqual({ chatBotType: 'vovod' });
+    expect(last('SignIn')).toEqual({ back: true });
+    expect(last('youtube_videoplayer')).toEqual({ title: 'T', videoUrl: 'u' });
+  });
+
+  it('safePop pops, and on the only page goes to "/"', async () => {
+    const { locations } = start('/keyOfLife');
+    safePop();
+    await flush();
+    expect(locations()).toEqual(['/']);
+    safePop();
+    expect(locations()).toEqual(['/']);
+  });
+
+  it('goNamedAuth does nothing unless mounted, and goes home by default', async () => {
+    const { r, locations } = start();
+    pushNamed('Course');
+    goNamedAuth(false, fadeExtra());
+    expect(r.stack).toHaveLength(2);
+    goNamedAuth(true, fadeExtra());
+    await flush();
+    expect(locations()).toEqual(['/', '/homePage']);
+    expect(r.stack[1].transition.hasTransition).toBe(true);
+    goNamedAuth('KeyOfLife', true, { [kTransitionInfoKey]: { hasTransition: false } });
+    await flush();
+    expect(r.currentLocation).toBe('/keyOfLife');
+  });
+
+  it('has every route once, with case-insensitive names', () => {
+    const root = appRootRoute();
+    const names = [root.name, ...(root.routes ?? []).map((r) => r.name)];
+    expect(names).toHaveLength(24);
+    expect(new Set(names.map((n) => n.toLowerCase())).size).toBe(24);
+    const r = createRouter(new AppStateNotifier(), root, new FakeBrowser());
+    expect(r.namedLocation('keyOfLife')).toBe('/keyOfLife');
+    expect(r.namedLocation('_initialize')).toBe('/');
+  });
+});
+
+describe('RouterView', () => {
   const notifier = new AppStateNotifier();
   notifier.update(null);
   notifier.stopShowingSplashImage();
@@ -187,135 +275,43 @@ describe('OVRouter', () => {
     routes: [
       { name: 'Course', path: 'course', builder: () => <ShowParams /> },
       { name: 'KeyOfLife', path: 'keyOfLife', builder: () => <p>key of life</p> },
-      { name: 'HomePage', path: 'homePage', builder: () => <p>home</p> },
     ],
   };
 
-  function start(location = '/') {
-    history = new FakeHistory();
-    history.entries[0].url = location;
-    const r = createRouter(notifier, table, history);
+  function start(location = '/', n = notifier) {
+    const r = createRouter(n, table, new FakeBrowser(location));
     r.start(location);
     return r;
   }
 
-  afterEach(() => {
-    // Unmounts between tests happen through RTL's cleanup.
-  });
-
-  it('matches names without regard to case and encodes the query', () => {
-    const r = start();
-    expect(r.namedLocation('keyoflife')).toBe('/keyOfLife');
-    expect(r.namedLocation('COURSE', { courseDocRef: 'a|b', homepage: null })).toBe(
-      '/course?courseDocRef=a%7Cb',
-    );
-    expect(() => r.namedLocation('nowhere')).toThrow();
-  });
-
-  it('a deep link opens [home, page] and back goes home', async () => {
-    const r = start('/course?courseDocRef=c1');
-    expect(r.stack.map((e) => e.state.location)).toEqual(['/', '/course?courseDocRef=c1']);
-    expect(history.entries.map((e) => e.url)).toEqual(['/', '/course?courseDocRef=c1']);
-    safePop();
-    await flush();
-    expect(r.stack.map((e) => e.state.location)).toEqual(['/']);
-  });
-
-  it('push keeps the pages below; go replaces them, and back then lands on home', async () => {
-    const r = start();
-    const homeKey = r.stack[0].key;
-    r.pushNamed('Course', { queryParameters: { courseDocRef: 'c1' } });
-    r.pushNamed('KeyOfLife');
-    expect(r.stack).toHaveLength(3);
-    r.goNamed('HomePage');
-    await flush();
-    expect(r.stack.map((e) => e.state.location)).toEqual(['/', '/homePage']);
-    expect(r.stack[0].key).toBe(homeKey);
-    expect(history.entries.slice(0, history.index + 1).map((e) => e.url)).toEqual([
-      '/',
-      '/homePage',
-    ]);
-    r.pop();
-    await flush();
-    expect(r.stack.map((e) => e.state.location)).toEqual(['/']);
-    expect(r.stack[0].key).toBe(homeKey);
-  });
-
-  it('back then forward brings the page back with its extra data', async () => {
-    const r = start();
-    r.pushNamed('KeyOfLife', { extra: fadeExtra() });
-    const key = r.stack[1].key;
-    r.pop();
-    await flush();
-    expect(r.stack).toHaveLength(1);
-    history.go(1);
-    await flush();
-    expect(r.stack.map((e) => e.key)).toEqual([r.stack[0].key, key]);
-    expect(r.stack[1].transition.hasTransition).toBe(true);
-  });
-
-  it('a reload rebuilds the same stack from the history entry', () => {
-    const first = start();
-    first.pushNamed('Course', { queryParameters: { courseDocRef: 'c1' } });
-    first.pushNamed('KeyOfLife');
-    const keys = first.stack.map((e) => e.key);
-    first.dispose();
-    const again = createRouter(notifier, table, history);
-    again.start('/keyOfLife');
-    expect(again.stack.map((e) => e.key)).toEqual(keys);
-    expect(again.stack[1].state.queryParameters).toEqual({ courseDocRef: 'c1' });
-  });
-
-  it('the root keeps its start query in the address', () => {
-    const r = start('/?pushData=%7B%7D');
-    expect(r.stack).toHaveLength(1);
-    expect(history.url).toBe('/?pushData=%7B%7D');
-  });
-
-  it('safePop on the only page goes to "/"', () => {
-    const r = start();
-    safePop();
-    expect(r.stack.map((e) => e.state.location)).toEqual(['/']);
-  });
-
-  it('goNamedAuth does nothing unless mounted, and goes home by default', async () => {
-    const r = start();
-    r.pushNamed('Course');
-    goNamedAuth(false, fadeExtra());
-    expect(r.stack).toHaveLength(2);
-    goNamedAuth(true, fadeExtra());
-    await flush();
-    expect(r.stack.map((e) => e.state.location)).toEqual(['/', '/homePage']);
-    expect(r.stack[1].transition.hasTransition).toBe(true);
-    goNamedAuth('KeyOfLife', true, { [kTransitionInfoKey]: { hasTransition: false } });
-    await flush();
-    expect(r.currentLocation).toBe('/keyOfLife');
-  });
-
   it('an unknown location shows the home page as the error page', () => {
     const r = start('/no/such/page');
-    expect(r.stack.at(-1)?.route).toBeNull();
     render(<RouterView router={r} />);
-    expect(screen.getAllByText('home').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('home')).toHaveLength(2);
   });
 
-  it('keeps the home page mounted and hidden below a pushed page', async () => {
+  it('keeps the home page mounted and hidden below a pushed page, and reports the cover', async () => {
     const r = start();
     const { container } = render(<RouterView router={r} />);
-    act(() => r.pushNamed('Course', { queryParameters: { courseDocRef: 'c1' } }));
+    const homeKey = r.stack[0].key;
+    const covers: boolean[] = [];
+    const stop = routeObserver.subscribe(homeKey, (c) => covers.push(c));
+    act(() => r.push('/course?courseDocRef=c1'));
     await flush();
     const pages = container.querySelectorAll('section');
     expect(pages).toHaveLength(2);
     expect(pages[0].getAttribute('aria-hidden')).toBe('true');
     expect(pages[0].textContent).toBe('home');
     expect(screen.getByTestId('params').textContent).toBe('{"courseDocRef":"c1"}');
+    act(() => r.pop());
+    await flush();
+    expect(covers).toEqual([true, false]);
+    stop();
   });
 
-  it('shows the splash instead of every page while it lasts', async () => {
+  it('shows the splash instead of every page while it lasts', () => {
     const n = new AppStateNotifier();
-    history = new FakeHistory();
-    const r = createRouter(n, table, history);
-    r.start('/keyOfLife');
+    const r = start('/keyOfLife', n);
     render(<RouterView router={r} />);
     expect(screen.getAllByTestId('splash')).toHaveLength(2);
     act(() => n.update(null));
@@ -323,20 +319,5 @@ describe('OVRouter', () => {
     act(() => n.stopShowingSplashImage());
     expect(screen.getByText('key of life')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
-  });
-});
-
-describe('route table', () => {
-  it('has every route once, with case-insensitive names', () => {
-    const root = appRootRoute();
-    const names = [root.name, ...(root.routes ?? []).map((r) => r.name)];
-    expect(names).toHaveLength(24);
-    expect(new Set(names.map((n) => n.toLowerCase())).size).toBe(24);
-    const r = createRouter(new AppStateNotifier(), root, new FakeHistory());
-    expect(r.namedLocation('keyOfLife')).toBe('/keyOfLife');
-    expect(r.namedLocation('all_practices', { homePage: 'sec' })).toBe(
-      '/allPractices?homePage=sec',
-    );
-    expect(r.namedLocation('_initialize')).toBe('/');
   });
 });

@@ -1,200 +1,158 @@
-// The route table: every screen by name and path, with its parameters decoded into the page's
-// typed properties. Screens other than home load on first use to keep the first screen small.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+// The route table: every declared route with its page, and how the route's decoded parameters
+// become the page's properties. Screens other than home load on first use to keep the first
+// screen small.
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { ChatBotType, chatBotTypeFromName } from '../../models/chat_bot_type';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
-import { createRouter, type AppStateNotifier, type OVParameters, type OVRoute } from './nav';
-import { RouteNames } from './route_names';
-import { ParamType } from './serialization_util';
+import { createRouter, type AppStateNotifier, type OVRoute } from './nav';
+import { kRoutes, type RouteDecl } from './route_names';
+import { decodeParams, type DecodedParams, type ParamSpecs } from './route_params';
 
-function page<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  exportName: string,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
+/** A page that loads when first shown; `load` resolves to the page's component. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
 }
 
-const SignInWidget = page<{ back: boolean }>(
-  () => import('../../login/sign_in/sign_in_widget'),
-  'SignInWidget',
+const SignInWidget = lazyPage(() =>
+  import('../../login/sign_in/sign_in_widget').then((m) => m.SignInWidget),
 );
-const ResetPasswordWidget = page(
-  () => import('../../login/reset_password/reset_password_widget'),
-  'ResetPasswordWidget',
+const ResetPasswordWidget = lazyPage(() =>
+  import('../../login/reset_password/reset_password_widget').then((m) => m.ResetPasswordWidget),
 );
-const CourseWidget = page<import('../../pages/course/course_widget').CourseWidgetProps>(
-  () => import('../../pages/course/course_widget'),
-  'CourseWidget',
+const CourseWidget = lazyPage(() =>
+  import('../../pages/course/course_widget').then((m) => m.CourseWidget),
 );
-const FavoritesWidget = page(
-  () => import('../../pages/favorites/favorites_widget'),
-  'FavoritesWidget',
+const FavoritesWidget = lazyPage(() =>
+  import('../../pages/favorites/favorites_widget').then((m) => m.FavoritesWidget),
 );
-const PodcastsWidget = page(() => import('../../pages/podcasts/podcasts_widget'), 'PodcastsWidget');
-const ProfileWidget = page(() => import('../../pages/profile/profile_widget'), 'ProfileWidget');
-const SettingsWidget = page(() => import('../../pages/settings/settings_widget'), 'SettingsWidget');
-const AllCoursesWidget = page(
-  () => import('../../pages/all_courses/all_courses_widget'),
-  'AllCoursesWidget',
+const PodcastsWidget = lazyPage(() =>
+  import('../../pages/podcasts/podcasts_widget').then((m) => m.PodcastsWidget),
 );
-const SignUpWidget = page(() => import('../../login/sign_up/sign_up_widget'), 'SignUpWidget');
-const CapsulesWidget = page<import('../../pages/capsules/capsules_widget').CapsulesWidgetProps>(
-  () => import('../../pages/capsules/capsules_widget'),
-  'CapsulesWidget',
+const ProfileWidget = lazyPage(() =>
+  import('../../pages/profile/profile_widget').then((m) => m.ProfileWidget),
 );
-const AllPracticesWidget = page<
-  import('../../pages/all_practices/all_practices_widget').AllPracticesWidgetProps
->(() => import('../../pages/all_practices/all_practices_widget'), 'AllPracticesWidget');
-const EditProfileWidget = page(
-  () => import('../../pages/edit_profile/edit_profile_widget'),
-  'EditProfileWidget',
+const SettingsWidget = lazyPage(() =>
+  import('../../pages/settings/settings_widget').then((m) => m.SettingsWidget),
 );
-const SectionWidget = page<import('../../pages/section/section_widget').SectionWidgetProps>(
-  () => import('../../pages/section/section_widget'),
-  'SectionWidget',
+const AllCoursesWidget = lazyPage(() =>
+  import('../../pages/all_courses/all_courses_widget').then((m) => m.AllCoursesWidget),
 );
-const SupportWidget = page(() => import('../../pages/support/support_widget'), 'SupportWidget');
-const OnboardWidget = page(() => import('../../pages/onboard/onboard_widget'), 'OnboardWidget');
-const KeyOfLifeWidget = page(
-  () => import('../../pages/key_of_life/key_of_life_widget'),
-  'KeyOfLifeWidget',
+const SignUpWidget = lazyPage(() =>
+  import('../../login/sign_up/sign_up_widget').then((m) => m.SignUpWidget),
 );
-const ChatbotPage = page<{ chatBotType: ChatBotType }>(
-  () => import('../../pages/chatbot/chatbot_page'),
-  'ChatbotPage',
+const CapsulesWidget = lazyPage(() =>
+  import('../../pages/capsules/capsules_widget').then((m) => m.CapsulesWidget),
 );
-const VideoViewerPlayer = page<{ title: string; videoUrl: string }>(
-  () => import('../../pages/video_viewer/video_viewer_player'),
-  'VideoViewerPlayer',
+const AllPracticesWidget = lazyPage(() =>
+  import('../../pages/all_practices/all_practices_widget').then((m) => m.AllPracticesWidget),
 );
-const BookReaderScreen = page<{ bookUuid: string }>(
-  () => import('../../pages/book_reader/book_reader_screen'),
-  'BookReaderScreen',
+const EditProfileWidget = lazyPage(() =>
+  import('../../pages/edit_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
 );
-const VideoViewerAndroidPlayer = page<{ title: string; videoUrl: string }>(
-  () => import('../../pages/video_viewer_android/video_viewer_android_player'),
-  'VideoViewerAndroidPlayer',
+const SectionWidget = lazyPage(() =>
+  import('../../pages/section/section_widget').then((m) => m.SectionWidget),
 );
-const DecodingTimePage = page(
-  () => import('../../pages/decoding_time/decoding_time_page'),
-  'DecodingTimePage',
+const SupportWidget = lazyPage(() =>
+  import('../../pages/support/support_widget').then((m) => m.SupportWidget),
 );
-const LanguagePickerPage = page(
-  () => import('../../pages/language_picker/language_picker_page'),
-  'LanguagePickerPage',
+const OnboardWidget = lazyPage(() =>
+  import('../../pages/onboard/onboard_widget').then((m) => m.OnboardWidget),
 );
-
-const courses = ['courses'];
-const section = ['section'];
-
-const str = (p: OVParameters, name: string) => p.getParam(name, ParamType.String);
-const ref = (p: OVParameters, name: string, collections: string[]) =>
-  p.getParam(name, ParamType.DocumentReference, collections);
+const KeyOfLifeWidget = lazyPage(() =>
+  import('../../pages/key_of_life/key_of_life_widget').then((m) => m.KeyOfLifeWidget),
+);
+const ChatbotPage = lazyPage(() =>
+  import('../../pages/chatbot/chatbot_page').then((m) => m.ChatbotPage),
+);
+const VideoViewerPlayer = lazyPage(() =>
+  import('../../pages/video_viewer/video_viewer_player').then((m) => m.VideoViewerPlayer),
+);
+const BookReaderScreen = lazyPage(() =>
+  import('../../pages/book_reader/book_reader_screen').then((m) => m.BookReaderScreen),
+);
+const VideoViewerAndroidPlayer = lazyPage(() =>
+  import('../../pages/video_viewer_android/video_viewer_android_player').then(
+    (m) => m.VideoViewerAndroidPlayer,
+  ),
+);
+const DecodingTimePage = lazyPage(() =>
+  import('../../pages/decoding_time/decoding_time_page').then((m) => m.DecodingTimePage),
+);
+const LanguagePickerPage = lazyPage(() =>
+  import('../../pages/language_picker/language_picker_page').then((m) => m.LanguagePickerPage),
+);
 
 /** Draws a route's page from its component and decoded properties. */
-export type PageRenderer = (
+export type PageRenderer = <P extends object>(
   routeName: string,
-  page: ComponentType<Record<string, unknown>>,
-  props: Record<string, unknown>,
+  page: ComponentType<P>,
+  props: P,
 ) => ReactNode;
 
-const renderPage: PageRenderer = (_name, Page, props) => <Page {...props} />;
+const renderPage: PageRenderer = (_name, page, props) => createElement(page, props);
 
-function child<P extends object>(
-  name: string,
-  path: string,
+/** A route entry from its declaration: the page gets what `props` makes of the decoded values. */
+function entry<S extends ParamSpecs, P extends object>(
+  decl: RouteDecl<string, S>,
   page: ComponentType<P>,
   render: PageRenderer,
-  props: (p: OVParameters) => P = () => ({}) as P,
+  props: (values: DecodedParams<S>) => P,
 ): OVRoute {
   return {
-    name,
-    path,
+    name: decl.name,
+    path: decl.path,
     requireAuth: false,
     asyncParams: {},
-    builder: (p) =>
-      render(
-        name,
-        page as unknown as ComponentType<Record<string, unknown>>,
-        props(p) as Record<string, unknown>,
-      ),
+    params: decl.params,
+    builder: (p) => render(decl.name, page, props(decodeParams(decl.params, p))),
   };
 }
 
+const none = () => ({});
+
 /** The root route "/" (the home page) with every named route below it. */
 export function appRootRoute(render: PageRenderer = renderPage): OVRoute {
-  const home = HomePageWidget as ComponentType<Record<string, unknown>>;
+  const r = kRoutes;
   return {
-    name: RouteNames.initialize,
-    path: '/',
-    requireAuth: false,
-    asyncParams: {},
-    builder: () => render(RouteNames.initialize, home, {}),
+    ...entry(r.initialize, HomePageWidget, render, none),
     routes: [
-      child(RouteNames.signIn, 'signIn', SignInWidget, render, (p) => ({
-        back: p.getParam('back', ParamType.bool) ?? true,
+      entry(r.signIn, SignInWidget, render, (v) => ({ back: v.back ?? true })),
+      entry(r.resetPassword, ResetPasswordWidget, render, none),
+      // capRef is decoded for old links; the page does not use it.
+      entry(r.course, CourseWidget, render, (v) => ({
+        courseDocRef: v.courseDocRef,
+        sectionDocRef: v.sectionDocRef,
+        homepage: v.homepage,
       })),
-      child(RouteNames.resetPassword, 'resetPassword', ResetPasswordWidget, render),
-      child(RouteNames.course, 'course', CourseWidget, render, (p) => {
-        // Decoded for old links; the page does not use it.
-        ref(p, 'capRef', ['capsules']);
-        return {
-          courseDocRef: ref(p, 'courseDocRef', courses),
-          sectionDocRef: ref(p, 'sectionDocRef', section),
-          homepage: str(p, 'homepage'),
-        };
-      }),
-      child(RouteNames.favorites, 'favorites', FavoritesWidget, render, (p) => {
-        ref(p, 'courseDocRef', courses);
-        return {};
-      }),
-      child(RouteNames.podcasts, 'podcasts', PodcastsWidget, render),
-      child(RouteNames.profile, 'profile', ProfileWidget, render),
-      child(RouteNames.settings, 'settings', SettingsWidget, render),
-      child(RouteNames.allCourses, 'allCourses', AllCoursesWidget, render),
-      child(RouteNames.signUp, 'signUp', SignUpWidget, render),
-      child(RouteNames.capsules, 'capsules', CapsulesWidget, render, (p) => ({
-        id: p.getParam('id', ParamType.int),
-      })),
-      child(RouteNames.allPractices, 'allPractices', AllPracticesWidget, render, (p) => ({
-        sectionDocRef: ref(p, 'sectionDocRef', section),
-        homePage: str(p, 'homePage'),
-        categ: ref(p, 'categ', ['categories']),
-      })),
-      child(RouteNames.editProfile, 'editProfile', EditProfileWidget, render),
-      child(RouteNames.section, 'section', SectionWidget, render, (p) => ({
-        sectionDocRef: ref(p, 'sectionDocRef', section),
-      })),
-      child(RouteNames.support, 'support', SupportWidget, render),
-      child(RouteNames.homePage, 'homePage', home, render),
-      child(RouteNames.onboard, 'onboard', OnboardWidget, render),
-      child(RouteNames.keyOfLife, 'keyOfLife', KeyOfLifeWidget, render),
-      child(RouteNames.chatbot, 'chatbot', ChatbotPage, render, (p) => ({
-        chatBotType: chatBotTypeFromName(str(p, 'chatBotType')) ?? ChatBotType.vovod,
+      entry(r.favorites, FavoritesWidget, render, none),
+      entry(r.podcasts, PodcastsWidget, render, none),
+      entry(r.profile, ProfileWidget, render, none),
+      entry(r.settings, SettingsWidget, render, none),
+      entry(r.allCourses, AllCoursesWidget, render, none),
+      entry(r.signUp, SignUpWidget, render, none),
+      entry(r.capsules, CapsulesWidget, render, (v) => ({ id: v.id })),
+      entry(r.allPractices, AllPracticesWidget, render, (v) => v),
+      entry(r.editProfile, EditProfileWidget, render, none),
+      entry(r.section, SectionWidget, render, (v) => v),
+      entry(r.support, SupportWidget, render, none),
+      entry(r.homePage, HomePageWidget, render, none),
+      entry(r.onboard, OnboardWidget, render, none),
+      entry(r.keyOfLife, KeyOfLifeWidget, render, none),
+      entry(r.chatbot, ChatbotPage, render, (v) => ({
+        chatBotType: chatBotTypeFromName(v.chatBotType) ?? ChatBotType.vovod,
       })),
       // Required texts: only a hand-made link lacks them; the page then gets empty texts.
-      child(
-        RouteNames.youtubeVideoPlayer,
-        'youtube_videoplayer',
-        VideoViewerPlayer,
-        render,
-        (p) => ({
-          title: str(p, 'title') ?? '',
-          videoUrl: str(p, 'videoUrl') ?? '',
-        }),
-      ),
-      child(RouteNames.bookReader, 'book_reader', BookReaderScreen, render, (p) => ({
-        bookUuid: str(p, 'bookUuid') ?? '',
+      entry(r.youtubeVideoPlayer, VideoViewerPlayer, render, (v) => ({
+        title: v.title ?? '',
+        videoUrl: v.videoUrl ?? '',
       })),
-      child(
-        RouteNames.videoViewerAndroid,
-        'video_viewer_android',
-        VideoViewerAndroidPlayer,
-        render,
-        (p) => ({ title: str(p, 'title') ?? '', videoUrl: str(p, 'videoUrl') ?? '' }),
-      ),
-      child(RouteNames.decodingTimePage, 'decoding_time_page', DecodingTimePage, render),
-      child(RouteNames.languagePickerPage, 'language_picker_page', LanguagePickerPage, render),
+      entry(r.bookReader, BookReaderScreen, render, (v) => ({ bookUuid: v.bookUuid ?? '' })),
+      entry(r.videoViewerAndroid, VideoViewerAndroidPlayer, render, (v) => ({
+        title: v.title ?? '',
+        videoUrl: v.videoUrl ?? '',
+      })),
+      entry(r.decodingTimePage, DecodingTimePage, render, none),
+      entry(r.languagePickerPage, LanguagePickerPage, render, none),
     ],
   };
 }

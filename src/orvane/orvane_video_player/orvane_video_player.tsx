@@ -1,7 +1,7 @@
 // A video inside another screen, without controls: the onboarding intro. Plays when ready, one
 // at a time among its kind, and pauses when another page is pushed over its page.
 import { useCallback } from 'react';
-import { useRouteCovered } from '../nav/nav';
+import { useRouteCovered } from '../nav/router_view';
 import { useInlineVideo, VideoType, type VideoRegistry } from './inline_video';
 import { InlineVideoView } from './inline_video_view';
 

@@ -48,14 +48,14 @@ describe('where the back row leads', () => {
     const section = doc(fakeDb, 'section/soul');
     expect(courseBackTarget('section', section)).toEqual({
       name: RouteNames.section,
-      queryParameters: { sectionDocRef: 'soul' },
+      params: { sectionDocRef: section },
     });
   });
 
   it('"section" without a section still goes to the section page, with no parameter', () => {
     expect(courseBackTarget('section', null)).toEqual({
       name: RouteNames.section,
-      queryParameters: { sectionDocRef: null },
+      params: { sectionDocRef: null },
     });
   });
 

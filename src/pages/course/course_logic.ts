@@ -2,8 +2,7 @@
 // where the back row leads.
 import type { DocumentReference } from '../../backend/backend';
 import { appText, type AppTextName } from '../../orvane/internationalization/app_texts';
-import { RouteNames } from '../../orvane/nav/route_names';
-import { ParamType, serializeParam } from '../../orvane/nav/serialization_util';
+import { RouteNames, type RouteTarget } from '../../orvane/nav/route_names';
 
 export interface CourseIdBlock {
   keyConcepts: boolean;
@@ -34,12 +33,10 @@ export function getName(name: string, isRu: boolean): string {
   return name;
 }
 
-export interface BackTarget {
-  name: string;
-  queryParameters?: Record<string, string | null>;
+export type BackTarget = RouteTarget & {
   /** The bottom bar's tab to select after going there. */
   navbarIndex?: number;
-}
+};
 
 /** Where the back row leads, by the came-from parameter. */
 export function courseBackTarget(
@@ -49,9 +46,7 @@ export function courseBackTarget(
   if (homepage === 'section') {
     return {
       name: RouteNames.section,
-      queryParameters: {
-        sectionDocRef: serializeParam(sectionDocRef ?? null, ParamType.DocumentReference),
-      },
+      params: { sectionDocRef: sectionDocRef ?? null },
     };
   }
   if (homepage === 'products') return { name: RouteNames.allCourses, navbarIndex: 1 };

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appState, useAppState } from '../../app_state';
 import { startPlay } from '../../actions/start_play';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
-import type { DocumentReference } from '../../backend/backend';
+import { BackendError, type DocumentReference } from '../../backend/backend';
 import { CoursesRecord } from '../../backend/schema/courses_record';
 import type { ModuleRecord } from '../../backend/schema/module_record';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
@@ -25,7 +25,8 @@ import {
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
 import { log } from '../../orvane/log';
-import { fadeExtra, goNamed } from '../../orvane/nav/nav';
+import { goTarget } from '../../orvane/nav/nav';
+import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimationInfo, AnimationTrigger, setupAnimations } from '../../orvane/orvane_animations';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { maybeFindController } from '../../orvane/registry';
@@ -95,7 +96,7 @@ export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWi
 
   const goBack = () => {
     const target = courseBackTarget(homepage, sectionDocRef);
-    goNamed(target.name, { queryParameters: target.queryParameters, extra: fadeExtra() });
+    goTarget(target, fadeExtra());
     if (target.navbarIndex !== undefined) {
       const index = target.navbarIndex;
       appState.update(() => {
@@ -127,7 +128,8 @@ export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWi
   };
 
   if (!courseDocRef || (course.error !== undefined && !course.data)) {
-    const missing = !courseDocRef || String(course.error).includes('does not exist');
+    const missing =
+      !courseDocRef || (course.error instanceof BackendError && course.error.code === 'not-found');
     return (
       <PageFrame model={model} rebuild={rebuild} testId="course-page">
         <BackRow label={getText('7k9b9n4c')} onTap={goBack} />

@@ -1,8 +1,9 @@
 // The home screen. Until its catalogue content is built it lists every screen by route name,
 // so each one can be reached from here.
 import { useState } from 'react';
-import { kFadeTransition, kTransitionInfoKey, pushNamed } from '../../orvane/nav/nav';
+import { pushNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
+import { fadeExtra } from '../../orvane/nav/transitions';
 import styles from './home_page_widget.module.css';
 
 const kLinkedRoutes = Object.values(RouteNames).filter((n) => n !== RouteNames.initialize);
@@ -21,7 +22,7 @@ export function HomePageWidget() {
                 className={styles.link}
                 onClick={() => {
                   setVisits((v) => v + 1);
-                  pushNamed(name, { extra: { [kTransitionInfoKey]: kFadeTransition } });
+                  pushNamed(name, { extra: fadeExtra() });
                 }}
               >
                 {name}
