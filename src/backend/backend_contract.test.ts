@@ -555,6 +555,40 @@ describe.each(targets)('document database contract: $name', (target) => {
       expect((await getDoc(me())).data()).toEqual({ kept: 1 });
     });
 
+    /** A map with an own field of this name, as JSON.parse makes one (a literal would set the
+     * prototype instead). */
+    const withOwnField = (name: string, value: unknown): DocumentData => {
+      const data = JSON.parse(`{${JSON.stringify(name)}: 0}`) as DocumentData;
+      Object.defineProperty(data, name, { value, enumerable: true, writable: true });
+      return data;
+    };
+
+    describe.each(['__proto__', '__x__', '____', '__name__'])(
+      'the reserved field name %s',
+      (name) => {
+        it.each<[string, () => Promise<unknown>]>([
+          ['create', () => setDoc(doc(fs, 'usersCollection', uid), withOwnField(name, 1))],
+          ['set', () => setDoc(me(), withOwnField(name, { user: 1 }))],
+          ['merge', () => setDoc(me(), withOwnField(name, 1), { merge: true })],
+          ['nested set', () => setDoc(me(), { m: withOwnField(name, 1) })],
+          ['update', () => updateDoc(me(), withOwnField(name, 1))],
+          ['update of a nested path', () => updateDoc(me(), { [`m.${name}`]: 1 })],
+        ])('is refused on %s and nothing is written', async (op, act) => {
+          if (op === 'create') await deleteDoc(me());
+          else await setDoc(me(), { kept: 1 });
+          await expect(Promise.resolve().then(act)).rejects.toEqual(expectCode('invalid-argument'));
+          const after = await getDoc(me());
+          if (op === 'create') expect(after.exists()).toBe(false);
+          else expect(after.data()).toEqual({ kept: 1 });
+        });
+      },
+    );
+
+    it.each(['_x_', '__x', 'x__', '_'])('accepts the field name %s', async (name) => {
+      await setDoc(me(), { [name]: 1 });
+      expect((await getDoc(me())).get(name)).toBe(1);
+    });
+
     it('addDoc gives a new 20-character id; deleteDoc removes', async () => {
       const ref = await addDoc(collection(fs, 'chatbot_messages'), { user_uuid: uid, value: 'hi' });
       expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -569,7 +603,7 @@ describe.each(targets)('document database contract: $name', (target) => {
 
     it('applies every write of a batch together', async () => {
       const a = doc(fs, 'usersCollection', 'u1');
-      const p = doc(fs, 'progress', 'p-u1');
+      const p = doc(fs, 'progress', 'u1');
       const seen: number[] = [];
       const stop = onSnapshot(a, (s) => seen.push(s.exists() ? 1 : 0));
       await until(() => seen.length === 1, 'first snapshot');
@@ -884,10 +918,34 @@ describe.each(targets)('document database contract: $name', (target) => {
       ],
       ['user lists all progress', 'u1', () => getDocs(collection(fs, 'progress')), false],
       [
-        'user creates own progress',
+        'user creates own progress under own uid',
+        'u1',
+        () => setDoc(doc(fs, 'progress', 'u1'), { user: userRef('u1') }),
+        true,
+      ],
+      [
+        'user merges into own new progress under own uid',
+        'u1',
+        () => setDoc(doc(fs, 'progress', 'u1'), { user: userRef('u1') }, { merge: true }),
+        true,
+      ],
+      [
+        'user creates own progress under an automatic id',
         'u1',
         () => addDoc(collection(fs, 'progress'), { user: userRef('u1') }),
-        true,
+        false,
+      ],
+      [
+        "user creates own progress under another user's uid",
+        'u1',
+        () => setDoc(doc(fs, 'progress', 'u2'), { user: userRef('u1') }),
+        false,
+      ],
+      [
+        "user merges into another user's new progress",
+        'u1',
+        () => setDoc(doc(fs, 'progress', 'u3'), { user: userRef('u1') }, { merge: true }),
+        false,
       ],
       [
         'user creates progress for another',
@@ -992,6 +1050,35 @@ describe.each(targets)('document database contract: $name', (target) => {
       } else {
         await expect(act()).rejects.toEqual(expectCode('permission-denied'));
       }
+    });
+
+    it("a user's own progress cannot be taken first by another user", async () => {
+      await target.signIn('u2');
+      await expect(setDoc(doc(fs, 'progress', 'u1'), { user: userRef('u2') })).rejects.toEqual(
+        expectCode('permission-denied'),
+      );
+      await target.signIn('u1');
+      await setDoc(doc(fs, 'progress', 'u1'), { user: userRef('u1'), list_practices: [] });
+      expect(((await getDoc(doc(fs, 'progress/u1'))).get('user') as DocumentReference).path).toBe(
+        'usersCollection/u1',
+      );
+    });
+
+    it('an owner field reached only through the prototype does not pass', async () => {
+      await target.signIn('u1');
+      const smuggled = JSON.parse('{"__proto__": 0}') as DocumentData;
+      Object.defineProperty(smuggled, '__proto__', {
+        value: { user_uuid: 'u1' },
+        enumerable: true,
+        writable: true,
+      });
+      const write = () => setDoc(doc(fs, 'chatbot_messages/smuggled'), smuggled);
+      await expect(Promise.resolve().then(write)).rejects.toEqual(
+        expect.objectContaining({
+          code: expect.stringMatching(/invalid-argument|permission-denied/),
+        }),
+      );
+      expect((await getDoc(doc(fs, 'chatbot_messages/smuggled'))).exists()).toBe(false);
     });
 
     it('a denied write leaves the document as it was', async () => {

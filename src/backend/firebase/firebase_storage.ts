@@ -4,8 +4,13 @@ import type { StorageBackend, UploadState } from '../storage';
 import { firebaseApp } from './firebase_config';
 
 export async function openFirebaseStorage(): Promise<StorageBackend> {
-  const [sdk, app] = await Promise.all([import('firebase/storage'), firebaseApp()]);
+  const [sdk, authSdk, app] = await Promise.all([
+    import('firebase/storage'),
+    import('firebase/auth'),
+    firebaseApp(),
+  ]);
   const storage = sdk.getStorage(app);
+  const auth = authSdk.getAuth(app);
   return {
     kind: 'firebase',
     async upload(
@@ -13,11 +18,12 @@ export async function openFirebaseStorage(): Promise<StorageBackend> {
       bytes: Uint8Array,
       contentType: string | null,
     ): Promise<UploadState> {
-      const task = sdk.uploadBytesResumable(
-        sdk.ref(storage, path),
-        bytes,
-        contentType ? { contentType } : undefined,
-      );
+      // The uploader is named on the object: storage.rules lets only them read a chat image.
+      const owner = auth.currentUser?.uid;
+      const task = sdk.uploadBytesResumable(sdk.ref(storage, path), bytes, {
+        ...(contentType ? { contentType } : {}),
+        ...(owner ? { customMetadata: { owner } } : {}),
+      });
       const snapshot = await task;
       return snapshot.state === 'success'
         ? 'success'

@@ -22,13 +22,23 @@ export const USERS_COLLECTION = 'usersCollection';
 
 /** Collections whose documents name their owner in a field, and how the field names the user. */
 const OWNED_BY_FIELD: Readonly<
-  Record<string, { field: string; names: (value: unknown, uid: string) => boolean }>
+  Record<
+    string,
+    {
+      field: string;
+      names: (value: unknown, uid: string) => boolean;
+      /** A new document's id must be its creator's uid, so nobody can take another's first. */
+      idIsOwner?: boolean;
+    }
+  >
 > = {
-  // "user" is the reference of the owner's user document.
+  // "user" is the reference of the owner's user document; a user's progress document has the
+  // user's uid as its id.
   progress: {
     field: 'user',
     names: (value, uid) =>
       value instanceof DocumentReference && value.path === `${USERS_COLLECTION}/${uid}`,
+    idIsOwner: true,
   },
   // "user_uuid" is the owner's uid as text.
   chatbot_messages: { field: 'user_uuid', names: (value, uid) => value === uid },
@@ -65,7 +75,8 @@ function ownerFieldMatches(
   uid: string,
 ): boolean {
   const rule = OWNED_BY_FIELD[collectionId];
-  return data !== undefined && rule.names(data[rule.field], uid);
+  // Own fields only: a value reached through the prototype is not stored.
+  return data !== undefined && Object.hasOwn(data, rule.field) && rule.names(data[rule.field], uid);
 }
 
 /**
@@ -95,7 +106,8 @@ export function checkDocumentAccess(
         op === 'read'
           ? before === undefined || ownerFieldMatches(collectionId, before, uid)
           : op === 'create'
-            ? ownerFieldMatches(collectionId, after, uid)
+            ? ownerFieldMatches(collectionId, after, uid) &&
+              (!OWNED_BY_FIELD[collectionId].idIsOwner || id === uid)
             : op === 'update'
               ? ownerFieldMatches(collectionId, before, uid) &&
                 ownerFieldMatches(collectionId, after, uid)

@@ -110,6 +110,18 @@ function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
 }
 
+/** Field names that begin and end with two underscores are reserved, as Firestore has them. */
+export function isReservedFieldName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
+function checkFieldName(name: string, where: string): void {
+  if (name === '') throw invalid(`Empty field name (in ${where || 'the document'})`);
+  if (isReservedFieldName(name)) {
+    throw invalid(`Field names that begin and end with "__" are reserved ("${name}" in ${where})`);
+  }
+}
+
 /** Checks an app value before it is stored; dates become timestamps. */
 function normalizeValue(value: unknown, where: string, inArray: boolean): unknown {
   if (value === undefined) throw invalid(`Unsupported field value: undefined (in ${where})`);
@@ -144,7 +156,7 @@ function normalizeValue(value: unknown, where: string, inArray: boolean): unknow
   if (isPlainMap(value)) {
     const out: DocumentData = {};
     for (const [k, v] of Object.entries(value)) {
-      if (k === '') throw invalid(`Empty field name (in ${where})`);
+      checkFieldName(k, where ? `${where}.${k}` : k);
       out[k] = normalizeValue(v, where ? `${where}.${k}` : k, false);
     }
     return out;
@@ -159,8 +171,9 @@ function normalizeWrite(write: Write): Write {
   for (const [key, v] of Object.entries(write.data)) {
     if (write.type === 'update') {
       if (key.split('.').some((s) => s === '')) throw invalid(`Invalid field path "${key}"`);
-    } else if (key === '') {
-      throw invalid('Empty field name');
+      for (const segment of key.split('.')) checkFieldName(segment, key);
+    } else {
+      checkFieldName(key, key);
     }
     if (v instanceof FieldValue && v.kind === 'delete' && write.type === 'set' && !write.merge) {
       throw invalid(

@@ -6,7 +6,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { BackendError } from '../backend';
 import type { StorageBackend, UploadState } from '../storage';
 import { localAuthUid } from './local_backend';
-import { checkStorageAccess, checkStorageWrite } from './storage_rules';
+import { checkStorageAccess, checkStorageWrite, mediaType } from './storage_rules';
 
 export const DEFAULT_FILES_DATABASE_NAME = 'velmora-files';
 export const LOCAL_FILES_PREFIX = '/local-files/';
@@ -18,12 +18,11 @@ interface StoredObject {
   contentType: string;
   size: number;
   updated: number;
+  /** Uid of the user who uploaded it (objects stored before it was kept have none). */
+  owner?: string;
 }
 
 type Schema = { objects: { key: string; value: StoredObject } };
-
-/** Scriptable image types are not kept: shown from this origin they could run code. */
-const REFUSED_TYPES = new Set(['image/svg+xml']);
 
 function encodePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
@@ -58,17 +57,14 @@ export class LocalStorage implements StorageBackend {
 
   async upload(path: string, bytes: Uint8Array, contentType: string | null): Promise<UploadState> {
     const exists = (await this.database.getKey(OBJECTS, path)) !== undefined;
+    const uid = localAuthUid();
+    // Scriptable types (SVG) are refused there: shown from this origin they could run code.
     checkStorageWrite(
       { path, contentType: contentType ?? '', size: bytes.byteLength, exists },
-      localAuthUid(),
+      uid,
     );
-    if (contentType && REFUSED_TYPES.has(contentType)) {
-      throw new BackendError(
-        'permission-denied',
-        `Upload to ${path} refused: SVG images are not accepted.`,
-      );
-    }
-    const type = contentType ?? '';
+    // Kept as the media type that was checked, so the blob is shown as nothing else.
+    const type = mediaType(contentType ?? '');
     const copy = new Uint8Array(bytes);
     await this.database.put(OBJECTS, {
       path,
@@ -76,13 +72,16 @@ export class LocalStorage implements StorageBackend {
       contentType: type,
       size: copy.byteLength,
       updated: Date.now(),
+      ...(uid ? { owner: uid } : {}),
     });
     return 'success';
   }
 
   async getDownloadURL(path: string): Promise<string> {
-    checkStorageAccess('read', path, localAuthUid());
+    const uid = localAuthUid();
     const object = await this.database.get(OBJECTS, path);
+    // The owner check needs the object; a chat image that is not there is simply not found.
+    checkStorageAccess('read', path, uid, object ? object.owner : uid);
     if (!object) throw new BackendError('not-found', `No object at ${path}.`);
     const origin = typeof location === 'undefined' ? '' : location.origin;
     return `${origin}${LOCAL_FILES_PREFIX}${encodePath(path)}?v=${object.updated}`;

@@ -28,21 +28,50 @@ describe('upload rules', () => {
       true,
     ],
     ['path climbing out', 'u1', { path: 'users/u1/../u2/a.jpg' }, false],
+    ...(
+      [
+        'image/svg+xml',
+        'image/SVG+XML',
+        'Image/Svg+Xml; charset=utf-8',
+        ' image/svg+xml ',
+        'IMAGE/SVG+XML;x=1',
+      ] as const
+    ).map((contentType): [string, string, { path: string; contentType: string }, boolean] => [
+      `SVG as ${JSON.stringify(contentType)}`,
+      'u1',
+      { path: 'users/u1/uploads/a', contentType },
+      false,
+    ]),
+    ['TEXT/HTML', 'u1', { path: 'users/u1/uploads/a', contentType: 'TEXT/HTML' }, false],
+    ['IMAGE/PNG', 'u1', { path: 'users/u1/uploads/a.png', contentType: 'IMAGE/PNG' }, true],
+    [
+      'image/jpeg with a parameter',
+      'u1',
+      { path: 'users/u1/uploads/a.jpg', contentType: 'image/jpeg; q=1' },
+      true,
+    ],
   ])('%s', (_, uid, upload, allowed) => {
     const act = () => checkStorageWrite({ ...ok, ...upload }, uid);
     if (allowed) expect(act).not.toThrow();
     else expect(act).toThrow(expect.objectContaining({ code: 'permission-denied' }));
   });
 
-  it.each<['read' | 'delete', string, string | null, boolean]>([
-    ['read', 'users/u2/uploads/a.jpg', 'u1', true],
-    ['read', 'chatbot/x', 'u1', true],
-    ['read', 'chatbot/x', null, false],
-    ['delete', 'users/u1/uploads/a.jpg', 'u1', true],
-    ['delete', 'users/u2/uploads/a.jpg', 'u1', false],
-    ['delete', 'chatbot/x', 'u1', false],
-  ])('%s %s as %s', (op, path, uid, allowed) => {
-    const act = () => checkStorageAccess(op, path, uid);
+  it.each<['read' | 'delete', string, string | null, string | undefined, boolean]>([
+    ['read', 'users/u1/uploads/a.jpg', 'u1', undefined, true],
+    ['read', 'users/u2/uploads/a.jpg', 'u1', undefined, false],
+    ['read', 'users/u2/uploads/a.jpg', 'u1', 'u1', false],
+    ['read', 'users/u1/uploads/a.jpg', null, undefined, false],
+    ['read', 'chatbot/x', 'u1', 'u1', true],
+    ['read', 'chatbot/x', 'u1', 'u2', false],
+    ['read', 'chatbot/x', 'u1', undefined, false],
+    ['read', 'chatbot/x', null, 'u1', false],
+    ['read', 'chatbot/x/y', 'u1', 'u1', false],
+    ['read', 'public/a.jpg', 'u1', 'u1', false],
+    ['delete', 'users/u1/uploads/a.jpg', 'u1', undefined, true],
+    ['delete', 'users/u2/uploads/a.jpg', 'u1', undefined, false],
+    ['delete', 'chatbot/x', 'u1', 'u1', false],
+  ])('%s %s as %s (owner %s)', (op, path, uid, owner, allowed) => {
+    const act = () => checkStorageAccess(op, path, uid, owner);
     if (allowed) expect(act).not.toThrow();
     else expect(act).toThrow(expect.objectContaining({ code: 'permission-denied' }));
   });

@@ -1,5 +1,6 @@
-// The upload rules of storage.rules, for the local file store: images only, under a size limit,
-// profile media only below the user's own folder, chat images once each.
+// The upload rules of storage.rules, for the local file store: images only (media types compared
+// without case or parameters), under a size limit, profile media only below the user's own
+// folder and read by that user alone, chat images once each and read by their sender.
 
 import { BackendError } from '../backend';
 
@@ -12,6 +13,18 @@ export interface UploadCheck {
   size: number;
   /** Whether an object already exists at the path. */
   exists: boolean;
+}
+
+/** The media type of a content type, lower case, without its parameters ("image/png"). */
+export function mediaType(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
+/** Image types a browser runs as a document (scripts included) when shown from this origin. */
+const SCRIPTABLE_TYPES: ReadonlySet<string> = new Set(['image/svg+xml']);
+
+export function isScriptableType(contentType: string): boolean {
+  return SCRIPTABLE_TYPES.has(mediaType(contentType));
 }
 
 function denied(path: string, why: string): BackendError {
@@ -28,16 +41,25 @@ export function checkStorageWrite(upload: UploadCheck, uid: string | null): void
   const chat = segments[0] === 'chatbot' && segments.length === 2;
   if (!own && !chat) throw denied(path, 'not your folder');
   if (chat && upload.exists) throw denied(path, 'chat images are never overwritten');
-  if (!/^image\/[\w.+-]+$/.test(contentType)) throw denied(path, 'only images');
+  if (!/^image\/[\w.+-]+$/.test(mediaType(contentType))) throw denied(path, 'only images');
+  if (isScriptableType(contentType)) throw denied(path, 'SVG images are not accepted');
   if (!(size >= 0 && size < MAX_UPLOAD_BYTES)) throw denied(path, 'larger than 10 MB');
 }
 
-/** Reading needs a signed-in user; deleting only the user's own folder. */
-export function checkStorageAccess(op: 'read' | 'delete', path: string, uid: string | null): void {
+/**
+ * Only the owner reads or deletes the uploads of their own folder; a chat image is read, like the
+ * chat's messages, only by the user who sent it (`owner`, recorded at upload).
+ */
+export function checkStorageAccess(
+  op: 'read' | 'delete',
+  path: string,
+  uid: string | null,
+  owner?: string | null,
+): void {
   if (!uid) throw denied(path, 'not signed in');
   const segments = path.split('/');
-  const own = segments[0] === 'users' && segments[1] === uid;
-  if (op === 'read' && (segments[0] === 'users' || segments[0] === 'chatbot')) return;
-  if (op === 'delete' && own) return;
-  throw denied(path, op === 'delete' ? 'not your folder' : 'unknown folder');
+  const own = segments[0] === 'users' && segments[1] === uid && segments.length > 2;
+  if (own) return;
+  if (op === 'read' && segments[0] === 'chatbot' && segments.length === 2 && owner === uid) return;
+  throw denied(path, op === 'delete' || segments[0] === 'users' ? 'not your folder' : 'not yours');
 }

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLocalAuthUid } from './local_backend';
+import { openLocalStorage, type LocalStorage } from './local_storage';
+import { mediaType } from './storage_rules';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>');
+
+describe('local file store', () => {
+  let storage: LocalStorage;
+
+  beforeEach(async () => {
+    storage = await openLocalStorage({ databaseName: `files-${Math.random().toString(36)}` });
+    setLocalAuthUid('u1');
+  });
+  afterEach(() => {
+    storage.close();
+    setLocalAuthUid(null);
+  });
+
+  it.each([
+    ['image/png', 'image/png'],
+    ['IMAGE/PNG', 'image/png'],
+    [' Image/Png ; charset=binary', 'image/png'],
+    ['image/svg+xml;x=1', 'image/svg+xml'],
+    ['', ''],
+  ])('reads the media type of %j as %j', (contentType, want) => {
+    expect(mediaType(contentType)).toBe(want);
+  });
+
+  it.each(['image/svg+xml', 'image/SVG+XML', 'Image/Svg+Xml; charset=utf-8', ' image/svg+xml'])(
+    'refuses an SVG sent as %j and keeps nothing',
+    async (contentType) => {
+      await expect(storage.upload('users/u1/uploads/a', SVG, contentType)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await storage.get('users/u1/uploads/a')).toBeNull();
+    },
+  );
+
+  it('keeps an image as the media type it was checked as', async () => {
+    await storage.upload('users/u1/uploads/a.png', PNG, 'IMAGE/PNG; x=1');
+    const stored = await storage.get('users/u1/uploads/a.png');
+    expect(stored?.contentType).toBe('image/png');
+  });
+
+  it('lets only the owner read their own folder', async () => {
+    await storage.upload('users/u1/uploads/a.png', PNG, 'image/png');
+    await expect(storage.getDownloadURL('users/u1/uploads/a.png')).resolves.toMatch(/local-files/);
+    setLocalAuthUid('u2');
+    await expect(storage.getDownloadURL('users/u1/uploads/a.png')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('lets only the sender read a chat image', async () => {
+    await storage.upload('chatbot/img-1', PNG, 'image/png');
+    await expect(storage.getDownloadURL('chatbot/img-1')).resolves.toMatch(/chatbot\/img-1/);
+    setLocalAuthUid('u2');
+    await expect(storage.getDownloadURL('chatbot/img-1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    setLocalAuthUid(null);
+    await expect(storage.getDownloadURL('chatbot/img-1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
