@@ -23,7 +23,9 @@ describe('push links', () => {
   it.each([
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['  https://example.com  ', 'https://example.com/'],
-    ['http://example.com/', 'http://example.com/'],
+    ['HTTPS://Example.com/', 'https://example.com/'],
+    ['http://example.com/', null],
+    ['HTTP://example.com/', null],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
@@ -51,7 +53,7 @@ describe('push links', () => {
       false,
     );
     expect(open.mock.calls).toEqual([['https://example.com/x']]);
-    expect(console.log).toHaveBeenCalledWith('#push', 'link ignored: not a web address');
+    expect(console.log).toHaveBeenCalledWith('#push', 'link ignored: not an https address');
   });
 
   it('opens with noopener by default', () => {

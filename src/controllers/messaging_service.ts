@@ -1,7 +1,7 @@
 // Push messaging: notification permission, the message that opened the app, and the messages
 // whose notification was tapped while the app ran. Taps reach the page through the app's service
 // worker (its push part posts "push-opened", or opens the app naming a kept message in "pushData").
-// Links are opened here, once for the whole app, and only when they are web addresses.
+// Links are opened here, once for the whole app, and only when they are https addresses.
 
 import { messagingClient, type MessagingClient } from '../backend/messaging';
 import { log } from '../orvane/log';
@@ -28,7 +28,7 @@ function toMessage(data: unknown): PushMessage | null {
   return { notification: {}, data: texts };
 }
 
-/** The link of a message when it may be opened: https, or plain http; nothing else. */
+/** The link of a message when it may be opened: https only (plain http could be rewritten). */
 export function safePushUrl(url: unknown): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null;
   let parsed: URL;
@@ -37,7 +37,7 @@ export function safePushUrl(url: unknown): string | null {
   } catch {
     return null;
   }
-  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
+  return parsed.protocol === 'https:' ? parsed.href : null;
 }
 
 /** Opens the message's "url" in a new browsing context without access to this one. */
@@ -50,7 +50,7 @@ export function openPushLink(
   if (!message.notification || !('url' in message.data)) return false;
   const url = safePushUrl(message.data.url);
   if (!url) {
-    log('#push', 'link ignored: not a web address');
+    log('#push', 'link ignored: not an https address');
     return false;
   }
   open(url);
