@@ -33,7 +33,10 @@ const tabIcon = (index: number) => {
 
 export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
   const model = useComponentModel(NavbarPlayerModel, () => new NavbarPlayerModel());
-  const s = useAppState();
+  const { practice, coverImage } = useAppState((s) => ({
+    practice: s.practicesRef,
+    coverImage: s.imageTrack,
+  }));
   const allowed = useBarAllowed();
   const rebuild = useRebuild();
   // One rebuild after the first frame, passed on to the screen when it asked for it.
@@ -42,7 +45,6 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
     return () => cancelAnimationFrame(id);
   }, [model]);
   if (!allowed) return null;
-  const practice = s.practicesRef;
   const favoriteChanged = async (add: boolean) => {
     await changeFavorite(add);
     model.onUpdate();
@@ -50,7 +52,7 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
   return (
     <div className={styles.bar} data-testid="navbar-player">
       <Player
-        coverImage={s.imageTrack}
+        coverImage={coverImage}
         playIcon={<Icon role="play" size={16} color="#fff" filled />}
         pauseIcon={<Icon role="pause" size={20} color="#fff" filled />}
         onPodcastsTab={() => openTab(0)}

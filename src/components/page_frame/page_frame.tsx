@@ -52,11 +52,11 @@ export const kPhoneAndTablet: WidthClasses = { tabletLandscape: false, desktop: 
 
 /** The last child of every scrolling column: room for the bottom bar and the mini player. */
 export function BottomSpacer() {
-  const s = useAppState();
+  const playerShown = useAppState((s) => s.isPlayerShown);
   return (
     <div
       className={styles.spacer}
-      style={{ height: s.isPlayerShown ? 200 : 130 }}
+      style={{ height: playerShown ? 200 : 130 }}
       data-testid="bottom-spacer"
     />
   );

@@ -46,16 +46,15 @@ export interface PracticeTileProps {
 }
 
 export function PracticeTile({ practice, copy, onTap, downloader, heart }: PracticeTileProps) {
-  const s = useAppState();
-  useOVLocalizations();
-  const config = kPracticeTileCopies[copy];
-  const view = tileView(tilePractice(practice), config, {
-    isRu: isRuLocale(),
+  const player = useAppState((s) => ({
     nowPlayingPath: s.nowPlaying?.path ?? null,
     practicesRefPath: s.practicesRef?.path ?? null,
     isTrackPlaying: s.isTrackPlaying,
     isPlayerShown: s.isPlayerShown,
-  });
+  }));
+  useOVLocalizations();
+  const config = kPracticeTileCopies[copy];
+  const view = tileView(tilePractice(practice), config, { isRu: isRuLocale(), ...player });
   const secondId = useId();
   if (view.hidden) return null;
   const second =

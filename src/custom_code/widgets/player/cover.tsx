@@ -5,7 +5,10 @@ import { CoverVideoPlayer } from './cover_video_player';
 import styles from './player.module.css';
 
 export function Cover() {
-  const s = useAppState();
+  const s = useAppState((state) => ({
+    videoTrack: state.videoTrack,
+    imageTrack: state.imageTrack,
+  }));
   if (s.videoTrack !== '') {
     return (
       <div className={styles.cover}>

@@ -53,7 +53,11 @@ export const FullPlayer = observer(function FullPlayer({
   height: number;
   favorite: FavoriteState;
 }) {
-  const s = useAppState();
+  const s = useAppState((state) => ({
+    nameTrack: state.nameTrack,
+    categoryTrack: state.categoryTrack,
+    descriptionTrack: state.descriptionTrack,
+  }));
   const player = globalPlayer();
   const slider = useSeekSlider();
   const duration = player.duration;

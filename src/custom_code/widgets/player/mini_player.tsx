@@ -17,7 +17,10 @@ export const MiniPlayer = observer(function MiniPlayer({
   drag: PanelDrag;
   favorite: FavoriteState;
 }) {
-  const s = useAppState();
+  const s = useAppState((state) => ({
+    nameTrack: state.nameTrack,
+    categoryTrack: state.categoryTrack,
+  }));
   return (
     <div
       className={styles.mini}

@@ -25,7 +25,10 @@ export {
 } from './player_props';
 
 export const Player = observer(function Player(props: PlayerProps) {
-  const s = useAppState();
+  const s = useAppState((state) => ({
+    practicesRef: state.practicesRef,
+    favPractices: state.favPractices,
+  }));
   const player = globalPlayer();
   const screenHeight = useScreenHeight();
   const expandedHeight = kExpandedFraction * screenHeight;

@@ -33,7 +33,7 @@ export const TabStrip = observer(function TabStrip({
   offset: number;
   hidden: boolean;
 }) {
-  const s = useAppState();
+  const navbarIndex = useAppState((state) => state.navbarIndex);
   const tap = async (index: number, action: TabAction) => {
     await action();
     appState.update(() => {
@@ -41,7 +41,7 @@ export const TabStrip = observer(function TabStrip({
     });
   };
   const side = (index: number, label: string, icon: ReactNode, action: TabAction) => {
-    const selected = s.navbarIndex === index;
+    const selected = navbarIndex === index;
     return (
       <button
         type="button"
