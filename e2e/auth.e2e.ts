@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { launch } from './browser';
+import { openApp } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ const state = (page: Page) => page.getByRole('list', { name: 'Device state' });
 
 describe('sign-in on the local backend', () => {
   it('sign-up creates the user document and exactly one progress document', async () => {
-    const { page, context, errors } = await openApp(browser, PAGE, EN);
+    const { page, context, errors } = await openApp(browser, { path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     await signUp(page, 'ann@example.com', 'secret-1');
     await state(page)
@@ -51,7 +52,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('stays signed in over a reload without showing the signed-out state', async () => {
-    const { page, context } = await openApp(browser, PAGE, EN);
+    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
     await signUp(page, 'ben@example.com', 'secret-2');
     await page.reload();
     await page.getByTestId('status').getByText('Signed in as ben@example.com').waitFor();
@@ -64,14 +65,14 @@ describe('sign-in on the local backend', () => {
   });
 
   it('shows a guest after one second when nobody is stored', async () => {
-    const { page, context } = await openApp(browser, PAGE, EN);
+    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     expect(await page.evaluate(() => window.authEvents)).toEqual([null]);
     await context.close();
   });
 
   it('after sign-out, another account sees nothing of the first', async () => {
-    const { page, context } = await openApp(browser, PAGE, EN);
+    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
     await signUp(page, 'cat@example.com', 'secret-3');
     await page.getByRole('button', { name: 'Use the app' }).click();
     await state(page).getByText('Minutes: 42').waitFor();
@@ -92,7 +93,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('a wrong password shows "Incorrect password or email"', async () => {
-    const { page, context } = await openApp(browser, PAGE, EN);
+    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
     await signUp(page, 'eve@example.com', 'secret-5');
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByTestId('status').getByText('Guest').waitFor();
@@ -104,7 +105,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('a wrong password in Russian shows its Russian text', async () => {
-    const { page, context } = await openApp(browser, PAGE, { locale: 'ru-RU' });
+    const { page, context } = await openApp(browser, { path: PAGE, locale: 'ru-RU' });
     await fill(page, 'nobody@example.com', 'secret-6');
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.getByText('Неверный пароль или e-mail').waitFor();
@@ -112,7 +113,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('password reset shows its confirmation, and an unknown address the error', async () => {
-    const { page, context } = await openApp(browser, PAGE, EN);
+    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
     await signUp(page, 'fay@example.com', 'secret-7');
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByRole('button', { name: 'Reset password' }).click();
@@ -124,7 +125,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('Google sign-in opens the local account chooser, marked as the local backend', async () => {
-    const { page, context, errors } = await openApp(browser, PAGE, EN);
+    const { page, context, errors } = await openApp(browser, { path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     const sheet = page.getByRole('dialog');
@@ -162,7 +163,7 @@ const PNG_1X1 = Buffer.from(
 
 describe('uploads on the local backend', () => {
   it('shows an uploaded photo, with its real type, again after a reload', async () => {
-    const { page, context, errors } = await openApp(browser, PAGE, EN);
+    const { page, context, errors } = await openApp(browser, { path: PAGE, ...EN });
     await signUp(page, 'hal@example.com', 'secret-8');
     await page
       .getByLabel('Profile photo')
@@ -183,7 +184,7 @@ describe('uploads on the local backend', () => {
   });
 
   it('reports a refused upload', async () => {
-    const { page, context } = await openApp(browser, PAGE, EN);
+    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     await page
       .getByLabel('Profile photo')
@@ -201,7 +202,7 @@ describe('push links', () => {
     page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
   async function openWithPush(data: unknown, path = PAGE) {
-    const { page, context } = await openApp(browser, 'about:blank', EN);
+    const { page, context } = await openApp(browser, { path: 'about:blank', ...EN });
     await page.addInitScript(() => {
       const w = window as unknown as { opened: string[] };
       w.opened = [];
@@ -292,7 +293,7 @@ describe('push links', () => {
   });
 
   it('a push arriving in the background shows its notification with the link data', async () => {
-    const { page, context } = await openApp(browser, '/', EN);
+    const { page, context } = await openApp(browser, { path: '/', ...EN });
     await context.grantPermissions(['notifications']);
     await page.getByTestId('app-root').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);

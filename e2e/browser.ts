@@ -1,5 +1,5 @@
 // Shared browser-test helpers: one Chromium per test file, a fresh phone-sized context per test.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { inject } from 'vitest';
 
@@ -34,6 +34,7 @@ export function baseURL(): string {
 
 export interface ContextOptions {
   locale?: string;
+  timezoneId?: string;
   width?: number;
   height?: number;
   colorScheme?: 'light' | 'dark';
@@ -53,19 +54,6 @@ export async function newPhoneContext(
     locale: opts.locale ?? 'ru-RU',
     colorScheme: opts.colorScheme ?? 'dark',
     reducedMotion: opts.reducedMotion ?? 'no-preference',
+    timezoneId: opts.timezoneId,
   });
-}
-
-/** Opens a path in a fresh context and collects page errors so tests can assert none happened. */
-export async function openApp(
-  browser: Browser,
-  path = '/',
-  opts: ContextOptions = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser, opts);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(path);
-  return { context, page, errors };
 }

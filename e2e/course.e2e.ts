@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhoneContext } from './browser';
+import { launch } from './browser';
+import { audioState, openApp, topPage as top } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,27 +14,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const top = (page: Page) => page.locator('section[data-top="true"]');
 const course = (page: Page) => top(page).getByTestId('course-page');
 
-async function openCourse(path: string, locale = 'ru-RU') {
-  const context = await newPhoneContext(browser, { locale });
-  // A returning user: the first-run language picker stays out of the way.
-  await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(path);
-  await course(page).waitFor({ timeout: 20000 });
-  return { context, page, errors };
+// A returning user: the first-run language picker stays out of the way.
+function openCourse(path: string, locale = 'ru-RU') {
+  return openApp(browser, { path, locale, returning: true, ready: course });
 }
 
-const audioTime = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')?.currentTime ??
-      0,
-  );
+const audioTime = async (page: Page) => (await audioState(page)).time;
 
 const texts = {
   ru: {
@@ -179,10 +167,11 @@ describe('course page details', () => {
     [390, true],
     [700, false],
   ])('at width %i the bottom bar shows: %s', async (width, shown) => {
-    const context = await newPhoneContext(browser, { width });
-    await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
-    const page = await context.newPage();
-    await page.goto('/course?courseDocRef=soul_silence');
+    const { page, context } = await openApp(browser, {
+      path: '/course?courseDocRef=soul_silence',
+      width,
+      returning: true,
+    });
     const c = course(page);
     await c.getByRole('heading', { level: 1, name: 'Тишина сердца' }).waitFor({ timeout: 20000 });
     if (shown) await c.getByTestId('navbar-player').waitFor();
@@ -198,10 +187,11 @@ describe('course page details', () => {
     ['no-preference', true],
     ['reduce', false],
   ] as const)('with motion %s the backdrop moves: %s', async (reducedMotion, moves) => {
-    const context = await newPhoneContext(browser, { reducedMotion });
-    await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
-    const page = await context.newPage();
-    await page.goto('/course?courseDocRef=soul_silence');
+    const { page, context } = await openApp(browser, {
+      path: '/course?courseDocRef=soul_silence',
+      reducedMotion,
+      returning: true,
+    });
     const svg = course(page).getByTestId('background').locator('svg');
     await svg.waitFor({ timeout: 20000 });
     const frame = () => svg.innerHTML();

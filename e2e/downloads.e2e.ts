@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newPhoneContext } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from './browser';
+import { openApp, type OpenOptions } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,16 +13,15 @@ afterAll(async () => {
 
 const PAGE = '/e2e/pages/downloads.html';
 
-async function openPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(PAGE);
-  await page.getByRole('heading', { name: 'Загрузки' }).waitFor();
-  return page;
+const heading = (page: Page) => page.getByRole('heading', { name: 'Загрузки' });
+
+function openPage(opts: OpenOptions = {}) {
+  return openApp(browser, { path: PAGE, ready: heading, ...opts });
 }
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.getByRole('heading', { name: 'Загрузки' }).waitFor();
+  await heading(page).waitFor();
 }
 
 /** Slows the page's network so a small demo track takes seconds to arrive. */
@@ -61,9 +61,8 @@ const storedIndex = (page: Page) =>
 
 describe('offline downloads', () => {
   it('downloads with progress, survives a reload, plays offline and deletes cleanly', async () => {
-    const context = await newPhoneContext(browser);
+    const { page, context } = await openPage();
     try {
-      const page = await openPage(context);
       await throttle(page, 48 * 1024);
       await page.getByRole('button', { name: 'Скачать Фокус' }).click();
 
@@ -112,9 +111,8 @@ describe('offline downloads', () => {
   });
 
   it('a download cut off by a reload is not listed afterwards and leaves no file', async () => {
-    const context = await newPhoneContext(browser);
+    const { page, context } = await openPage();
     try {
-      const page = await openPage(context);
       await throttle(page, 16 * 1024);
       await page.getByRole('button', { name: 'Скачать Дыхание' }).click();
       await page.getByRole('progressbar', { name: 'Загрузка Дыхание' }).waitFor();
@@ -129,9 +127,8 @@ describe('offline downloads', () => {
   });
 
   it('a failed download shows the error and lists nothing; an unknown file says so', async () => {
-    const context = await newPhoneContext(browser, { locale: 'en-US' });
+    const { page, context } = await openPage({ locale: 'en-US' });
     try {
-      const page = await openPage(context);
       await context.route('**/demo/audio/focus.wav', (route) =>
         route.fulfill({ status: 404, body: 'missing' }),
       );

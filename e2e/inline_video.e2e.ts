@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhoneContext } from './browser';
+import { launch } from './browser';
+import { openApp } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,14 +26,11 @@ const video = (page: Page, section: string) =>
     };
   }, section);
 
-async function open() {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/e2e/pages/inline_video.html');
-  await page.getByRole('heading', { name: 'Videos' }).waitFor();
-  return { page, errors, close: () => context.close() };
+function open() {
+  return openApp(browser, {
+    path: '/e2e/pages/inline_video.html',
+    ready: (page) => page.getByRole('heading', { name: 'Videos' }),
+  });
 }
 
 describe('the inline video players', () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launch, openApp } from './browser';
+import { launch } from './browser';
+import { openApp } from './app';
 
 const kPage = '/e2e/pages/l10n.html';
 
@@ -65,7 +66,7 @@ async function recordFrames(page: Page): Promise<void> {
 
 describe('language of the app', () => {
   it('starts in Russian on a German device with nothing stored, switches to English at once and keeps it', async () => {
-    const { page, context, errors } = await openApp(browser, kPage, { locale: 'de-DE' });
+    const { page, context, errors } = await openApp(browser, { path: kPage, locale: 'de-DE' });
     expect(await page.evaluate(() => navigator.language)).toBe('de-DE');
     await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
     expect(await shownTexts(page)).toEqual(russian);
@@ -110,7 +111,7 @@ describe('language of the app', () => {
   });
 
   it('follows an English device, and a stored Russian choice wins over it', async () => {
-    const { page, context } = await openApp(browser, kPage, { locale: 'en-US' });
+    const { page, context } = await openApp(browser, { path: kPage, locale: 'en-US' });
     await page.getByRole('heading', { name: english.nwt59eis }).waitFor();
     expect(await shownTexts(page)).toEqual(english);
     await page.evaluate(() => localStorage.setItem('__locale_key__', 'ru'));
@@ -121,7 +122,7 @@ describe('language of the app', () => {
   });
 
   it('is switched from the keyboard alone', async () => {
-    const { page, context } = await openApp(browser, kPage, { locale: 'de-DE' });
+    const { page, context } = await openApp(browser, { path: kPage, locale: 'de-DE' });
     await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
@@ -140,7 +141,7 @@ describe('language of the app', () => {
   });
 
   it('has no accessibility violations in the selector, closed or open', async () => {
-    const { page, context } = await openApp(browser, kPage, { locale: 'ru-RU' });
+    const { page, context } = await openApp(browser, { path: kPage, locale: 'ru-RU' });
     await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
     const closed = await new AxeBuilder({ page }).include('main').analyze();
     expect(closed.violations.map((v) => v.id)).toEqual([]);
@@ -153,7 +154,7 @@ describe('language of the app', () => {
 
 describe('language of the served app', () => {
   it('starts in Russian on a German device and in a stored English after a reload', async () => {
-    const { page, context } = await openApp(browser, '/', { locale: 'de-DE' });
+    const { page, context } = await openApp(browser, { path: '/', locale: 'de-DE' });
     await page.getByTestId('app-root').waitFor({ state: 'attached' });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
     await page.evaluate(() => localStorage.setItem('__locale_key__', 'en'));

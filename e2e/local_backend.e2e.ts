@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhoneContext } from './browser';
+import { launch } from './browser';
+import { openApp } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,9 +20,13 @@ type Api = {
   writeCourse(): Promise<string>;
 };
 
+const readyText = (page: Page) => page.getByText('ready', { exact: true });
+
 async function ready(page: Page) {
-  await page.getByText('ready', { exact: true }).waitFor();
+  await readyText(page).waitFor();
 }
+
+const open = (uid: string) => openApp(browser, { path: `${PAGE}?uid=${uid}`, ready: readyText });
 
 function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
   return page.evaluate(
@@ -35,12 +40,7 @@ function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[
 
 describe('local document store in the served app', () => {
   it('keeps a user document across a reload and a start of the app', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${PAGE}?uid=keeper`);
-    await ready(page);
+    const { page, context, errors } = await open('keeper');
     await page.getByText('user: none').waitFor();
     await call(page, 'save', { display_name: 'Ася', daysrow: 1 });
     await page.getByText('user: Ася 1').waitFor();
@@ -60,12 +60,9 @@ describe('local document store in the served app', () => {
   });
 
   it("tells another tab's listener of a write", async () => {
-    const context = await newPhoneContext(browser);
-    const first = await context.newPage();
+    const { page: first, context } = await open('tabs');
     const second = await context.newPage();
-    await first.goto(`${PAGE}?uid=tabs`);
     await second.goto(`${PAGE}?uid=tabs`);
-    await ready(first);
     await ready(second);
     await call(first, 'save', { display_name: 'Лев', daysrow: 0 });
     await second.getByText('user: Лев 0').waitFor();
@@ -76,10 +73,7 @@ describe('local document store in the served app', () => {
   });
 
   it("refuses another user's document and a catalogue write, saying why", async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(`${PAGE}?uid=guarded`);
-    await ready(page);
+    const { page, context } = await open('guarded');
     await page.getByText('other error: permission-denied').waitFor();
     expect(await call(page, 'writeCourse')).toBe('permission-denied');
     await context.close();

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { launch, openApp } from './browser';
+import { launch } from './browser';
+import { openApp } from './app';
 import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
 
 interface Item {
@@ -21,10 +22,13 @@ afterAll(async () => {
 });
 
 async function openPage(opts: { clock?: boolean } = {}) {
-  const opened = await openApp(browser, 'about:blank', { locale: 'en-US' });
+  const opened = await openApp(browser, {
+    path: 'about:blank',
+    locale: 'en-US',
+    clock: opts.clock ? 'install' : undefined,
+  });
   const requests: string[] = [];
   opened.page.on('request', (r) => requests.push(r.url()));
-  if (opts.clock) await opened.page.clock.install();
   await opened.page.goto('/e2e/pages/markdown.html');
   await opened.page.waitForFunction(() => window.mdReady === true);
   return { ...opened, requests };

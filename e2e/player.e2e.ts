@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, launch, newPhoneContext, PHONE } from './browser';
+import { launch } from './browser';
+import { audioState, openApp, pressMediaControl } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,58 +14,27 @@ afterAll(async () => {
 
 const PAGE = '/e2e/pages/player.html';
 
-// Lets the test press the system media controls: the page's handlers are kept as registered.
-function captureMediaSessionHandlers() {
-  const handlers: Record<string, (details: object) => void> = {};
-  (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
-  const session = navigator.mediaSession;
-  const original = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    if (handler) handlers[action] = handler as (details: object) => void;
-    else delete handlers[action];
-    original(action, handler);
-  };
+const playHeart = (page: Page) => page.getByRole('button', { name: 'Play Открытое сердце' });
+
+async function openPlayerPage(at?: Date, timezoneId?: string, signUp?: string) {
+  const opened = await openApp(browser, {
+    path: PAGE,
+    clock: at,
+    timezoneId,
+    mediaControls: true,
+    signUp: signUp ? { email: signUp } : undefined,
+    ready: playHeart,
+  });
+  if (signUp) await opened.page.getByTestId('signed-in').filter({ hasText: 'signed in' }).waitFor();
+  return opened;
 }
 
-async function openPlayerPage(
-  at?: Date,
-  timezoneId?: string,
-): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = timezoneId
-    ? await browser.newContext({
-        baseURL: baseURL(),
-        viewport: PHONE,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ru-RU',
-        timezoneId,
-      })
-    : await newPhoneContext(browser);
-  const page = await context.newPage();
-  if (at) await page.clock.setFixedTime(at);
-  await page.addInitScript(captureMediaSessionHandlers);
-  await page.goto(PAGE);
-  await page.getByRole('button', { name: 'Play Открытое сердце' }).waitFor();
-  return { page, close: () => context.close() };
-}
-
-const audioTime = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')?.currentTime,
-  );
-
-async function signUp(page: Page, email: string) {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill('listen-daily-42');
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await page.getByTestId('signed-in').filter({ hasText: 'signed in' }).waitFor();
-}
+const audioTime = async (page: Page) => (await audioState(page)).time;
 
 describe('the global player', () => {
   it('plays a tapped practice, names it in the system controls and pauses from them', async () => {
     const { page, close } = await openPlayerPage();
-    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await playHeart(page).click();
     await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('playing');
     await expect.poll(() => audioTime(page), { timeout: 10000 }).toBeGreaterThan(0.3);
     expect(await page.getByTestId('now-playing').textContent()).toBe('soul_heart');
@@ -82,11 +52,7 @@ describe('the global player', () => {
       state: 'playing',
     });
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { __mediaHandlers: Record<string, (d: object) => void> }
-      ).__mediaHandlers.pause({ action: 'pause' }),
-    );
+    await pressMediaControl(page, 'pause', { action: 'pause' });
     await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('stopped');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
     const paused = await audioTime(page);
@@ -97,7 +63,7 @@ describe('the global player', () => {
 
   it('shows a broken track as failed and leaves no playing state', async () => {
     const { page, close } = await openPlayerPage();
-    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await playHeart(page).click();
     await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('playing');
     await page.getByRole('button', { name: 'Play Broken' }).click();
     await page.getByText('Не удалось воспроизвести запись').waitFor();
@@ -131,14 +97,10 @@ describe('the global player', () => {
 
   it('says the track ended: not playing in the app, nor on the lock screen', async () => {
     const { page, close } = await openPlayerPage();
-    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await playHeart(page).click();
     await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('playing');
-    await page.evaluate(() => {
-      const audio = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!;
-      (
-        window as unknown as { __mediaHandlers: Record<string, (d: object) => void> }
-      ).__mediaHandlers.seekto({ action: 'seekto', seekTime: audio.duration - 0.2 });
-    });
+    const { duration } = await audioState(page);
+    await pressMediaControl(page, 'seekto', { action: 'seekto', seekTime: duration - 0.2 });
     await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('stopped');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
     await close();
@@ -163,9 +125,12 @@ describe('the global player', () => {
 
   it('counts days in a row: two days give 2, a gap starts again at 1', async () => {
     const day = (d: number, h = 10) => new Date(2026, 11, d, h, 0);
-    const { page, close } = await openPlayerPage(day(20));
-    await signUp(page, `streak-${Date.now()}@example.com`);
-    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    const { page, close } = await openPlayerPage(
+      day(20),
+      undefined,
+      `streak-${Date.now()}@example.com`,
+    );
+    await playHeart(page).click();
     await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('1');
 
     await page.clock.setFixedTime(day(21, 9));
@@ -173,7 +138,7 @@ describe('the global player', () => {
     await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('2');
 
     // A second practice the same day does not count again.
-    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    await playHeart(page).click();
     await expect.poll(() => page.getByTestId('now-playing').textContent()).toBe('soul_heart');
     await page.waitForTimeout(300);
     expect(await page.getByTestId('daysrow').textContent()).toBe('2');
@@ -186,9 +151,12 @@ describe('the global player', () => {
 
   it('counts the night after the clocks went forward as the next day', async () => {
     // 29 March 2026 had 23 hours in Berlin: 24 hours before 00:30 on the 30th is the 28th.
-    const { page, close } = await openPlayerPage(new Date('2026-03-29T08:00:00Z'), 'Europe/Berlin');
-    await signUp(page, `dst-${Date.now()}@example.com`);
-    await page.getByRole('button', { name: 'Play Открытое сердце' }).click();
+    const { page, close } = await openPlayerPage(
+      new Date('2026-03-29T08:00:00Z'),
+      'Europe/Berlin',
+      `dst-${Date.now()}@example.com`,
+    );
+    await playHeart(page).click();
     await expect.poll(() => page.getByTestId('daysrow').textContent()).toBe('1');
     await page.clock.setFixedTime(new Date('2026-03-29T22:30:00Z'));
     await page.getByRole('button', { name: 'Play Дыхание по квадрату' }).click();

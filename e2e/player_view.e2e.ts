@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhoneContext, type ContextOptions } from './browser';
+import { launch, type ContextOptions } from './browser';
+import { audioState, openApp, topPage as top } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,26 +14,16 @@ afterAll(async () => {
 
 const PAGE = '/e2e/pages/player_view.html';
 
-async function openPage(
-  opts: ContextOptions & { clock?: boolean } = {},
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await newPhoneContext(browser, opts);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  if (opts.clock) await page.clock.install();
-  await page.goto(PAGE);
-  await page.getByRole('button', { name: 'Play Открытое сердце' }).waitFor();
-  return { page, errors, close: () => context.close() };
+function openPage({ clock, ...opts }: ContextOptions & { clock?: boolean } = {}) {
+  return openApp(browser, {
+    ...opts,
+    path: PAGE,
+    clock: clock ? 'install' : undefined,
+    ready: (page) => page.getByRole('button', { name: 'Play Открытое сердце' }),
+  });
 }
 
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!;
-    return { time: el.currentTime, paused: el.paused, duration: el.duration };
-  });
-
-const top = (page: Page) => page.locator('[data-top="true"]');
+const audio = audioState;
 const tab = (page: Page, name: string) =>
   top(page).getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name });
 const miniOpen = (page: Page) => top(page).getByRole('button', { name: /^Открыть плеер/ });

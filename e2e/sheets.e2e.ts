@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launch, openApp } from './browser';
+import { launch } from './browser';
+import { openApp } from './app';
 
 const kPage = '/e2e/pages/sheets.html';
 
@@ -30,10 +31,12 @@ afterAll(async () => {
 let seq = 0;
 
 async function openSignedIn(): Promise<{ page: Page; errors: string[]; email: string }> {
-  const { page, errors } = await openApp(browser, kPage, { reducedMotion: 'reduce' });
-  await page.getByTestId('status').filter({ hasText: 'Guest' }).waitFor();
   const email = `sheets${Date.now()}${seq++}@example.com`;
-  expect(await page.evaluate(([e, p]) => window.signUp(e, p), [email, 'secret-123'])).toBe(true);
+  const { page, errors } = await openApp(browser, {
+    path: kPage,
+    reducedMotion: 'reduce',
+    signUp: { email },
+  });
   await page
     .getByTestId('status')
     .filter({ hasText: `Signed in as ${email}` })
@@ -188,7 +191,7 @@ describe('photo selection', () => {
   });
 
   it('a guest is told to sign in before any picker opens', async () => {
-    const { page } = await openApp(browser, kPage, { reducedMotion: 'reduce' });
+    const { page } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
     await page.getByTestId('status').filter({ hasText: 'Guest' }).waitFor();
     await page.getByRole('button', { name: 'Choose photo' }).click();
     await page
@@ -226,7 +229,7 @@ describe('camera', () => {
 
 describe('country suggestions', () => {
   it('highlights the typed part of a Russian country name, inside words too', async () => {
-    const { page, errors } = await openApp(browser, kPage, { reducedMotion: 'reduce' });
+    const { page, errors } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
     const field = page.getByRole('combobox', { name: 'Страна:' });
     await field.click();
     await page.keyboard.type('рос');
@@ -258,7 +261,7 @@ describe('country suggestions', () => {
   });
 
   it('is worked from the keyboard: arrows move the highlight into view, Enter chooses', async () => {
-    const { page } = await openApp(browser, kPage, { reducedMotion: 'reduce' });
+    const { page } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
     const field = page.getByRole('combobox', { name: 'Страна:' });
     await field.fill('а');
     const list = page.getByRole('listbox');
@@ -283,7 +286,7 @@ describe('country suggestions', () => {
 
 describe('update sheet', () => {
   it('shows the title, the message and one button', async () => {
-    const { page } = await openApp(browser, kPage, { reducedMotion: 'reduce' });
+    const { page } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Show update' }).click();
     const dialog = page.getByRole('dialog', { name: ru.updateTitle });
     await dialog.waitFor();

@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { appState, useAppState } from '../../src/app_state';
-import { authManager, velmoraFirebaseUserStream } from '../../src/auth/firebase_auth/auth_util';
+import { velmoraFirebaseUserStream } from '../../src/auth/firebase_auth/auth_util';
 import { authBackend } from '../../src/backend/auth_backend';
 import { initBackend } from '../../src/backend/backend';
 import { initFirebase } from '../../src/backend/init_firebase';
@@ -34,7 +34,6 @@ import { currentUserUid } from '../../src/auth/firebase_auth/auth_util';
 
 declare global {
   interface Window {
-    signUp(email: string, password: string): Promise<boolean>;
     breakSignOut(): void;
   }
 }
@@ -240,8 +239,6 @@ async function main(): Promise<void> {
     appState.newUsers = false;
     appState.navbarIndex = 4;
   });
-  window.signUp = async (email, password) =>
-    (await authManager.createAccountWithEmail(email, password)) !== null;
   window.breakSignOut = () => {
     const backend = authBackend();
     backend.signOut = () => Promise.reject(new Error('The network is down'));

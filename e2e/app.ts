@@ -1,0 +1,122 @@
+// The one way a browser test opens the app: a fresh phone-sized context, the device state the
+// test asks for (a returning user, a clock, a time zone, a signed-in account), the path, and the
+// handles every test reads (the top page, the audio element, page errors).
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { newPhoneContext, type ContextOptions } from './browser';
+
+export interface OpenOptions extends ContextOptions {
+  /** Where to open; the app's root by default. */
+  path?: string;
+  /** Skips the first run (its language picker), as for someone who has used the app before. */
+  returning?: boolean;
+  /** `Date`: the clock stands still at that time; `'install'`: a fake clock the test moves. */
+  clock?: Date | 'install';
+  timezoneId?: string;
+  /** Creates this account through the local auth before the path opens; it stays signed in. */
+  signUp?: { email: string; password?: string };
+  /** Keeps the page's media session handlers so a test can press the system controls. */
+  mediaControls?: boolean;
+  /** Scripts run in every page before its own. */
+  init?: Array<() => void>;
+  /** What shows once the path has opened: a test id, or a locator built from the page. */
+  ready?: string | ((page: Page) => Locator);
+}
+
+export interface AudioState {
+  time: number;
+  paused: boolean;
+  duration: number;
+  src: string | null;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw; tests assert none happened. */
+  errors: string[];
+  /** The page on top of the route stack. */
+  top: Locator;
+  /** The app's one audio element. */
+  audio: () => Promise<AudioState>;
+  close: () => Promise<void>;
+}
+
+export const kDefaultPassword = 'listen-daily-42';
+const kAuthPage = '/e2e/pages/auth.html';
+
+// Lets a test press the system media controls: the page's handlers are kept as registered.
+function captureMediaSessionHandlers() {
+  const handlers: Record<string, (details: object) => void> = {};
+  (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+  const session = navigator.mediaSession;
+  const original = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) handlers[action] = handler as (details: object) => void;
+    else delete handlers[action];
+    original(action, handler);
+  };
+}
+
+/** Presses a system media control the page registered (needs `mediaControls`). */
+export function pressMediaControl(page: Page, action: string, details: object = {}) {
+  return page.evaluate(
+    ([a, d]) =>
+      (
+        window as unknown as { __mediaHandlers: Record<string, (x: object) => void> }
+      ).__mediaHandlers[a as string]?.(d as object),
+    [action, details] as const,
+  );
+}
+
+export function topPage(page: Page): Locator {
+  return page.locator('section[data-top="true"]');
+}
+
+export function audioState(page: Page): Promise<AudioState> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]');
+    return {
+      time: el?.currentTime ?? 0,
+      paused: el?.paused ?? true,
+      duration: el?.duration ?? NaN,
+      src: el?.getAttribute('src') ?? null,
+    };
+  });
+}
+
+/** Creates an account through the local auth's sign-up form; it stays signed in on this origin. */
+export async function signUpLocally(page: Page, email: string, password = kDefaultPassword) {
+  await page.goto(kAuthPage);
+  // The form works as soon as it shows; the guest state appears only after a second.
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByTestId('status').getByText(`Signed in as ${email}`).waitFor();
+}
+
+export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await newPhoneContext(browser, opts);
+  if (opts.returning) {
+    await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
+  }
+  if (opts.mediaControls) await context.addInitScript(captureMediaSessionHandlers);
+  for (const script of opts.init ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.clock === 'install') await page.clock.install();
+  else if (opts.clock) await page.clock.setFixedTime(opts.clock);
+  if (opts.signUp) await signUpLocally(page, opts.signUp.email, opts.signUp.password);
+  if (opts.path !== 'about:blank') await page.goto(opts.path ?? '/');
+  const ready = opts.ready;
+  if (typeof ready === 'string') await page.getByTestId(ready).first().waitFor();
+  else if (ready) await ready(page).waitFor();
+  return {
+    context,
+    page,
+    errors,
+    top: topPage(page),
+    audio: () => audioState(page),
+    close: () => context.close(),
+  };
+}
