@@ -1,7 +1,7 @@
 // The router's engine, without React: a flat table of named routes under "/", and a page stack
 // kept in step with the browser history (back is pop). The history, the location and the
 // popstate events come from a host, so tests can drive it without a browser.
-import type { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 import { log, logError } from '../log';
 import { kFadeMs, readTransitionInfo, TransitionInfo } from './transitions';
 
@@ -120,22 +120,21 @@ export function decodeQuery(search: string): Record<string, string> {
 let keySeed = 0;
 const newKey = () => `p${Date.now().toString(36)}${(keySeed++).toString(36)}`;
 
-type Listener = () => void;
-
 /**
  * The page stack of a route table. A change of the refresh source (the signed-in user, the
  * splash) counts as a change of the router, so its pages are drawn again.
  */
-export class Router<R extends RouteNode, S extends ChangeNotifier = ChangeNotifier> {
+export class Router<
+  R extends RouteNode,
+  S extends ChangeNotifier = ChangeNotifier,
+> extends ChangeNotifier {
   readonly root: R;
   readonly notifier: S;
   private readonly byName = new Map<string, R>();
   private readonly byPath = new Map<string, R>();
   private readonly extras = new Map<string, Record<string, unknown> | undefined>();
-  private readonly listeners = new Set<Listener>();
   private stackEntries: StackEntry<R>[] = [];
   private leavingEntries: StackEntry<R>[] = [];
-  private version = 0;
   private started = false;
   /** A history rewind in flight (a go from a deeper page); its popstate is ours. */
   private rewind: { stack: StackEntry<R>[] } | null = null;
@@ -145,6 +144,7 @@ export class Router<R extends RouteNode, S extends ChangeNotifier = ChangeNotifi
   private stopPopState: (() => void) | null = null;
 
   constructor(root: R, notifier: S, host: BrowserHost = windowHost()) {
+    super();
     this.root = root;
     this.notifier = notifier;
     this.host = host;
@@ -162,13 +162,8 @@ export class Router<R extends RouteNode, S extends ChangeNotifier = ChangeNotifi
 
   // -- Observing
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get changeCount(): number {
-    return this.version;
+  subscribe(listener: () => void): () => void {
+    return this.addListener(listener);
   }
 
   get stack(): readonly StackEntry<R>[] {
@@ -184,14 +179,7 @@ export class Router<R extends RouteNode, S extends ChangeNotifier = ChangeNotifi
   }
 
   private emit(): void {
-    this.version++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        logError('router listener', e);
-      }
-    }
+    this.notifyListeners();
   }
 
   // -- Locations
