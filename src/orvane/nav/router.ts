@@ -78,7 +78,7 @@ export interface BrowserHost {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
-export function windowHost(): BrowserHost {
+function windowHost(): BrowserHost {
   return {
     history: window.history,
     location: window.location,
@@ -90,14 +90,14 @@ export function windowHost(): BrowserHost {
   };
 }
 
-export function encodeQuery(query: Readonly<Record<string, string>>): string {
+function encodeQuery(query: Readonly<Record<string, string>>): string {
   const parts = Object.entries(query).map(
     ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
   );
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-export function decodeQuery(search: string): Record<string, string> {
+function decodeQuery(search: string): Record<string, string> {
   const out: Record<string, string> = {};
   const text = search.startsWith('?') ? search.slice(1) : search;
   if (!text) return out;

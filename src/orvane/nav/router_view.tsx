@@ -42,7 +42,7 @@ export function useRouteCovered(listener: (covered: boolean) => void): void {
   useEffect(() => (key ? routeObserver.subscribe(key, listener) : undefined), [key, listener]);
 }
 
-export function SplashImage() {
+function SplashImage() {
   return (
     <div className={styles.splash} data-testid="splash" role="img" aria-label="Velmora" aria-busy>
       <img src="/assets/images/Load.jpg" alt="" className={styles.splashImage} />

@@ -20,7 +20,7 @@ export const TransitionInfo = {
 };
 
 /** The fade of catalogue navigations. */
-export const kFadeTransition: TransitionInfo = {
+const kFadeTransition: TransitionInfo = {
   hasTransition: true,
   transitionType: 'fade',
   duration: kFadeMs,
