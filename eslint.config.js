@@ -2,9 +2,61 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importZones from './eslint/import_zones.js';
 
-// Code flows one way: screens -> actions/controllers/repositories -> backend interface -> one implementation.
-const backendImpl = ['**/backend/local/*', '**/backend/firebase/*', '**/local/*', '**/firebase/*'];
+// Code flows one way. Each zone (top first) may import its own folders and the zones below it,
+// never one above; a new folder joins the zone of its layer here.
+const layers = [
+  ['pages', ['src/pages', 'src/login', 'src/profile']],
+  // The inline video pauses when its page is covered, so it reads the router like a component.
+  [
+    'components',
+    [
+      'src/components',
+      'src/custom_code/widgets',
+      'src/rich_markdown',
+      'src/orvane/orvane_video_player',
+    ],
+  ],
+  ['actions and controllers', ['src/actions', 'src/custom_code/actions', 'src/controllers']],
+  ['repositories', ['src/repositories']],
+  // The router decodes document references, so it sits on the backend interface.
+  ['auth, app state and router', ['src/auth', 'src/app_state', 'src/startup', 'src/orvane/nav']],
+  ['backend interface', ['src/backend']],
+  ['backend implementations', []],
+  ['base', ['src/orvane', 'src/models', 'src/custom_code/helpers']],
+];
+const names = layers.map(([name]) => name);
+const above = (name) => names.slice(0, names.indexOf(name));
+const zones = [
+  ...layers
+    .filter(([name]) => name !== 'backend implementations')
+    .map(([name, paths]) => ({
+      name,
+      paths,
+      forbid:
+        name === 'base'
+          ? names.filter((n) => n !== 'base')
+          : above(name).concat(
+              name === 'backend interface' ? [] : ['backend local', 'backend firebase'],
+            ),
+      // Only the interface picks an implementation, and only when first used.
+      dynamicOnly: name === 'backend interface' ? ['backend local', 'backend firebase'] : [],
+    })),
+  // An implementation uses the interface it implements, never the other implementation.
+  {
+    name: 'backend local',
+    paths: ['src/backend/local'],
+    forbid: above('backend interface').concat('backend firebase'),
+  },
+  {
+    name: 'backend firebase',
+    paths: ['src/backend/firebase'],
+    forbid: above('backend interface').concat('backend local'),
+  },
+];
+// The composition roots wire the layers together.
+const compositionRoots = ['src/main.tsx', 'src/app.tsx', 'src/orvane/nav/route_table.tsx'];
 
 export default tseslint.config(
   {
@@ -36,27 +88,30 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/backend/**',
-      'src/auth/**/backends/**',
-      'src/main.tsx',
-      'src/test/**',
-      '**/*.test.{ts,tsx}',
-    ],
+    ignores: ['src/test/**', '**/*.test.{ts,tsx}'],
+    plugins: { local: importZones },
+    rules: { 'local/import-zones': ['error', { zones, exceptions: compositionRoots }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/backend/firebase/**', 'src/test/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: backendImpl,
-              message: 'Only backend/ picks an implementation; import the backend interface.',
-            },
-            {
               group: ['firebase', 'firebase/*'],
               message: 'Firebase is reached only through backend/firebase.',
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^firebase(\\/|$)/]',
+          message: 'Firebase is reached only through backend/firebase.',
         },
       ],
     },
@@ -84,6 +139,7 @@ export default tseslint.config(
       'e2e/**/*.{js,mjs,ts}',
       'bench/**/*.{js,mjs,ts}',
       '*.config.{js,ts}',
+      'eslint/**/*.{js,mjs}',
       'demo/**/*.{mjs,js}',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,4 +1,5 @@
-// `npm test`: install what is missing, then type check, lint, unit tests and browser tests.
+// `npm test`: install what is missing, then type check, import cycles, lint with the dependency
+// zones, unit tests and browser tests.
 import { ensureNodeModules, ensureChromium, run } from './ensure.mjs';
 
 ensureNodeModules();
@@ -7,7 +8,9 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
   ['type check', 'npx', ['tsc', '-b']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['import cycles', 'node', ['scripts/import_cycles.mjs']],
+  // The dependency zones of src/ are lint rules (eslint.config.js).
+  ['lint and dependency zones', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
