@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { DownloadModel } from '../models/download_model';
 import { MemoryFileStore } from '../orvane/platform/opfs';
 import { kDownloadedContentPref } from '../orvane/preference_keys';
+import { PreferenceWriteError } from '../orvane/preferences';
 import {
   DownloaderController,
   extensionFor,
+  type IndexChannel,
+  type IndexLock,
   kStallTimeoutMs,
   roundedFraction,
 } from './downloader_controller';
@@ -313,5 +316,157 @@ describe('DownloaderController restore and delete', () => {
     expect(c.downloads.map((d) => d.url)).toEqual([URL_B]);
     expect(storedIndex().map((d) => d.url)).toEqual([URL_B]);
     expect([...files.files.keys()]).toEqual(['documents/b.wav']);
+  });
+});
+
+describe('DownloaderController across tabs', () => {
+  /** Channels of tabs of one browser: a post reaches every other tab. */
+  function tabChannels() {
+    const tabs = new Set<() => void>();
+    return (): IndexChannel => {
+      let mine: (() => void) | null = null;
+      return {
+        post: () => {
+          for (const l of tabs) if (l !== mine) queueMicrotask(l);
+        },
+        listen(onChange) {
+          mine = onChange;
+          tabs.add(onChange);
+          return () => tabs.delete(onChange);
+        },
+      };
+    };
+  }
+
+  function tab(channel: IndexChannel, byUrl: Record<string, Served>) {
+    return new DownloaderController({
+      prefs,
+      files,
+      notify,
+      channel,
+      fetch: fetchServing(byUrl) as typeof fetch,
+    });
+  }
+
+  it('two tabs each complete a download: both are stored, listed and kept at the next start', async () => {
+    const channel = tabChannels();
+    const bodyA = new ScriptedBody();
+    const bodyB = new ScriptedBody();
+    const served = {
+      [URL_A]: { total: 2, body: bodyA },
+      [URL_B]: { type: 'audio/wav', total: 2, body: bodyB },
+    };
+    // Both tabs started before either download finished, so each holds the empty list.
+    const one = tab(channel(), served);
+    const two = tab(channel(), served);
+    const a = one.downloadFile(URL_A);
+    const b = two.downloadFile(URL_B);
+    await tick();
+    bodyA.push(2);
+    bodyA.end();
+    await a;
+    bodyB.push(2);
+    bodyB.end();
+    await b;
+    await tick();
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_A, URL_B]);
+    for (const c of [one, two]) {
+      expect(c.downloads.map((d) => [d.url, d.progress]).sort()).toEqual([
+        [URL_A, 1],
+        [URL_B, 1],
+      ]);
+    }
+    // A restart tidies the folder: both files are named, so both stay.
+    const next = tab(channel(), {});
+    await next.verifyFiles();
+    expect(next.downloads.map((d) => d.url)).toEqual([URL_A, URL_B]);
+    expect(files.files.size).toBe(2);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('a deletion in one tab leaves the other tab', async () => {
+    const channel = tabChannels();
+    const one = tab(channel(), { [URL_A]: {}, [URL_B]: {} });
+    const two = tab(channel(), {});
+    await one.downloadFile(URL_A);
+    await one.downloadFile(URL_B);
+    await tick();
+    expect(two.downloads.map((d) => d.url)).toEqual([URL_A, URL_B]);
+    await two.deleteFile(URL_A);
+    await tick();
+    expect(one.downloads.map((d) => d.url)).toEqual([URL_B]);
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_B]);
+  });
+
+  it('changes of the index run one at a time under the lock', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    const lock: IndexLock = async (task) => {
+      if (first) {
+        first = false;
+        order.push('held');
+        await held;
+      }
+      order.push('task');
+      return task();
+    };
+    const c = new DownloaderController({
+      prefs,
+      files,
+      notify,
+      lock,
+      channel: null,
+      fetch: fetchServing({ [URL_A]: {} }) as typeof fetch,
+    });
+    const done = c.downloadFile(URL_A);
+    await tick();
+    await tick();
+    // The file is not written until the lock is held.
+    expect(files.files.size).toBe(0);
+    expect(order).toEqual(['held']);
+    release();
+    await done;
+    expect(order).toEqual(['held', 'task']);
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_A]);
+  });
+
+  it('a download whose index write is refused says so and leaves no file', async () => {
+    prefs.setString(
+      kDownloadedContentPref,
+      JSON.stringify([new DownloadModel(URL_B, 'documents/b.wav', 1).toJson()]),
+    );
+    const before = prefs.getString(kDownloadedContentPref);
+    prefs.setString = () => {
+      throw new PreferenceWriteError(
+        kDownloadedContentPref,
+        new DOMException('full', 'QuotaExceededError'),
+      );
+    };
+    const c = make({ [URL_A]: { total: 3 } });
+    await c.downloadFile(URL_A);
+    expect(notify).toHaveBeenCalledWith(
+      'Error - the download could not be recorded: browser storage is full',
+    );
+    expect(c.getDownloadedModel(URL_A)).toBeNull();
+    expect(c.downloads.map((d) => d.url)).toEqual([URL_B]);
+    expect(files.files.size).toBe(0);
+    expect(prefs.getString(kDownloadedContentPref)).toBe(before);
+  });
+
+  it('a deletion whose index write is refused says so', async () => {
+    const c = make({ [URL_A]: {} });
+    await c.downloadFile(URL_A);
+    prefs.setString = () => {
+      throw new PreferenceWriteError(
+        kDownloadedContentPref,
+        new DOMException('x', 'QuotaExceededError'),
+      );
+    };
+    await c.deleteFile(URL_A);
+    expect(notify).toHaveBeenCalledWith(
+      'Error - the download could not be recorded: browser storage is full',
+    );
   });
 });

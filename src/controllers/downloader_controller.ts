@@ -1,5 +1,7 @@
 // Offline audio: downloads into the documents folder with progress, indexed under the
-// preference "downloadedContent" so complete downloads survive restarts.
+// preference "downloadedContent" so complete downloads survive restarts. Every tab of the app
+// shares that index: each change re-reads it and writes it back under a lock that all tabs take,
+// then tells the other tabs, which merge it into their own lists.
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { appState, type PreferenceStore } from '../app_state';
 import { showSnackbarNotification } from '../orvane/snackbar_queue';
@@ -9,16 +11,63 @@ import { appText, downloadServerAnsweredText } from '../orvane/internationalizat
 import { describeError, log, logError } from '../orvane/log';
 import { fileStore, kDocumentsFolder, type FileStore } from '../orvane/platform/opfs';
 import { kDownloadedContentPref } from '../orvane/preference_keys';
+import { PreferenceWriteError } from '../orvane/preferences';
 
 export const kFileNotFoundText = 'Не удалось найти файл';
 /** Running downloads never show more than this; 1 means the file is written. */
 export const kProgressCap = 0.95;
+
+/** Runs a task while no other tab of the app changes the downloads index. */
+export type IndexLock = <T>(task: () => Promise<T>) => Promise<T>;
+
+/** Tells the other tabs that the stored index changed, and hears them tell it. */
+export interface IndexChannel {
+  post(): void;
+  listen(onChange: () => void): () => void;
+}
 
 export interface DownloaderDeps {
   prefs?: PreferenceStore;
   files?: FileStore;
   fetch?: typeof fetch;
   notify?: (message: string) => void;
+  lock?: IndexLock;
+  /** Null for none; by default the app's own channel when the app's own store is used. */
+  channel?: IndexChannel | null;
+}
+
+export const kIndexLockName = 'velmora-downloaded-content';
+export const kIndexChannelName = 'velmora-downloaded-content';
+
+// Where Web Locks are missing, one tab's own changes still run one at a time.
+let localTail: Promise<unknown> = Promise.resolve();
+function localLock<T>(task: () => Promise<T>): Promise<T> {
+  const run = localTail.then(task, task);
+  localTail = run.catch(() => undefined);
+  return run;
+}
+
+/** The lock of all the app's tabs (Web Locks), or this tab's own where the browser has none. */
+export const webIndexLock: IndexLock = (task) => {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks && typeof locks.request === 'function') {
+    return locks.request(kIndexLockName, task) as ReturnType<typeof task>;
+  }
+  return localLock(task);
+};
+
+/** The app's channel between its tabs, or null where the browser has none. */
+export function broadcastIndexChannel(): IndexChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(kIndexChannelName);
+  return {
+    post: () => channel.postMessage('changed'),
+    listen(onChange) {
+      const handler = () => onChange();
+      channel.addEventListener('message', handler);
+      return () => channel.removeEventListener('message', handler);
+    },
+  };
 }
 
 /** A failure of the download itself, with a message fit for the banner. */
@@ -43,6 +92,7 @@ async function overNetwork<T>(step: () => Promise<T>, signal: AbortSignal): Prom
 /** The banner text of a failure, in the user's language where the failure is ours to name. */
 export function downloadFailureText(e: unknown): string {
   if (e instanceof DownloadError) return e.message;
+  if (e instanceof PreferenceWriteError) return appText('downloadNotRecorded');
   if (e instanceof DOMException && e.name === 'QuotaExceededError') {
     return appText('downloadNoSpace');
   }
@@ -82,6 +132,8 @@ export class DownloaderController {
   private readonly files: FileStore;
   private readonly fetchFn: typeof fetch;
   private readonly notify: (message: string) => void;
+  private readonly lock: IndexLock;
+  private readonly channel: IndexChannel | null;
   /** One running download per URL. */
   private readonly running = new Map<string, RunningDownload>();
   /** Object URLs handed to the player, by file path; revoked when the file is deleted. */
@@ -92,12 +144,20 @@ export class DownloaderController {
     this.files = deps.files ?? fileStore();
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.notify = deps.notify ?? showSnackbarNotification;
-    makeObservable<DownloaderController, 'setEntry' | 'removeEntries' | 'addEntry'>(this, {
-      setEntry: action,
-      removeEntries: action,
-      addEntry: action,
-    });
+    this.lock = deps.lock ?? webIndexLock;
+    this.channel =
+      deps.channel !== undefined ? deps.channel : deps.prefs ? null : broadcastIndexChannel();
+    makeObservable<DownloaderController, 'setEntry' | 'removeEntries' | 'addEntry' | 'mergeStored'>(
+      this,
+      {
+        setEntry: action,
+        removeEntries: action,
+        addEntry: action,
+        mergeStored: action,
+      },
+    );
     this.downloads.replace(this.readIndex());
+    this.channel?.listen(() => this.mergeStored(this.readIndex()));
   }
 
   /** The first entry for this URL, or null; only progress 1 means the file is ready. */
@@ -155,17 +215,24 @@ export class DownloaderController {
       log('#downloadFile', `ext contentType=${contentType}`);
       log('#downloadFile', `ext ext=${ext}`);
 
-      fullPath = `${basePath}.${ext}`;
-      log('#downloadFile', `fullPath=${fullPath}`);
+      const path = `${basePath}.${ext}`;
+      fullPath = path;
+      log('#downloadFile', `fullPath=${path}`);
       if (abort.signal.aborted) throw abort.signal.reason;
-      await this.files.write(fullPath, bytes, mimeOf(fullPath));
-      // Deleted while the file was being written: the entry is gone, so the file goes too.
-      if (abort.signal.aborted) throw abort.signal.reason;
-
-      const entry = this.getDownloadedModel(url);
-      if (!entry) throw new DownloadError('the download was removed');
-      this.setEntry(entry, entry.copyWith({ path: fullPath, progress: 1 }));
-      this.storeIndex();
+      // The file is written and named in the index under the lock, so that no other tab, tidying
+      // the folder meanwhile, takes it for a file that nothing names.
+      await this.lock(async () => {
+        await this.files.write(path, bytes, mimeOf(path));
+        // Deleted while the file was being written: the entry is gone, so the file goes too.
+        if (abort.signal.aborted) throw abort.signal.reason;
+        const entry = this.getDownloadedModel(url);
+        if (!entry) throw new DownloadError('the download was removed');
+        const done = entry.copyWith({ path, progress: 1 });
+        // A refused write (storage full) throws here: the download is then not shown as done.
+        this.writeIndex((stored) => [...stored.filter((d) => d.url !== url), done]);
+        this.setEntry(entry, done);
+      });
+      this.channel?.post();
       log('#downloadFile', 'complete');
     } catch (e) {
       const failure = abort.signal.aborted ? abort.signal.reason : e;
@@ -206,7 +273,14 @@ export class DownloaderController {
       }
     }
     this.removeEntries(url);
-    this.storeIndex();
+    try {
+      await this.lock(async () => this.writeIndex((stored) => stored.filter((d) => d.url !== url)));
+      this.channel?.post();
+    } catch (e) {
+      // The file is gone either way; the next start drops an entry whose file is missing.
+      logError(`deleteFile ${url} not recorded`, e);
+      this.notify(`Error - ${downloadFailureText(e)}`);
+    }
   }
 
   /**
@@ -241,22 +315,28 @@ export class DownloaderController {
    */
   async verifyFiles(): Promise<void> {
     let changed = false;
-    for (const entry of [...this.downloads]) {
-      if (!entry.isComplete || !entry.url) continue;
-      const present = await this.files.exists(entry.path!).catch(() => false);
-      if (!present) {
-        changed = true;
-        this.removeEntries(entry.url);
+    await this.lock(async () => {
+      // Another tab may have finished or deleted downloads since this one read the index.
+      this.mergeStored(this.readIndex());
+      const missing = new Set<string>();
+      for (const entry of [...this.downloads]) {
+        if (!entry.isComplete || !entry.url) continue;
+        const present = await this.files.exists(entry.path!).catch(() => false);
+        if (!present) missing.add(entry.url);
       }
-    }
-    if (changed) this.storeIndex();
-    // A running download names its file only once written; while anything runs, leave files be.
-    if (this.running.size > 0) return;
-    // Another tab may have finished a download since this one read the index.
-    const named = new Set([...this.downloads, ...this.readIndex()].map((d) => d.path));
-    for (const path of await this.files.list(kDocumentsFolder).catch(() => [] as string[])) {
-      if (!named.has(path)) await this.files.remove(path).catch(() => undefined);
-    }
+      if (missing.size > 0) {
+        changed = true;
+        for (const url of missing) this.removeEntries(url);
+        this.writeIndex((stored) => stored.filter((d) => !missing.has(d.url ?? '')));
+      }
+      // Files are named in the index under this lock as soon as they are written, so a file that
+      // no stored entry names is left over from a download cut off mid-write.
+      const named = new Set([...this.downloads, ...this.readIndex()].map((d) => d.path));
+      for (const path of await this.files.list(kDocumentsFolder).catch(() => [] as string[])) {
+        if (!named.has(path)) await this.files.remove(path).catch(() => undefined);
+      }
+    }).catch((e: unknown) => logError('downloads not verified', e));
+    if (changed) this.channel?.post();
   }
 
   /** Reads the body with progress reports; the whole body is kept in memory. */
@@ -308,10 +388,37 @@ export class DownloaderController {
     this.objectUrls.delete(path);
   }
 
-  /** Only complete downloads are stored, so nothing half-done is restored after a restart. */
-  private storeIndex(): void {
-    const texts = this.downloads.filter((d) => d.isComplete).map((d) => d.toJson());
-    this.prefs.setString(kDownloadedContentPref, JSON.stringify(texts));
+  /**
+   * Rewrites the stored index as `change` makes it from what is stored now (other tabs write it
+   * too), then takes it into this tab's list. Call it under the lock. Only complete downloads are
+   * stored, so nothing half-done is restored after a restart. Throws when the write is refused.
+   */
+  private writeIndex(change: (stored: DownloadModel[]) => DownloadModel[]): void {
+    const next = change(this.readIndex()).filter((d) => d.isComplete);
+    this.prefs.setString(kDownloadedContentPref, JSON.stringify(next.map((d) => d.toJson())));
+    this.mergeStored(next);
+  }
+
+  /**
+   * Takes the stored index into this tab's list: downloads finished elsewhere appear, those
+   * deleted elsewhere go; downloads still running here stay as they are.
+   */
+  private mergeStored(stored: readonly DownloadModel[]): void {
+    const byUrl = new Map(stored.map((d) => [d.url, d]));
+    const next: DownloadModel[] = [];
+    for (const d of this.downloads) {
+      if (!d.isComplete) {
+        next.push(d);
+        continue;
+      }
+      const kept = byUrl.get(d.url);
+      if (kept) next.push(kept);
+      else if (d.path && !stored.some((s) => s.path === d.path)) this.revokeUrl(d.path);
+    }
+    for (const s of stored) if (!next.some((d) => d.url === s.url)) next.push(s);
+    const same =
+      next.length === this.downloads.length && next.every((d, i) => d.equals(this.downloads[i]));
+    if (!same) this.downloads.replace(next);
   }
 
   private readIndex(): DownloadModel[] {

@@ -130,6 +130,10 @@ export const kAppTexts = {
     en: 'not enough storage space for the file',
   },
   downloadStalled: { ru: 'загрузка прервалась: данные не приходят', en: 'the download stalled' },
+  downloadNotRecorded: {
+    ru: 'не удалось записать загрузку в список: память браузера заполнена',
+    en: 'the download could not be recorded: browser storage is full',
+  },
   downloadRedirected: { ru: 'адрес перенаправляет запрос', en: 'the address redirects elsewhere' },
   downloadNoContentType: {
     ru: 'в ответе нет типа содержимого',
