@@ -19,14 +19,14 @@ import {
 
 /** A signed-in account as the auth layer shows it. */
 export class TestUser extends BaseAuthUser {
-  constructor(readonly uid: string) {
+  constructor(private readonly id: string) {
     super();
   }
   get loggedIn() {
     return true;
   }
   get authUserInfo() {
-    return new AuthUserInfo(this.uid, `${this.uid}@example.com`);
+    return new AuthUserInfo(this.id, `${this.id}@example.com`);
   }
   async delete() {}
 }

@@ -2,23 +2,19 @@
 // so a wrong access fails here as it would against Cloud Firestore.
 
 import { BackendError, DocumentReference, type DocumentData, type QuerySpec } from '../backend';
-
-/** Catalogue collections: everybody reads them, no client writes them. */
-export const CONTENT_COLLECTIONS: readonly string[] = [
-  'courses',
-  'section',
-  'practices',
-  'capsules',
-  'categories',
-  'KeyOfLife',
-  'books',
-  'videos',
-];
+import { MessageFields } from '../../models/message_model';
+import { Collections, contentCollections } from '../schema/collections';
+import { ProgressFields } from '../schema/progress_record';
 
 /** Subcollections of content documents, readable at any depth (the "module" collection group). */
-export const CONTENT_SUBCOLLECTIONS: readonly string[] = ['module'];
+export const CONTENT_SUBCOLLECTIONS: readonly string[] = [Collections.module];
 
-export const USERS_COLLECTION = 'usersCollection';
+/** Catalogue collections: everybody reads them, no client writes them. */
+export const CONTENT_COLLECTIONS: readonly string[] = contentCollections.filter(
+  (c) => !CONTENT_SUBCOLLECTIONS.includes(c),
+);
+
+export const USERS_COLLECTION = Collections.usersCollection;
 
 /** Collections whose documents name their owner in a field, and how the field names the user. */
 const OWNED_BY_FIELD: Readonly<
@@ -34,14 +30,17 @@ const OWNED_BY_FIELD: Readonly<
 > = {
   // "user" is the reference of the owner's user document; a user's progress document has the
   // user's uid as its id.
-  progress: {
-    field: 'user',
+  [Collections.progress]: {
+    field: ProgressFields.user.key,
     names: (value, uid) =>
       value instanceof DocumentReference && value.path === `${USERS_COLLECTION}/${uid}`,
     idIsOwner: true,
   },
   // "user_uuid" is the owner's uid as text.
-  chatbot_messages: { field: 'user_uuid', names: (value, uid) => value === uid },
+  [Collections.chatbotMessages]: {
+    field: MessageFields.userUuid,
+    names: (value, uid) => value === uid,
+  },
 };
 
 /** Whether a write's permission depends on the document already stored (its owner field). */
