@@ -10,12 +10,14 @@ import {
   type DocumentReference,
 } from '../backend/backend';
 import { PracticesRecord } from '../backend/schema/practices_record';
-import { UsersCollectionRecord } from '../backend/schema/users_collection_record';
-import { ensureProgressRecord, type ProgressRecord } from '../backend/schema/progress_record';
+import {
+  UsersCollectionFields,
+  UsersCollectionRecord,
+} from '../backend/schema/users_collection_record';
+import { ensureProgressRecord, ProgressFields } from '../backend/schema/progress_record';
 import { log } from '../orvane/log';
 
-/** User-document field holding the last listening day as a local calendar date "YYYY-MM-DD". */
-export const kLastListenDayField = 'lastListenDay';
+const userFields = UsersCollectionFields;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -54,19 +56,22 @@ export function streakUpdate(step: StreakStep, today: Date, daysrow: number): Do
     case 'same day':
       return null;
     case 'continue':
-      return { daysrow: daysrow + 1, [kLastListenDayField]: localDayKey(today) };
+      return {
+        [userFields.daysrow.key]: daysrow + 1,
+        [userFields.lastListenDay.key]: localDayKey(today),
+      };
     case 'restart':
-      return { daysrow: 1, [kLastListenDayField]: localDayKey(today) };
+      return { [userFields.daysrow.key]: 1, [userFields.lastListenDay.key]: localDayKey(today) };
   }
 }
 
 /** Progress list of each sphere tag; other tags count for the general list only. */
 export const kSphereLists: Readonly<
-  Record<string, { field: string; of: (p: ProgressRecord) => DocumentReference[] }>
+  Record<string, 'listPracticesMind' | 'listPracticesBody' | 'listPracticesSoul'>
 > = {
-  mind: { field: 'list_practices_mind', of: (p) => p.listPracticesMind },
-  body: { field: 'list_practices_body', of: (p) => p.listPracticesBody },
-  soul: { field: 'list_practices_soul', of: (p) => p.listPracticesSoul },
+  mind: 'listPracticesMind',
+  body: 'listPracticesBody',
+  soul: 'listPracticesSoul',
 };
 
 const holds = (list: readonly DocumentReference[], ref: DocumentReference) =>
@@ -96,23 +101,24 @@ export async function playerStats(
 
   // History: the practice ends up last, once.
   if (holds(user.auditions, practicesDocRef)) {
-    await updateDoc(userRef, { auditions: arrayRemove(practicesDocRef) });
+    await updateDoc(userRef, { [userFields.auditions.key]: arrayRemove(practicesDocRef) });
   }
-  await updateDoc(userRef, { auditions: arrayUnion(practicesDocRef) });
+  await updateDoc(userRef, { [userFields.auditions.key]: arrayUnion(practicesDocRef) });
 
   const progress = await ensureProgressRecord(userRef);
   const practice = await PracticesRecord.getDocumentOnce(practicesDocRef);
   const sphere = Object.hasOwn(kSphereLists, practice.tag ?? '')
     ? kSphereLists[practice.tag ?? '']
     : undefined;
+  const all = ProgressFields.listPractices.key;
   if (sphere) {
-    if (holds(sphere.of(progress), practicesDocRef)) return;
+    if (holds(progress[sphere], practicesDocRef)) return;
     await updateDoc(progress.reference, {
-      [sphere.field]: arrayUnion(practicesDocRef),
-      list_practices: arrayUnion(practicesDocRef),
+      [ProgressFields[sphere].key]: arrayUnion(practicesDocRef),
+      [all]: arrayUnion(practicesDocRef),
     });
     return;
   }
   if (holds(progress.listPractices, practicesDocRef)) return;
-  await updateDoc(progress.reference, { list_practices: arrayUnion(practicesDocRef) });
+  await updateDoc(progress.reference, { [all]: arrayUnion(practicesDocRef) });
 }

@@ -10,6 +10,19 @@ import {
   type JsonMap,
 } from './json_read';
 
+/** The stored name of each field of a message, by property name. */
+export const MessageFields = {
+  uuid: 'uuid',
+  userUuid: 'user_uuid',
+  chatBotType: 'chat_bot_type',
+  value: 'value',
+  imageUrls: 'image_urls',
+  isFromUser: 'is_from_user',
+  createdAt: 'created_at',
+} as const;
+
+const F = MessageFields;
+
 export interface MessageModelInit {
   uuid?: string;
   userUuid: string;
@@ -45,30 +58,30 @@ export class MessageModel {
 
   static fromJson(json: unknown): MessageModel {
     const map = requireMap(json, 'message');
-    const typeName = requireText(map, 'chat_bot_type');
+    const typeName = requireText(map, F.chatBotType);
     const chatBotType = chatBotTypeFromName(typeName);
-    if (!chatBotType) throw new TypeError(`"chat_bot_type" names no persona: "${typeName}"`);
+    if (!chatBotType) throw new TypeError(`"${F.chatBotType}" names no persona: "${typeName}"`);
     return new MessageModel({
-      uuid: optionalText(map, 'uuid') ?? undefined,
-      userUuid: requireText(map, 'user_uuid'),
+      uuid: optionalText(map, F.uuid) ?? undefined,
+      userUuid: requireText(map, F.userUuid),
       chatBotType,
-      value: optionalText(map, 'value'),
-      imageUrls: optionalTextList(map, 'image_urls'),
-      isFromUser: requireBool(map, 'is_from_user'),
-      createdAt: dateFromJson(requireText(map, 'created_at')),
+      value: optionalText(map, F.value),
+      imageUrls: optionalTextList(map, F.imageUrls),
+      isFromUser: requireBool(map, F.isFromUser),
+      createdAt: dateFromJson(requireText(map, F.createdAt)),
     });
   }
 
   /** The stored form, keys in their fixed order. */
   toJson(): JsonMap {
     return {
-      uuid: this.uuid,
-      user_uuid: this.userUuid,
-      chat_bot_type: this.chatBotType,
-      value: this.value,
-      image_urls: [...this.imageUrls],
-      is_from_user: this.isFromUser,
-      created_at: dateToJson(this.createdAt),
+      [F.uuid]: this.uuid,
+      [F.userUuid]: this.userUuid,
+      [F.chatBotType]: this.chatBotType,
+      [F.value]: this.value,
+      [F.imageUrls]: [...this.imageUrls],
+      [F.isFromUser]: this.isFromUser,
+      [F.createdAt]: dateToJson(this.createdAt),
     };
   }
 }

@@ -11,7 +11,7 @@ import {
   type QueryConstraint,
 } from '../backend/backend';
 import type { ChatBotType } from '../models/chat_bot_type';
-import { MessageModel } from '../models/message_model';
+import { MessageFields, MessageModel } from '../models/message_model';
 import { Collections } from '../backend/schema/collections';
 import { FirestoreRepository } from './firestore_repository';
 
@@ -43,9 +43,9 @@ export class MessagesRepository extends FirestoreRepository<MessageModel> {
     userUuid: string,
   ): Promise<MessagesPage> {
     const constraints: QueryConstraint[] = [
-      where('user_uuid', '==', userUuid),
-      where('chat_bot_type', '==', chatBotType),
-      orderBy('created_at', 'desc'),
+      where(MessageFields.userUuid, '==', userUuid),
+      where(MessageFields.chatBotType, '==', chatBotType),
+      orderBy(MessageFields.createdAt, 'desc'),
       limit(kMessagesPageSize),
     ];
     if (lastDocument) constraints.push(startAfter(lastDocument));

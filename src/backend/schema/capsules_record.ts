@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../backend';
 import { Collections } from './collections';
-import { FirestoreRecord, snapshotData, type FieldTable } from './util/firestore_util';
+import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   queryCollection,
   queryCollectionCount,
@@ -19,77 +19,32 @@ import {
   type Stream,
 } from './util/record_queries';
 
-const FIELDS: FieldTable = [
-  { key: 'name', kind: 'text' },
-  { key: 'name_en', kind: 'text' },
-  { key: 'title', kind: 'text' },
-  { key: 'title_en', kind: 'text' },
-  { key: 'desc', kind: 'text' },
-  { key: 'desc_en', kind: 'text' },
-  { key: 'id', kind: 'integer' },
-  { key: 'practices1', kind: 'reference' },
-  { key: 'practices1_en', kind: 'reference', fallback: 'practices1' },
-  { key: 'practices2', kind: 'reference' },
-  { key: 'practices2_en', kind: 'reference', fallback: 'practices2' },
-  { key: 'list_practices', kind: 'referenceList' },
-  { key: 'list_practices_en', kind: 'referenceList', fallback: 'list_practices' },
-  { key: 'img', kind: 'text' },
-  { key: 'blur', kind: 'text' },
-];
-
-export class CapsulesRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('CapsulesRecord', reference, data, FIELDS);
-  }
-
-  get name(): string {
-    return this.text('name');
-  }
-  get nameEn(): string {
-    return this.text('name_en');
-  }
-  get title(): string {
-    return this.text('title');
-  }
-  get titleEn(): string {
-    return this.text('title_en');
-  }
-  get desc(): string {
-    return this.text('desc');
-  }
-  get descEn(): string {
-    return this.text('desc_en');
-  }
+/** The stored fields of CapsulesRecord, by getter name. */
+export const CapsulesFields = {
+  name: { key: 'name', kind: 'text' },
+  nameEn: { key: 'name_en', kind: 'text' },
+  title: { key: 'title', kind: 'text' },
+  titleEn: { key: 'title_en', kind: 'text' },
+  desc: { key: 'desc', kind: 'text' },
+  descEn: { key: 'desc_en', kind: 'text' },
   /** Capsule number; the capsules screen finds its capsule by it. */
-  get id(): number {
-    return this.integer('id');
-  }
-  get practices1(): DocumentReference | null {
-    return this.ref('practices1');
-  }
+  id: { key: 'id', kind: 'integer' },
+  practices1: { key: 'practices1', kind: 'reference' },
   /** Falls back to "practices1". */
-  get practices1En(): DocumentReference | null {
-    return this.ref('practices1_en');
-  }
-  get practices2(): DocumentReference | null {
-    return this.ref('practices2');
-  }
+  practices1En: { key: 'practices1_en', kind: 'reference', fallback: 'practices1' },
+  practices2: { key: 'practices2', kind: 'reference' },
   /** Falls back to "practices2". */
-  get practices2En(): DocumentReference | null {
-    return this.ref('practices2_en');
-  }
-  get listPractices(): DocumentReference[] {
-    return this.list('list_practices');
-  }
+  practices2En: { key: 'practices2_en', kind: 'reference', fallback: 'practices2' },
+  listPractices: { key: 'list_practices', kind: 'referenceList' },
   /** Falls back to "list_practices". */
-  get listPracticesEn(): DocumentReference[] {
-    return this.list('list_practices_en');
-  }
-  get img(): string {
-    return this.text('img');
-  }
-  get blur(): string {
-    return this.text('blur');
+  listPracticesEn: { key: 'list_practices_en', kind: 'referenceList', fallback: 'list_practices' },
+  img: { key: 'img', kind: 'text' },
+  blur: { key: 'blur', kind: 'text' },
+} satisfies FieldDecls;
+
+export class CapsulesRecord extends recordClass('CapsulesRecord', CapsulesFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {

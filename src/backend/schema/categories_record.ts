@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../backend';
 import { Collections } from './collections';
-import { FirestoreRecord, snapshotData, type FieldTable } from './util/firestore_util';
+import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   documentStream,
   queryCollection,
@@ -20,35 +20,24 @@ import {
   type Stream,
 } from './util/record_queries';
 
-const FIELDS: FieldTable = [
-  { key: 'id', kind: 'integer' },
-  { key: 'list_of_podcasts', kind: 'referenceList' },
-  { key: 'list_of_podcasts_en', kind: 'referenceList', fallback: 'list_of_podcasts' },
-  { key: 'name', kind: 'text' },
-  { key: 'name_en', kind: 'text' },
-];
-
-export class CategoriesRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('CategoriesRecord', reference, data, FIELDS);
-  }
-
+/** The stored fields of CategoriesRecord, by getter name. */
+export const CategoriesFields = {
   /** The podcast list orders by it. */
-  get id(): number {
-    return this.integer('id');
-  }
-  get listOfPodcasts(): DocumentReference[] {
-    return this.list('list_of_podcasts');
-  }
+  id: { key: 'id', kind: 'integer' },
+  listOfPodcasts: { key: 'list_of_podcasts', kind: 'referenceList' },
   /** Falls back to "list_of_podcasts". */
-  get listOfPodcastsEn(): DocumentReference[] {
-    return this.list('list_of_podcasts_en');
-  }
-  get name(): string {
-    return this.text('name');
-  }
-  get nameEn(): string {
-    return this.text('name_en');
+  listOfPodcastsEn: {
+    key: 'list_of_podcasts_en',
+    kind: 'referenceList',
+    fallback: 'list_of_podcasts',
+  },
+  name: { key: 'name', kind: 'text' },
+  nameEn: { key: 'name_en', kind: 'text' },
+} satisfies FieldDecls;
+
+export class CategoriesRecord extends recordClass('CategoriesRecord', CategoriesFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {

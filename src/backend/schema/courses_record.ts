@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../backend';
 import { Collections } from './collections';
-import { FirestoreRecord, snapshotData, type FieldTable } from './util/firestore_util';
+import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   documentOnce,
   documentStream,
@@ -21,89 +21,35 @@ import {
   type Stream,
 } from './util/record_queries';
 
-const FIELDS: FieldTable = [
-  { key: 'name', kind: 'text' },
-  { key: 'name_en', kind: 'text' },
-  { key: 'description', kind: 'text' },
-  { key: 'description_en', kind: 'text' },
-  { key: 'img', kind: 'text' },
-  { key: 'tag', kind: 'text' },
-  { key: 'Goal', kind: 'text' },
-  { key: 'GoalEn', kind: 'text' },
-  { key: 'KeyConcepts', kind: 'textList' },
-  { key: 'KeyConceptsEn', kind: 'textList' },
-  { key: 'revenueCatID', kind: 'text' },
-  { key: 'img_without_frames', kind: 'text' },
-  { key: 'id', kind: 'integer' },
-  { key: 'blur', kind: 'text' },
-  { key: 'img_frames', kind: 'text' },
-  { key: 'structure', kind: 'text' },
-  { key: 'structure_en', kind: 'text' },
-  { key: 'listModule', kind: 'referenceList' },
-];
-
-export class CoursesRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('CoursesRecord', reference, data, FIELDS);
-  }
-
+/** The stored fields of CoursesRecord, by getter name. */
+export const CoursesFields = {
   /** Title (Russian). */
-  get name(): string {
-    return this.text('name');
-  }
-  get nameEn(): string {
-    return this.text('name_en');
-  }
-  get description(): string {
-    return this.text('description');
-  }
-  get descriptionEn(): string {
-    return this.text('description_en');
-  }
-  get img(): string {
-    return this.text('img');
-  }
+  name: { key: 'name', kind: 'text' },
+  nameEn: { key: 'name_en', kind: 'text' },
+  description: { key: 'description', kind: 'text' },
+  descriptionEn: { key: 'description_en', kind: 'text' },
+  img: { key: 'img', kind: 'text' },
   /** Sphere: "soul", "body" or "mind" ("kids" for the children's course). */
-  get tag(): string {
-    return this.text('tag');
-  }
-  get goal(): string {
-    return this.text('Goal');
-  }
-  get goalEn(): string {
-    return this.text('GoalEn');
-  }
-  get keyConcepts(): string[] {
-    return this.list('KeyConcepts');
-  }
-  get keyConceptsEn(): string[] {
-    return this.list('KeyConceptsEn');
-  }
+  tag: { key: 'tag', kind: 'text' },
+  goal: { key: 'Goal', kind: 'text' },
+  goalEn: { key: 'GoalEn', kind: 'text' },
+  keyConcepts: { key: 'KeyConcepts', kind: 'textList' },
+  keyConceptsEn: { key: 'KeyConceptsEn', kind: 'textList' },
   /** Content-kind key; "DigitalLanguage" marks the digit-cards course. */
-  get revenueCatID(): string {
-    return this.text('revenueCatID');
-  }
-  get imgWithoutFrames(): string {
-    return this.text('img_without_frames');
-  }
+  revenueCatID: { key: 'revenueCatID', kind: 'text' },
+  imgWithoutFrames: { key: 'img_without_frames', kind: 'text' },
   /** Course number, used for ordering and filtering. */
-  get id(): number {
-    return this.integer('id');
-  }
-  get blur(): string {
-    return this.text('blur');
-  }
-  get imgFrames(): string {
-    return this.text('img_frames');
-  }
-  get structure(): string {
-    return this.text('structure');
-  }
-  get structureEn(): string {
-    return this.text('structure_en');
-  }
-  get listModule(): DocumentReference[] {
-    return this.list('listModule');
+  id: { key: 'id', kind: 'integer' },
+  blur: { key: 'blur', kind: 'text' },
+  imgFrames: { key: 'img_frames', kind: 'text' },
+  structure: { key: 'structure', kind: 'text' },
+  structureEn: { key: 'structure_en', kind: 'text' },
+  listModule: { key: 'listModule', kind: 'referenceList' },
+} satisfies FieldDecls;
+
+export class CoursesRecord extends recordClass('CoursesRecord', CoursesFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {

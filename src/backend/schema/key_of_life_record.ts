@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../backend';
 import { Collections } from './collections';
-import { FirestoreRecord, snapshotData, type FieldTable } from './util/firestore_util';
+import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   documentStream,
   queryCollection,
@@ -20,67 +20,28 @@ import {
   type Stream,
 } from './util/record_queries';
 
-const FIELDS: FieldTable = [
-  { key: 'Calculation', kind: 'text' },
-  { key: 'Calculation_en', kind: 'text' },
-  { key: 'Date', kind: 'text' },
-  { key: 'DetailedCalculation', kind: 'text' },
-  { key: 'DetailedCalculationEn', kind: 'text' },
-  { key: 'audio1_DocRef', kind: 'reference' },
-  { key: 'audio2_DocRef', kind: 'reference' },
-  { key: 'key', kind: 'text' },
-  { key: 'key_en', kind: 'text' },
-  { key: 'kod', kind: 'text' },
-  { key: 'kod_en', kind: 'text' },
-  { key: 'years', kind: 'text' },
-  { key: 'years_en', kind: 'text' },
-];
-
-export class KeyOfLifeRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('KeyOfLifeRecord', reference, data, FIELDS);
-  }
-
-  get calculation(): string {
-    return this.text('Calculation');
-  }
-  get calculationEn(): string {
-    return this.text('Calculation_en');
-  }
+/** The stored fields of KeyOfLifeRecord, by getter name. */
+export const KeyOfLifeFields = {
+  calculation: { key: 'Calculation', kind: 'text' },
+  calculationEn: { key: 'Calculation_en', kind: 'text' },
   /** The range of birth dates: "D.M — D.M" with an em dash. */
-  get date(): string {
-    return this.text('Date');
-  }
+  date: { key: 'Date', kind: 'text' },
   /** PDF address of the detailed calculation. */
-  get detailedCalculation(): string {
-    return this.text('DetailedCalculation');
-  }
-  get detailedCalculationEn(): string {
-    return this.text('DetailedCalculationEn');
-  }
-  get audio1DocRef(): DocumentReference | null {
-    return this.ref('audio1_DocRef');
-  }
-  get audio2DocRef(): DocumentReference | null {
-    return this.ref('audio2_DocRef');
-  }
-  get key(): string {
-    return this.text('key');
-  }
-  get keyEn(): string {
-    return this.text('key_en');
-  }
-  get kod(): string {
-    return this.text('kod');
-  }
-  get kodEn(): string {
-    return this.text('kod_en');
-  }
-  get years(): string {
-    return this.text('years');
-  }
-  get yearsEn(): string {
-    return this.text('years_en');
+  detailedCalculation: { key: 'DetailedCalculation', kind: 'text' },
+  detailedCalculationEn: { key: 'DetailedCalculationEn', kind: 'text' },
+  audio1DocRef: { key: 'audio1_DocRef', kind: 'reference' },
+  audio2DocRef: { key: 'audio2_DocRef', kind: 'reference' },
+  key: { key: 'key', kind: 'text' },
+  keyEn: { key: 'key_en', kind: 'text' },
+  kod: { key: 'kod', kind: 'text' },
+  kodEn: { key: 'kod_en', kind: 'text' },
+  years: { key: 'years', kind: 'text' },
+  yearsEn: { key: 'years_en', kind: 'text' },
+} satisfies FieldDecls;
+
+export class KeyOfLifeRecord extends recordClass('KeyOfLifeRecord', KeyOfLifeFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {

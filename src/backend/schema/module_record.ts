@@ -10,7 +10,7 @@ import {
   type Query,
 } from '../backend';
 import { Collections } from './collections';
-import { FirestoreRecord, snapshotData, type FieldTable } from './util/firestore_util';
+import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   queryCollection,
   queryCollectionCount,
@@ -20,27 +20,18 @@ import {
   type Stream,
 } from './util/record_queries';
 
-const FIELDS: FieldTable = [
-  { key: 'name', kind: 'text' },
-  { key: 'listOfPractices', kind: 'referenceList' },
-  { key: 'textPractices', kind: 'referenceList' },
-];
-
-export class ModuleRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('ModuleRecord', reference, data, FIELDS);
-  }
-
-  get name(): string {
-    return this.text('name');
-  }
+/** The stored fields of ModuleRecord, by getter name. */
+export const ModuleFields = {
+  name: { key: 'name', kind: 'text' },
   /** First list of the module's practices (audio). */
-  get listOfPractices(): DocumentReference[] {
-    return this.list('listOfPractices');
-  }
+  listOfPractices: { key: 'listOfPractices', kind: 'referenceList' },
   /** Second list of the module's practices (cards). */
-  get textPractices(): DocumentReference[] {
-    return this.list('textPractices');
+  textPractices: { key: 'textPractices', kind: 'referenceList' },
+} satisfies FieldDecls;
+
+export class ModuleRecord extends recordClass('ModuleRecord', ModuleFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   /** The course's "module" subcollection; with no course, every course's (the collection group). */

@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../backend';
 import { Collections } from './collections';
-import { FirestoreRecord, snapshotData, type FieldTable } from './util/firestore_util';
+import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   documentOnce,
   documentStream,
@@ -21,116 +21,47 @@ import {
   type Stream,
 } from './util/record_queries';
 
-const FIELDS: FieldTable = [
-  { key: 'name', kind: 'text' },
-  { key: 'name_en', kind: 'text' },
-  { key: 'description', kind: 'text' },
-  { key: 'description_en', kind: 'text', fallback: 'description' },
-  { key: 'audio', kind: 'text' },
-  { key: 'audio_en', kind: 'text', fallback: 'audio' },
-  { key: 'tag', kind: 'text' },
-  { key: 'img', kind: 'text' },
-  { key: 'time', kind: 'text' },
-  { key: 'file', kind: 'text' },
-  { key: 'RevCatCourse', kind: 'text' },
-  { key: 'CourseDocRef', kind: 'reference' },
-  { key: 'img2', kind: 'text' },
-  { key: 'type', kind: 'text' },
-  { key: 'video', kind: 'text' },
-  { key: 'card1', kind: 'text' },
-  { key: 'card1En', kind: 'text' },
-  { key: 'number', kind: 'storedInteger' },
-  { key: 'mainPreview', kind: 'text' },
-  { key: 'mainPreviewEn', kind: 'text' },
-  { key: 'card2', kind: 'text' },
-  { key: 'card2En', kind: 'text' },
-  { key: 'pod', kind: 'bool' },
-];
-
-export class PracticesRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('PracticesRecord', reference, data, FIELDS);
-  }
-
-  get name(): string {
-    return this.text('name');
-  }
+/** The stored fields of PracticesRecord, by getter name. */
+export const PracticesFields = {
+  name: { key: 'name', kind: 'text' },
   /** English title; no fallback to the Russian one. */
-  get nameEn(): string {
-    return this.text('name_en');
-  }
-  get description(): string {
-    return this.text('description');
-  }
+  nameEn: { key: 'name_en', kind: 'text' },
+  description: { key: 'description', kind: 'text' },
   /** Falls back to "description". */
-  get descriptionEn(): string {
-    return this.text('description_en');
-  }
-  get audio(): string {
-    return this.text('audio');
-  }
+  descriptionEn: { key: 'description_en', kind: 'text', fallback: 'description' },
+  audio: { key: 'audio', kind: 'text' },
   /** Falls back to "audio". */
-  get audioEn(): string {
-    return this.text('audio_en');
-  }
+  audioEn: { key: 'audio_en', kind: 'text', fallback: 'audio' },
   /** Sphere: "soul", "body" or "mind"; any other value belongs to no sphere. */
-  get tag(): string {
-    return this.text('tag');
-  }
-  get img(): string {
-    return this.text('img');
-  }
+  tag: { key: 'tag', kind: 'text' },
+  img: { key: 'img', kind: 'text' },
   /** Short text shown on practice cards. */
-  get time(): string {
-    return this.text('time');
-  }
+  time: { key: 'time', kind: 'text' },
   /** PDF address (type "pdf"). */
-  get file(): string {
-    return this.text('file');
-  }
+  file: { key: 'file', kind: 'text' },
   /** "DigitalLanguage" marks the digit practices of the home clock. */
-  get revCatCourse(): string {
-    return this.text('RevCatCourse');
-  }
+  revCatCourse: { key: 'RevCatCourse', kind: 'text' },
   /** The course the practice belongs to. */
-  get courseDocRef(): DocumentReference | null {
-    return this.ref('CourseDocRef');
-  }
-  get img2(): string {
-    return this.text('img2');
-  }
+  courseDocRef: { key: 'CourseDocRef', kind: 'reference' },
+  img2: { key: 'img2', kind: 'text' },
   /** "audio", "pdf" or "card". */
-  get type(): string {
-    return this.text('type');
-  }
-  get video(): string {
-    return this.text('video');
-  }
-  get card1(): string {
-    return this.text('card1');
-  }
-  get card1En(): string {
-    return this.text('card1En');
-  }
+  type: { key: 'type', kind: 'text' },
+  video: { key: 'video', kind: 'text' },
+  card1: { key: 'card1', kind: 'text' },
+  card1En: { key: 'card1En', kind: 'text' },
   /** The digit the practice stands for in the home clock. */
-  get number(): number {
-    return this.integer('number');
-  }
-  get mainPreview(): string {
-    return this.text('mainPreview');
-  }
-  get mainPreviewEn(): string {
-    return this.text('mainPreviewEn');
-  }
-  get card2(): string {
-    return this.text('card2');
-  }
-  get card2En(): string {
-    return this.text('card2En');
-  }
+  number: { key: 'number', kind: 'storedInteger' },
+  mainPreview: { key: 'mainPreview', kind: 'text' },
+  mainPreviewEn: { key: 'mainPreviewEn', kind: 'text' },
+  card2: { key: 'card2', kind: 'text' },
+  card2En: { key: 'card2En', kind: 'text' },
   /** True marks a podcast. */
-  get pod(): boolean {
-    return this.bool('pod');
+  pod: { key: 'pod', kind: 'bool' },
+} satisfies FieldDecls;
+
+export class PracticesRecord extends recordClass('PracticesRecord', PracticesFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {

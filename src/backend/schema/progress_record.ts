@@ -19,12 +19,7 @@ import {
   type Query,
 } from '../backend';
 import { Collections } from './collections';
-import {
-  FirestoreRecord,
-  mapToFirestore,
-  snapshotData,
-  type FieldTable,
-} from './util/firestore_util';
+import { recordClass, recordData, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   buildQuery,
   docsToRecords,
@@ -35,39 +30,25 @@ import {
   type QueryOptions,
   type Stream,
 } from './util/record_queries';
-import { withoutNulls } from './util/schema_util';
 
 /** When the document was created; not part of the record, it only orders duplicates. */
 export const PROGRESS_CREATED_TIME = 'created_time';
 
-const FIELDS: FieldTable = [
-  { key: 'user', kind: 'reference' },
-  { key: 'list_practices_body', kind: 'referenceList' },
-  { key: 'list_practices_mind', kind: 'referenceList' },
-  { key: 'list_practices_soul', kind: 'referenceList' },
-  { key: 'list_practices', kind: 'referenceList' },
-];
-
-export class ProgressRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('ProgressRecord', reference, data, FIELDS);
-  }
-
-  // "user" is checked on reading but not exposed: queries filter on it.
-
+/** The stored fields of ProgressRecord, by getter name. */
+export const ProgressFields = {
+  /** The owner's user document; queries filter on it. */
+  user: { key: 'user', kind: 'reference' },
   /** Practices with tag "body" the user has listened to. */
-  get listPracticesBody(): DocumentReference[] {
-    return this.list('list_practices_body');
-  }
-  get listPracticesMind(): DocumentReference[] {
-    return this.list('list_practices_mind');
-  }
-  get listPracticesSoul(): DocumentReference[] {
-    return this.list('list_practices_soul');
-  }
+  listPracticesBody: { key: 'list_practices_body', kind: 'referenceList' },
+  listPracticesMind: { key: 'list_practices_mind', kind: 'referenceList' },
+  listPracticesSoul: { key: 'list_practices_soul', kind: 'referenceList' },
   /** Every practice the user has listened to. */
-  get listPractices(): DocumentReference[] {
-    return this.list('list_practices');
+  listPractices: { key: 'list_practices', kind: 'referenceList' },
+} satisfies FieldDecls;
+
+export class ProgressRecord extends recordClass('ProgressRecord', ProgressFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {
@@ -85,7 +66,7 @@ export class ProgressRecord extends FirestoreRecord {
 
 /** The write map {"user": reference}; empty without a reference. */
 export function createProgressRecordData(user?: DocumentReference | null): DocumentData {
-  return mapToFirestore(withoutNulls({ user }));
+  return recordData(ProgressFields, { user });
 }
 
 /** The one progress document a user's progress is written to: its id is the user's id. */
@@ -95,7 +76,7 @@ export function progressReferenceFor(user: DocumentReference): DocumentReference
 
 /** Progress documents of one user (the filter every reader uses). */
 export function progressOfUser(user: DocumentReference): QueryBuilder {
-  return (q: Query) => query(q, where('user', '==', user));
+  return (q: Query) => query(q, where(ProgressFields.user.key, '==', user));
 }
 
 function createdMillis(record: ProgressRecord): number {

@@ -8,15 +8,20 @@ import {
   type DocumentData,
   type Firestore,
 } from '../backend';
-import { CapsulesRecord } from './capsules_record';
-import { CategoriesRecord } from './categories_record';
-import { CoursesRecord } from './courses_record';
-import { KeyOfLifeRecord } from './key_of_life_record';
-import { ModuleRecord } from './module_record';
-import { PracticesRecord } from './practices_record';
-import { createProgressRecordData, ProgressRecord } from './progress_record';
-import { SectionRecord } from './section_record';
-import { createUsersCollectionRecordData, UsersCollectionRecord } from './users_collection_record';
+import { CapsulesFields, CapsulesRecord } from './capsules_record';
+import { CategoriesFields, CategoriesRecord } from './categories_record';
+import { CoursesFields, CoursesRecord } from './courses_record';
+import { KeyOfLifeFields, KeyOfLifeRecord } from './key_of_life_record';
+import { ModuleFields, ModuleRecord } from './module_record';
+import { PracticesFields, PracticesRecord } from './practices_record';
+import { createProgressRecordData, ProgressFields, ProgressRecord } from './progress_record';
+import { SectionFields, SectionRecord } from './section_record';
+import {
+  createUsersCollectionRecordData,
+  UsersCollectionFields,
+  UsersCollectionRecord,
+} from './users_collection_record';
+import type { FieldDecls, FieldKind } from './util/firestore_util';
 
 const fs = {} as Firestore;
 const ref = (path: string) => new DocumentReference(fs, path.split('/'));
@@ -184,10 +189,10 @@ describe('a value of the wrong kind fails the whole document', () => {
     expect(() => decode(snap(path, data))).toThrow(/field "/);
   });
 
-  it('a document that does not exist cannot become a record', () => {
-    expect(() => CoursesRecord.fromSnapshot(snap('courses/gone', undefined))).toThrow(
-      /does not exist/,
-    );
+  it('a document that does not exist cannot become a record, and says so by its code', () => {
+    const read = () => CoursesRecord.fromSnapshot(snap('courses/gone', undefined));
+    expect(read).toThrow(/does not exist/);
+    expect(read).toThrow(expect.objectContaining({ code: 'not-found' }));
   });
 
   it('keys a record does not declare stay in its data and are ignored', () => {
@@ -262,5 +267,61 @@ describe('write maps', () => {
     expect(createProgressRecordData(user)).toEqual({ user });
     expect(createProgressRecordData()).toEqual({});
     expect(createProgressRecordData(null)).toEqual({});
+  });
+});
+
+describe('every declared field', () => {
+  // A stored value of each kind, and what its getter gives for it and for nothing.
+  const kinds: Record<FieldKind, { stored: unknown; read: unknown; empty: unknown }> = {
+    text: { stored: 'текст', read: 'текст', empty: '' },
+    integer: { stored: 7, read: 7, empty: 0 },
+    storedInteger: { stored: 3, read: 3, empty: 0 },
+    real: { stored: 1.5, read: 1.5, empty: 0 },
+    bool: { stored: true, read: true, empty: false },
+    dateTime: {
+      stored: Timestamp.fromMillis(1700000000000),
+      read: new Date(1700000000000),
+      empty: null,
+    },
+    reference: { stored: p1, read: p1, empty: null },
+    textList: { stored: ['a', 'b'], read: ['a', 'b'], empty: [] },
+    referenceList: { stored: [p1, p2], read: [p1, p2], empty: [] },
+  };
+  const records: [string, FieldDecls, (s: DocumentSnapshot) => object][] = [
+    ['courses/c', CoursesFields, CoursesRecord.fromSnapshot],
+    ['courses/c/module/m', ModuleFields, ModuleRecord.fromSnapshot],
+    ['section/s', SectionFields, SectionRecord.fromSnapshot],
+    ['practices/p', PracticesFields, PracticesRecord.fromSnapshot],
+    ['capsules/c', CapsulesFields, CapsulesRecord.fromSnapshot],
+    ['categories/c', CategoriesFields, CategoriesRecord.fromSnapshot],
+    ['KeyOfLife/k', KeyOfLifeFields, KeyOfLifeRecord.fromSnapshot],
+    ['progress/p', ProgressFields, ProgressRecord.fromSnapshot],
+    ['usersCollection/u', UsersCollectionFields, UsersCollectionRecord.fromSnapshot],
+  ];
+  const cases = records.flatMap(([path, fields, decode]) =>
+    Object.entries(fields).map(([name, spec]) => ({ path, name, spec, decode })),
+  );
+
+  it.each(cases)('$path: $name reads its stored key, or the empty value', (c) => {
+    const k = kinds[c.spec.kind];
+    const get = (data: DocumentData) =>
+      (c.decode(snap(c.path, data)) as Record<string, unknown>)[c.name];
+    expect(get({ [c.spec.key]: k.stored })).toEqual(k.read);
+    expect(get({})).toEqual(k.empty);
+  });
+
+  it('a user write map decodes back to the values written', () => {
+    const values = {
+      displayName: 'Ася',
+      createdTime: new Date(1700000000000),
+      daysrow: 4,
+      totalmeditationtime: 12.5,
+      notificationOn: false,
+    };
+    const data = createUsersCollectionRecordData(values);
+    const user = UsersCollectionRecord.getDocumentFromData(data, ref('usersCollection/u'));
+    for (const [name, value] of Object.entries(values)) {
+      expect(user[name as keyof typeof values], name).toEqual(value);
+    }
   });
 });

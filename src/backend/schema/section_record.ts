@@ -9,7 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../backend';
 import { Collections } from './collections';
-import { FirestoreRecord, snapshotData, type FieldTable } from './util/firestore_util';
+import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
 import {
   documentStream,
   queryCollection,
@@ -20,78 +20,30 @@ import {
   type Stream,
 } from './util/record_queries';
 
-const FIELDS: FieldTable = [
-  { key: 'list_of_practices', kind: 'referenceList' },
-  { key: 'name', kind: 'text' },
-  { key: 'name_en', kind: 'text' },
-  { key: 'description', kind: 'text' },
-  { key: 'description_en', kind: 'text' },
-  { key: 'img', kind: 'text' },
-  { key: 'tag', kind: 'text' },
-  { key: 'Goal', kind: 'text' },
-  { key: 'GoalEn', kind: 'text' },
-  { key: 'KeyConcepts', kind: 'textList' },
-  { key: 'KeyConceptsEn', kind: 'textList' },
-  { key: 'Title', kind: 'text' },
-  { key: 'specifications', kind: 'text' },
-  { key: 'specifications_en', kind: 'text' },
-  { key: 'TitleEn', kind: 'text' },
-  { key: 'id', kind: 'integer' },
-];
-
-export class SectionRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('SectionRecord', reference, data, FIELDS);
-  }
-
-  get listOfPractices(): DocumentReference[] {
-    return this.list('list_of_practices');
-  }
-  get name(): string {
-    return this.text('name');
-  }
-  get nameEn(): string {
-    return this.text('name_en');
-  }
-  get description(): string {
-    return this.text('description');
-  }
-  get descriptionEn(): string {
-    return this.text('description_en');
-  }
-  get img(): string {
-    return this.text('img');
-  }
+/** The stored fields of SectionRecord, by getter name. */
+export const SectionFields = {
+  listOfPractices: { key: 'list_of_practices', kind: 'referenceList' },
+  name: { key: 'name', kind: 'text' },
+  nameEn: { key: 'name_en', kind: 'text' },
+  description: { key: 'description', kind: 'text' },
+  descriptionEn: { key: 'description_en', kind: 'text' },
+  img: { key: 'img', kind: 'text' },
   /** Sphere: "soul", "body" or "mind". */
-  get tag(): string {
-    return this.text('tag');
-  }
-  get goal(): string {
-    return this.text('Goal');
-  }
-  get goalEn(): string {
-    return this.text('GoalEn');
-  }
-  get keyConcepts(): string[] {
-    return this.list('KeyConcepts');
-  }
-  get keyConceptsEn(): string[] {
-    return this.list('KeyConceptsEn');
-  }
-  get title(): string {
-    return this.text('Title');
-  }
-  get specifications(): string {
-    return this.text('specifications');
-  }
-  get specificationsEn(): string {
-    return this.text('specifications_en');
-  }
-  get titleEn(): string {
-    return this.text('TitleEn');
-  }
-  get id(): number {
-    return this.integer('id');
+  tag: { key: 'tag', kind: 'text' },
+  goal: { key: 'Goal', kind: 'text' },
+  goalEn: { key: 'GoalEn', kind: 'text' },
+  keyConcepts: { key: 'KeyConcepts', kind: 'textList' },
+  keyConceptsEn: { key: 'KeyConceptsEn', kind: 'textList' },
+  title: { key: 'Title', kind: 'text' },
+  specifications: { key: 'specifications', kind: 'text' },
+  specificationsEn: { key: 'specifications_en', kind: 'text' },
+  titleEn: { key: 'TitleEn', kind: 'text' },
+  id: { key: 'id', kind: 'integer' },
+} satisfies FieldDecls;
+
+export class SectionRecord extends recordClass('SectionRecord', SectionFields) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {

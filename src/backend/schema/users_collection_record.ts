@@ -10,10 +10,11 @@ import {
 } from '../backend';
 import { Collections } from './collections';
 import {
-  FirestoreRecord,
-  mapToFirestore,
+  recordClass,
+  recordData,
   snapshotData,
-  type FieldTable,
+  type FieldDecls,
+  type RecordInput,
 } from './util/firestore_util';
 import {
   documentOnce,
@@ -25,99 +26,41 @@ import {
   type QueryOptions,
   type Stream,
 } from './util/record_queries';
-import { withoutNulls } from './util/schema_util';
 
-const FIELDS: FieldTable = [
-  { key: 'email', kind: 'text' },
-  { key: 'display_name', kind: 'text' },
-  { key: 'photo_url', kind: 'text' },
-  { key: 'uid', kind: 'text' },
-  { key: 'created_time', kind: 'dateTime' },
-  { key: 'phone_number', kind: 'text' },
-  { key: 'user_telegram', kind: 'text' },
-  { key: 'user_country', kind: 'text' },
-  { key: 'user_occupation', kind: 'text' },
-  { key: 'img', kind: 'bool' },
-  { key: 'Totalmeditationtime', kind: 'real' },
-  { key: 'daysrow', kind: 'integer' },
-  { key: 'fav', kind: 'referenceList' },
-  { key: 'favBody', kind: 'referenceList' },
-  { key: 'favMind', kind: 'referenceList' },
-  { key: 'favSoul', kind: 'referenceList' },
-  { key: 'auditions', kind: 'referenceList' },
-  { key: 'dateofbirth', kind: 'dateTime' },
-  { key: 'notification_on', kind: 'bool' },
-  { key: 'lastListenDay', kind: 'text' },
-];
-
-export class UsersCollectionRecord extends FirestoreRecord {
-  private constructor(reference: DocumentReference, data: DocumentData) {
-    super('UsersCollectionRecord', reference, data, FIELDS);
-  }
-
-  get email(): string {
-    return this.text('email');
-  }
-  get displayName(): string {
-    return this.text('display_name');
-  }
-  get photoUrl(): string {
-    return this.text('photo_url');
-  }
-  get uid(): string {
-    return this.text('uid');
-  }
-  get createdTime(): Date | null {
-    return this.dateTime('created_time');
-  }
-  get phoneNumber(): string {
-    return this.text('phone_number');
-  }
-  get userTelegram(): string {
-    return this.text('user_telegram');
-  }
-  get userCountry(): string {
-    return this.text('user_country');
-  }
-  get userOccupation(): string {
-    return this.text('user_occupation');
-  }
+/** The stored fields of UsersCollectionRecord, by getter name. */
+export const UsersCollectionFields = {
+  email: { key: 'email', kind: 'text' },
+  displayName: { key: 'display_name', kind: 'text' },
+  photoUrl: { key: 'photo_url', kind: 'text' },
+  uid: { key: 'uid', kind: 'text' },
+  createdTime: { key: 'created_time', kind: 'dateTime' },
+  phoneNumber: { key: 'phone_number', kind: 'text' },
+  userTelegram: { key: 'user_telegram', kind: 'text' },
+  userCountry: { key: 'user_country', kind: 'text' },
+  userOccupation: { key: 'user_occupation', kind: 'text' },
   /** True once the user has uploaded an own photo. */
-  get img(): boolean {
-    return this.bool('img');
-  }
+  img: { key: 'img', kind: 'bool' },
   /** Minutes listened in total. */
-  get totalmeditationtime(): number {
-    return this.real('Totalmeditationtime');
-  }
-  get daysrow(): number {
-    return this.integer('daysrow');
-  }
-  get fav(): DocumentReference[] {
-    return this.list('fav');
-  }
-  get favBody(): DocumentReference[] {
-    return this.list('favBody');
-  }
-  get favMind(): DocumentReference[] {
-    return this.list('favMind');
-  }
-  get favSoul(): DocumentReference[] {
-    return this.list('favSoul');
-  }
+  totalmeditationtime: { key: 'Totalmeditationtime', kind: 'real' },
+  daysrow: { key: 'daysrow', kind: 'integer' },
+  fav: { key: 'fav', kind: 'referenceList' },
+  favBody: { key: 'favBody', kind: 'referenceList' },
+  favMind: { key: 'favMind', kind: 'referenceList' },
+  favSoul: { key: 'favSoul', kind: 'referenceList' },
   /** Listening history, each practice once, most recent last. */
-  get auditions(): DocumentReference[] {
-    return this.list('auditions');
-  }
-  get dateofbirth(): Date | null {
-    return this.dateTime('dateofbirth');
-  }
-  get notificationOn(): boolean {
-    return this.bool('notification_on');
-  }
+  auditions: { key: 'auditions', kind: 'referenceList' },
+  dateofbirth: { key: 'dateofbirth', kind: 'dateTime' },
+  notificationOn: { key: 'notification_on', kind: 'bool' },
   /** The last listening day as a local calendar date "YYYY-MM-DD"; empty before the first. */
-  get lastListenDay(): string {
-    return this.text('lastListenDay');
+  lastListenDay: { key: 'lastListenDay', kind: 'text' },
+} satisfies FieldDecls;
+
+export class UsersCollectionRecord extends recordClass(
+  'UsersCollectionRecord',
+  UsersCollectionFields,
+) {
+  private constructor(reference: DocumentReference, data: DocumentData) {
+    super(reference, data);
   }
 
   static collection(): CollectionReference {
@@ -145,43 +88,12 @@ export class UsersCollectionRecord extends FirestoreRecord {
   }
 }
 
-export interface UsersCollectionRecordValues {
-  email?: string | null;
-  displayName?: string | null;
-  photoUrl?: string | null;
-  uid?: string | null;
-  createdTime?: Date | null;
-  phoneNumber?: string | null;
-  userTelegram?: string | null;
-  userCountry?: string | null;
-  userOccupation?: string | null;
-  img?: boolean | null;
-  totalmeditationtime?: number | null;
-  daysrow?: number | null;
-  dateofbirth?: Date | null;
-  notificationOn?: boolean | null;
-}
+/** Values of a user document write: any declared field. */
+export type UsersCollectionRecordValues = RecordInput<typeof UsersCollectionFields>;
 
 /** The write map of a user document holding only the given values, in the stored key order. */
 export function createUsersCollectionRecordData(v: UsersCollectionRecordValues = {}): DocumentData {
-  return mapToFirestore(
-    withoutNulls({
-      email: v.email,
-      display_name: v.displayName,
-      photo_url: v.photoUrl,
-      uid: v.uid,
-      created_time: v.createdTime,
-      phone_number: v.phoneNumber,
-      user_telegram: v.userTelegram,
-      user_country: v.userCountry,
-      user_occupation: v.userOccupation,
-      img: v.img,
-      Totalmeditationtime: v.totalmeditationtime,
-      daysrow: v.daysrow,
-      dateofbirth: v.dateofbirth,
-      notification_on: v.notificationOn,
-    }),
-  );
+  return recordData(UsersCollectionFields, v);
 }
 
 export function queryUsersCollectionRecord(

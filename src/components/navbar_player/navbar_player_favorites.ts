@@ -13,6 +13,7 @@ import {
   type DocumentReference,
   type FieldValue,
 } from '../../backend/backend';
+import { UsersCollectionFields } from '../../backend/schema/users_collection_record';
 import { showSnackbarNotification } from '../show_snackbar_notification/show_snackbar_notification';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
@@ -24,6 +25,8 @@ export const kSphereLists: Readonly<Record<string, 'favBody' | 'favMind' | 'favS
   soul: 'favSoul',
 };
 
+const fields = UsersCollectionFields;
+
 /** The one update of the user document for adding or removing a practice. */
 export function favoritesUpdate(
   favCategory: string,
@@ -32,7 +35,8 @@ export function favoritesUpdate(
 ): Record<string, FieldValue> {
   const change = () => (add ? arrayUnion(practice) : arrayRemove(practice));
   const sphere = Object.hasOwn(kSphereLists, favCategory) ? kSphereLists[favCategory] : null;
-  return sphere ? { [sphere]: change(), fav: change() } : { fav: change() };
+  const all = fields.fav.key;
+  return sphere ? { [fields[sphere].key]: change(), [all]: change() } : { [all]: change() };
 }
 
 /** Wanted heart states of writes still on their way, by practice path. */

@@ -1,6 +1,7 @@
 // Conversions between stored document data and app values, and the base of every record class.
 
 import {
+  BackendError,
   DocumentReference,
   FieldValue,
   GeoPoint,
@@ -116,6 +117,63 @@ export interface FieldSpec {
 
 export type FieldTable = readonly FieldSpec[];
 
+/**
+ * A record's fields, written once: by property name, the stored key and kind of each. The
+ * record's getters, its write maps and the updates written elsewhere all read this.
+ */
+export type FieldDecls = Readonly<Record<string, FieldSpec>>;
+
+/** What a getter gives for each kind; absent fields read as the empty value of their kind. */
+interface KindValues {
+  text: string;
+  integer: number;
+  storedInteger: number;
+  real: number;
+  bool: boolean;
+  dateTime: Date | null;
+  reference: DocumentReference | null;
+  textList: string[];
+  referenceList: DocumentReference[];
+}
+
+/** The getters of a record's declared fields. */
+export type RecordValues<F extends FieldDecls> = {
+  readonly [K in keyof F]: KindValues[F[K]['kind']];
+};
+
+/** Values for a write map: any of the declared fields; null and absent ones are left out. */
+export type RecordInput<F extends FieldDecls> = {
+  [K in keyof F]?: KindValues[F[K]['kind']] | null;
+};
+
+/** The write map of the given values under their stored keys, in the declared order. */
+export function recordData<F extends FieldDecls>(fields: F, values: RecordInput<F>): DocumentData {
+  const out: DocumentData = {};
+  for (const [name, spec] of Object.entries(fields)) {
+    const value = values[name];
+    if (value !== null && value !== undefined) out[spec.key] = value;
+  }
+  return mapToFirestore(out);
+}
+
+function emptyOf(kind: FieldKind): unknown {
+  switch (kind) {
+    case 'text':
+      return '';
+    case 'integer':
+    case 'storedInteger':
+    case 'real':
+      return 0;
+    case 'bool':
+      return false;
+    case 'textList':
+    case 'referenceList':
+      return [];
+    default:
+      return null;
+  }
+}
+
 function decodeField(value: unknown, kind: FieldKind): unknown {
   switch (kind) {
     case 'textList':
@@ -179,6 +237,12 @@ export abstract class FirestoreRecord {
     return this.values.has(key);
   }
 
+  /** A declared field's value, or the empty value of its kind; lists are copies. */
+  protected field(spec: FieldSpec): unknown {
+    const value = this.values.get(spec.key) ?? emptyOf(spec.kind);
+    return Array.isArray(value) ? value.slice() : value;
+  }
+
   protected text(key: string): string {
     return (this.values.get(key) as string | undefined) ?? '';
   }
@@ -218,6 +282,34 @@ export abstract class FirestoreRecord {
   }
 }
 
+/**
+ * The base class of a record with one getter per declared field. The record class extends it
+ * and adds its collection and queries.
+ */
+export function recordClass<const F extends FieldDecls>(recordName: string, fields: F) {
+  const table: FieldTable = Object.values(fields);
+  abstract class DeclaredRecord extends FirestoreRecord {
+    constructor(reference: DocumentReference, data: DocumentData) {
+      super(recordName, reference, data, table);
+    }
+
+    static {
+      for (const [name, spec] of Object.entries(fields)) {
+        Object.defineProperty(DeclaredRecord.prototype, name, {
+          get(this: DeclaredRecord) {
+            return this.field(spec);
+          },
+          configurable: true,
+        });
+      }
+    }
+  }
+  return DeclaredRecord as unknown as abstract new (
+    reference: DocumentReference,
+    data: DocumentData,
+  ) => FirestoreRecord & RecordValues<F>;
+}
+
 function describeData(value: unknown): string {
   if (value instanceof DocumentReference) return `ref(${value.path})`;
   if (value instanceof Date) return value.toISOString();
@@ -230,9 +322,11 @@ function describeData(value: unknown): string {
   return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
 
-/** The snapshot's data, or the error that a missing document cannot become a record. */
+/** The snapshot's data; a missing document fails with the code "not-found". */
 export function snapshotData(snapshot: DocumentSnapshot): DocumentData {
   const data = snapshot.data();
-  if (data === undefined) throw new DecodeError(`document ${snapshot.ref.path} does not exist`);
+  if (data === undefined) {
+    throw new BackendError('not-found', `document ${snapshot.ref.path} does not exist`);
+  }
   return data;
 }
