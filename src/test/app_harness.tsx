@@ -42,6 +42,8 @@ export interface AppOptions {
 
 export interface TestApp {
   backend: LocalBackend;
+  /** Writes more documents, past the access rules. */
+  seed(docs: Record<string, DocumentData>): Promise<void>;
   /** Signs another account in (or out, with null), as the auth layer announces it. */
   signIn(uid: string | null): void;
   /** Runs `action` as `uid` in the backend's access rules, then restores who was signed in. */
@@ -64,8 +66,11 @@ export async function setUpApp({
   const name = `test-${Math.random().toString(36).slice(2)}`;
   const backend = await openLocalBackend({ databaseName: name });
   selectBackend(backend);
-  const writes = Object.entries(docs).map(([p, data]) => ({ path: p, data }));
-  if (writes.length > 0) await seedLocalBackend(writes, backend);
+  const seed = async (more: Record<string, DocumentData>) => {
+    const writes = Object.entries(more).map(([p, data]) => ({ path: p, data }));
+    if (writes.length > 0) await seedLocalBackend(writes, backend);
+  };
+  await seed(docs);
   appState.resetUserState();
   signIn(user);
   let stopRouter: (() => void) | null = null;
@@ -87,6 +92,7 @@ export async function setUpApp({
   });
   return {
     backend,
+    seed,
     signIn(uid) {
       current = uid;
       signIn(uid);

@@ -1,13 +1,8 @@
 // One progress document per user: creation is idempotent, also when it races itself, and
 // readers that find several documents of one user take the oldest, the same one every time.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { doc, getDocs, Timestamp, useBackend, type DocumentData, type Firestore } from '../backend';
-import {
-  deleteLocalDatabase,
-  openLocalBackend,
-  seedLocalBackend,
-  setLocalAuthUid,
-} from '../local/local_backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { doc, getDocs, Timestamp, type DocumentData, type Firestore } from '../backend';
+import { setUpApp, type TestApp } from '../../test/app_harness';
 import {
   ensureProgressRecord,
   oldestProgress,
@@ -18,31 +13,18 @@ import {
 } from './progress_record';
 import { firstValue } from './util/record_queries';
 
+let app: TestApp;
 let fs: Firestore;
-let name: string;
 const uid = 'u1';
 
 beforeEach(async () => {
-  name = `progress-${crypto.randomUUID()}`;
-  fs = await openLocalBackend({ databaseName: name });
-  useBackend(fs);
-  setLocalAuthUid(uid);
-});
-
-afterEach(async () => {
-  setLocalAuthUid(null);
-  await fs.close();
-  await deleteLocalDatabase(name);
+  app = await setUpApp({ user: uid });
+  fs = app.backend;
 });
 
 const userRef = () => doc(fs, `usersCollection/${uid}`);
 
-function seed(docs: Record<string, DocumentData>): Promise<void> {
-  return seedLocalBackend(
-    Object.entries(docs).map(([path, data]) => ({ path, data })),
-    fs,
-  );
-}
+const seed = (docs: Record<string, DocumentData>) => app.seed(docs);
 
 async function progressPaths(): Promise<string[]> {
   const snap = await getDocs(progressOfUser(userRef())(ProgressRecord.collection()));
@@ -120,9 +102,10 @@ describe('readers of several progress documents', () => {
   });
 
   it('another user cannot create or read a progress document naming this user', async () => {
-    setLocalAuthUid('intruder');
-    await expect(ensureProgressRecord(userRef())).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+    await app.as('intruder', () =>
+      expect(ensureProgressRecord(userRef())).rejects.toMatchObject({
+        code: 'permission-denied',
+      }),
+    );
   });
 });

@@ -9,17 +9,11 @@ import {
   arrayUnion,
   increment,
   query,
-  useBackend,
   where,
   type DocumentData,
   type Firestore,
 } from '../backend';
-import {
-  deleteLocalDatabase,
-  openLocalBackend,
-  seedLocalBackend,
-  setLocalAuthUid,
-} from '../local/local_backend';
+import { setUpApp, type TestApp } from '../../test/app_harness';
 import { CoursesRecord, queryCoursesRecord, queryCoursesRecordOnce } from './courses_record';
 import { queryModuleRecord } from './module_record';
 import { PracticesRecord, queryPracticesRecordCount } from './practices_record';
@@ -27,14 +21,12 @@ import { queryProgressRecord } from './progress_record';
 import { createUsersCollectionRecordData, UsersCollectionRecord } from './users_collection_record';
 import { buildQuery, firstValue, type Stream } from './util/record_queries';
 
+let app: TestApp;
 let fs: Firestore;
-let name: string;
 
 beforeEach(async () => {
-  name = `records-${crypto.randomUUID()}`;
-  fs = await openLocalBackend({ databaseName: name });
-  useBackend(fs);
-  setLocalAuthUid(null);
+  app = await setUpApp();
+  fs = app.backend;
   await seed({
     'courses/calm': { name: 'Покой', id: 1, tag: 'soul' },
     'courses/broken': { name: 42, id: 2, tag: 'soul' },
@@ -48,19 +40,11 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  setLocalAuthUid(null);
+afterEach(() => {
   vi.restoreAllMocks();
-  await fs.close();
-  await deleteLocalDatabase(name);
 });
 
-function seed(docs: Record<string, DocumentData>): Promise<void> {
-  return seedLocalBackend(
-    Object.entries(docs).map(([path, data]) => ({ path, data })),
-    fs,
-  );
-}
+const seed = (docs: Record<string, DocumentData>) => app.seed(docs);
 
 /** Collects a stream's events until stopped. */
 function record<T>(stream: Stream<T>) {
@@ -200,7 +184,7 @@ describe('documents', () => {
 
 describe('a user document written and read back', () => {
   it('keeps dates, numbers and reference lists through the store', async () => {
-    setLocalAuthUid('u1');
+    app.signIn('u1');
     const ref = doc(fs, 'usersCollection/u1');
     const born = new Date(1990, 4, 17);
     const data = createUsersCollectionRecordData({
