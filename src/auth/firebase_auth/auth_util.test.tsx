@@ -10,11 +10,11 @@ import {
   getDocs,
   query,
   setDoc,
-  useBackend,
   where,
 } from '../../backend/backend';
 import { openLocalAuth, type LocalAuth } from '../../backend/local/local_auth';
-import { openLocalBackend, type LocalBackend } from '../../backend/local/local_backend';
+import type { LocalBackend } from '../../backend/local/local_backend';
+import { setUpApp } from '../../test/app_harness';
 import type { Stream } from '../../backend/schema/util/record_queries';
 import { snackbarQueue } from '../../components/show_snackbar_notification/show_snackbar_notification';
 import { ChatbotController } from '../../controllers/chatbot_controller';
@@ -164,10 +164,8 @@ describe('the signed-in user on the local backend', () => {
   const stops: (() => void)[] = [];
 
   beforeEach(async () => {
-    const name = `authutil-${Math.random().toString(36).slice(2)}`;
-    backend = await openLocalBackend({ databaseName: name });
-    useBackend(backend);
-    auth = await openLocalAuth({ databaseName: `${name}-auth` });
+    backend = (await setUpApp()).backend;
+    auth = await openLocalAuth({ databaseName: `${backend.databaseName}-auth` });
     useAuthBackend(auth);
     resetAuthSlots();
     resetAuthStreams();
@@ -194,7 +192,6 @@ describe('the signed-in user on the local backend', () => {
     for (const s of stops.splice(0)) s();
     auth.close();
     vi.restoreAllMocks();
-    await backend.close();
   });
 
   const settle = () => new Promise((r) => setTimeout(r, 30));
