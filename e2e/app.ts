@@ -1,8 +1,9 @@
 // The one way a browser test opens the app: a fresh phone-sized context, the device state the
 // test asks for (a returning user, a clock, a time zone, a signed-in account), the path, and the
 // handles every test reads (the top page, the audio element, page errors).
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { newPhoneContext, type ContextOptions } from './browser';
+import { launch, newPhoneContext, type ContextOptions } from './browser';
 
 export interface OpenOptions extends ContextOptions {
   /** Where to open; the app's root by default. */
@@ -41,6 +42,16 @@ export interface OpenedApp {
   close: () => Promise<void>;
 }
 
+// One Chromium for each test file (each file loads this module afresh), a context per test.
+let browser: Browser | undefined;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
 export const kDefaultPassword = 'listen-daily-42';
 const kAuthPage = '/e2e/pages/auth.html';
 
@@ -72,6 +83,12 @@ export function topPage(page: Page): Locator {
   return page.locator('section[data-top="true"]');
 }
 
+/** The root page on top, its splash gone. */
+export async function waitForHome(page: Page) {
+  await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
+  await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
+}
+
 export function audioState(page: Page): Promise<AudioState> {
   return page.evaluate(() => {
     const el = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]');
@@ -94,7 +111,8 @@ export async function signUpLocally(page: Page, email: string, password = kDefau
   await page.getByTestId('status').getByText(`Signed in as ${email}`).waitFor();
 }
 
-export async function openApp(browser: Browser, opts: OpenOptions = {}): Promise<OpenedApp> {
+export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
+  if (!browser) throw new Error('openApp runs inside a test: the browser starts before them');
   const context = await newPhoneContext(browser, opts);
   if (opts.returning) {
     await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));

@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import type { Page } from 'playwright-core';
 import { openApp } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const PAGE = '/e2e/pages/auth.html';
 const EN = { locale: 'en-US' };
@@ -30,7 +21,7 @@ const state = (page: Page) => page.getByRole('list', { name: 'Device state' });
 
 describe('sign-in on the local backend', () => {
   it('sign-up creates the user document and exactly one progress document', async () => {
-    const { page, context, errors } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context, errors } = await openApp({ path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     await signUp(page, 'ann@example.com', 'secret-1');
     await state(page)
@@ -52,7 +43,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('stays signed in over a reload without showing the signed-out state', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context } = await openApp({ path: PAGE, ...EN });
     await signUp(page, 'ben@example.com', 'secret-2');
     await page.reload();
     await page.getByTestId('status').getByText('Signed in as ben@example.com').waitFor();
@@ -65,14 +56,14 @@ describe('sign-in on the local backend', () => {
   });
 
   it('shows a guest after one second when nobody is stored', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context } = await openApp({ path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     expect(await page.evaluate(() => window.authEvents)).toEqual([null]);
     await context.close();
   });
 
   it('after sign-out, another account sees nothing of the first', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context } = await openApp({ path: PAGE, ...EN });
     await signUp(page, 'cat@example.com', 'secret-3');
     await page.getByRole('button', { name: 'Use the app' }).click();
     await state(page).getByText('Minutes: 42').waitFor();
@@ -93,7 +84,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('a wrong password shows "Incorrect password or email"', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context } = await openApp({ path: PAGE, ...EN });
     await signUp(page, 'eve@example.com', 'secret-5');
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByTestId('status').getByText('Guest').waitFor();
@@ -105,7 +96,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('a wrong password in Russian shows its Russian text', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE, locale: 'ru-RU' });
+    const { page, context } = await openApp({ path: PAGE, locale: 'ru-RU' });
     await fill(page, 'nobody@example.com', 'secret-6');
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.getByText('Неверный пароль или e-mail').waitFor();
@@ -113,7 +104,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('password reset shows its confirmation, and an unknown address the error', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context } = await openApp({ path: PAGE, ...EN });
     await signUp(page, 'fay@example.com', 'secret-7');
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByRole('button', { name: 'Reset password' }).click();
@@ -125,7 +116,7 @@ describe('sign-in on the local backend', () => {
   });
 
   it('Google sign-in opens the local account chooser, marked as the local backend', async () => {
-    const { page, context, errors } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context, errors } = await openApp({ path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     const sheet = page.getByRole('dialog');
@@ -163,7 +154,7 @@ const PNG_1X1 = Buffer.from(
 
 describe('uploads on the local backend', () => {
   it('shows an uploaded photo, with its real type, again after a reload', async () => {
-    const { page, context, errors } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context, errors } = await openApp({ path: PAGE, ...EN });
     await signUp(page, 'hal@example.com', 'secret-8');
     await page
       .getByLabel('Profile photo')
@@ -184,7 +175,7 @@ describe('uploads on the local backend', () => {
   });
 
   it('reports a refused upload', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE, ...EN });
+    const { page, context } = await openApp({ path: PAGE, ...EN });
     await page.getByTestId('status').getByText('Guest').waitFor();
     await page
       .getByLabel('Profile photo')
@@ -202,7 +193,7 @@ describe('push links', () => {
     page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
   async function openWithPush(data: unknown, path = PAGE) {
-    const { page, context } = await openApp(browser, { path: 'about:blank', ...EN });
+    const { page, context } = await openApp({ path: 'about:blank', ...EN });
     await page.addInitScript(() => {
       const w = window as unknown as { opened: string[] };
       w.opened = [];
@@ -293,7 +284,7 @@ describe('push links', () => {
   });
 
   it('a push arriving in the background shows its notification with the link data', async () => {
-    const { page, context } = await openApp(browser, { path: '/', ...EN });
+    const { page, context } = await openApp({ path: '/', ...EN });
     await context.grantPermissions(['notifications']);
     await page.getByTestId('app-root').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready);

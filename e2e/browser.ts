@@ -33,6 +33,8 @@ export function baseURL(): string {
 }
 
 export interface ContextOptions {
+  /** Another server than the one the test run built and serves. */
+  baseURL?: string;
   locale?: string;
   timezoneId?: string;
   width?: number;
@@ -46,7 +48,7 @@ export async function newPhoneContext(
   opts: ContextOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
-    baseURL: baseURL(),
+    baseURL: opts.baseURL ?? baseURL(),
     viewport: { width: opts.width ?? PHONE.width, height: opts.height ?? PHONE.height },
     isMobile: true,
     hasTouch: true,

@@ -1,24 +1,15 @@
 // The course page as a person uses it: open a course, read it, switch tabs, play, open cards,
 // keep a practice offline and remove it again; in Russian and in English.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import type { Page } from 'playwright-core';
 import { audioState, openApp, topPage as top } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const course = (page: Page) => top(page).getByTestId('course-page');
 
 // A returning user: the first-run language picker stays out of the way.
 function openCourse(path: string, locale = 'ru-RU') {
-  return openApp(browser, { path, locale, returning: true, ready: course });
+  return openApp({ path, locale, returning: true, ready: course });
 }
 
 const audioTime = async (page: Page) => (await audioState(page)).time;
@@ -167,7 +158,7 @@ describe('course page details', () => {
     [390, true],
     [700, false],
   ])('at width %i the bottom bar shows: %s', async (width, shown) => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp({
       path: '/course?courseDocRef=soul_silence',
       width,
       returning: true,
@@ -187,7 +178,7 @@ describe('course page details', () => {
     ['no-preference', true],
     ['reduce', false],
   ] as const)('with motion %s the backdrop moves: %s', async (reducedMotion, moves) => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp({
       path: '/course?courseDocRef=soul_silence',
       reducedMotion,
       returning: true,

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, type OpenOptions } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const PAGE = '/e2e/pages/downloads.html';
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Загрузки' });
 
 function openPage(opts: OpenOptions = {}) {
-  return openApp(browser, { path: PAGE, ready: heading, ...opts });
+  return openApp({ path: PAGE, ready: heading, ...opts });
 }
 
 async function reload(page: Page): Promise<void> {

@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const video = (page: Page, section: string) =>
   page.evaluate((s) => {
@@ -27,7 +18,7 @@ const video = (page: Page, section: string) =>
   }, section);
 
 function open() {
-  return openApp(browser, {
+  return openApp({
     path: '/e2e/pages/inline_video.html',
     ready: (page) => page.getByRole('heading', { name: 'Videos' }),
   });

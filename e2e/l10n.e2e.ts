@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launch } from './browser';
 import { openApp } from './app';
 
 const kPage = '/e2e/pages/l10n.html';
@@ -22,14 +21,6 @@ const english = {
   '8pr8k3du': 'Back',
   videos: 'Videos',
 };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 function shownTexts(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() =>
@@ -66,7 +57,7 @@ async function recordFrames(page: Page): Promise<void> {
 
 describe('language of the app', () => {
   it('starts in Russian on a German device with nothing stored, switches to English at once and keeps it', async () => {
-    const { page, context, errors } = await openApp(browser, { path: kPage, locale: 'de-DE' });
+    const { page, context, errors } = await openApp({ path: kPage, locale: 'de-DE' });
     expect(await page.evaluate(() => navigator.language)).toBe('de-DE');
     await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
     expect(await shownTexts(page)).toEqual(russian);
@@ -111,7 +102,7 @@ describe('language of the app', () => {
   });
 
   it('follows an English device, and a stored Russian choice wins over it', async () => {
-    const { page, context } = await openApp(browser, { path: kPage, locale: 'en-US' });
+    const { page, context } = await openApp({ path: kPage, locale: 'en-US' });
     await page.getByRole('heading', { name: english.nwt59eis }).waitFor();
     expect(await shownTexts(page)).toEqual(english);
     await page.evaluate(() => localStorage.setItem('__locale_key__', 'ru'));
@@ -122,7 +113,7 @@ describe('language of the app', () => {
   });
 
   it('is switched from the keyboard alone', async () => {
-    const { page, context } = await openApp(browser, { path: kPage, locale: 'de-DE' });
+    const { page, context } = await openApp({ path: kPage, locale: 'de-DE' });
     await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
@@ -141,7 +132,7 @@ describe('language of the app', () => {
   });
 
   it('has no accessibility violations in the selector, closed or open', async () => {
-    const { page, context } = await openApp(browser, { path: kPage, locale: 'ru-RU' });
+    const { page, context } = await openApp({ path: kPage, locale: 'ru-RU' });
     await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
     const closed = await new AxeBuilder({ page }).include('main').analyze();
     expect(closed.violations.map((v) => v.id)).toEqual([]);
@@ -154,7 +145,7 @@ describe('language of the app', () => {
 
 describe('language of the served app', () => {
   it('starts in Russian on a German device and in a stored English after a reload', async () => {
-    const { page, context } = await openApp(browser, { path: '/', locale: 'de-DE' });
+    const { page, context } = await openApp({ path: '/', locale: 'de-DE' });
     await page.getByTestId('app-root').waitFor({ state: 'attached' });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
     await page.evaluate(() => localStorage.setItem('__locale_key__', 'en'));

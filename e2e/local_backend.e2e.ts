@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const PAGE = '/e2e/pages/local_backend.html';
 
@@ -26,7 +17,7 @@ async function ready(page: Page) {
   await readyText(page).waitFor();
 }
 
-const open = (uid: string) => openApp(browser, { path: `${PAGE}?uid=${uid}`, ready: readyText });
+const open = (uid: string) => openApp({ path: `${PAGE}?uid=${uid}`, ready: readyText });
 
 function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
   return page.evaluate(

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { launch } from './browser';
 import { openApp } from './app';
 import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
 
@@ -13,16 +12,8 @@ interface Item {
   width?: number;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function openPage(opts: { clock?: boolean } = {}) {
-  const opened = await openApp(browser, {
+  const opened = await openApp({
     path: 'about:blank',
     locale: 'en-US',
     clock: opts.clock ? 'install' : undefined,

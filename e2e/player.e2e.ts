@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import type { Page } from 'playwright-core';
 import { audioState, openApp, pressMediaControl } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const PAGE = '/e2e/pages/player.html';
 
 const playHeart = (page: Page) => page.getByRole('button', { name: 'Play Открытое сердце' });
 
 async function openPlayerPage(at?: Date, timezoneId?: string, signUp?: string) {
-  const opened = await openApp(browser, {
+  const opened = await openApp({
     path: PAGE,
     clock: at,
     timezoneId,

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launch, type ContextOptions } from './browser';
+import type { Page } from 'playwright-core';
+import type { ContextOptions } from './browser';
 import { audioState, openApp, topPage as top } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const PAGE = '/e2e/pages/player_view.html';
 
-function openPage({ clock, ...opts }: ContextOptions & { clock?: boolean } = {}) {
-  return openApp(browser, {
+function openPage({
+  clock,
+  ...opts
+}: ContextOptions & { clock?: boolean; signUp?: { email: string } } = {}) {
+  return openApp({
     ...opts,
     path: PAGE,
     clock: clock ? 'install' : undefined,
@@ -276,11 +271,9 @@ describe('the bottom bar and the player view', () => {
   });
 
   it('keeps the heart of a signed-in user in step with the stored favourites', async () => {
-    const { page, close } = await openPage();
-    await page.getByLabel('E-mail').fill(`heart-${Date.now()}@example.com`);
-    await page.getByLabel('Password').fill('listen-daily-42');
-    await page.getByRole('button', { name: 'Create account' }).click();
-    await page.waitForTimeout(1500);
+    const { page, close } = await openPage({
+      signUp: { email: `heart-${Date.now()}@example.com` },
+    });
     await playHeart(page);
     await top(page).getByRole('button', { name: 'Добавить в избранное' }).click();
     const remove = top(page).getByRole('button', { name: 'Убрать из избранного' });

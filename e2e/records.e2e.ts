@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const PAGE = '/e2e/pages/records.html';
 
 describe('records in the served app', () => {
   it('reads the demo catalogue, writes a user document, reloads and finds it still there', async () => {
-    const { page, context, errors } = await openApp(browser, { path: PAGE });
+    const { page, context, errors } = await openApp({ path: PAGE });
     const courses = page.getByRole('list', { name: 'Courses' }).getByRole('listitem');
     await expect.poll(() => courses.count(), { timeout: 15000 }).toBe(8);
     expect(await courses.first().textContent()).toBe('1. Zodu Ruvu / Zodu Ruvu');
@@ -40,13 +30,13 @@ describe('records in the served app', () => {
   });
 
   it('ends a denied stream with an error instead of loading forever', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE });
+    const { page, context } = await openApp({ path: PAGE });
     await page.getByText('Other user: error permission-denied').waitFor();
     await context.close();
   });
 
   it('reloads the demo on demand and keeps the user document', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE });
+    const { page, context } = await openApp({ path: PAGE });
     await page.getByLabel('Display name').fill('Лев');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Stored name: Лев').waitFor();
@@ -61,7 +51,7 @@ describe('records in the served app', () => {
   });
 
   it('serves demo media that Chromium plays, with known durations', async () => {
-    const { page, context } = await openApp(browser, { path: PAGE });
+    const { page, context } = await openApp({ path: PAGE });
     const durations = await page.evaluate(async () => {
       const probe = (tag: 'audio' | 'video', src: string) =>
         new Promise<number>((resolve, reject) => {

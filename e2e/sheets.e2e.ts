@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launch } from './browser';
 import { openApp } from './app';
 
 const kPage = '/e2e/pages/sheets.html';
@@ -20,19 +19,11 @@ const ru = {
   update: 'Обновить',
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 let seq = 0;
 
 async function openSignedIn(): Promise<{ page: Page; errors: string[]; email: string }> {
   const email = `sheets${Date.now()}${seq++}@example.com`;
-  const { page, errors } = await openApp(browser, {
+  const { page, errors } = await openApp({
     path: kPage,
     reducedMotion: 'reduce',
     signUp: { email },
@@ -191,7 +182,7 @@ describe('photo selection', () => {
   });
 
   it('a guest is told to sign in before any picker opens', async () => {
-    const { page } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
+    const { page } = await openApp({ path: kPage, reducedMotion: 'reduce' });
     await page.getByTestId('status').filter({ hasText: 'Guest' }).waitFor();
     await page.getByRole('button', { name: 'Choose photo' }).click();
     await page
@@ -229,7 +220,7 @@ describe('camera', () => {
 
 describe('country suggestions', () => {
   it('highlights the typed part of a Russian country name, inside words too', async () => {
-    const { page, errors } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
+    const { page, errors } = await openApp({ path: kPage, reducedMotion: 'reduce' });
     const field = page.getByRole('combobox', { name: 'Страна:' });
     await field.click();
     await page.keyboard.type('рос');
@@ -261,7 +252,7 @@ describe('country suggestions', () => {
   });
 
   it('is worked from the keyboard: arrows move the highlight into view, Enter chooses', async () => {
-    const { page } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
+    const { page } = await openApp({ path: kPage, reducedMotion: 'reduce' });
     const field = page.getByRole('combobox', { name: 'Страна:' });
     await field.fill('а');
     const list = page.getByRole('listbox');
@@ -286,7 +277,7 @@ describe('country suggestions', () => {
 
 describe('update sheet', () => {
   it('shows the title, the message and one button', async () => {
-    const { page } = await openApp(browser, { path: kPage, reducedMotion: 'reduce' });
+    const { page } = await openApp({ path: kPage, reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Show update' }).click();
     const dialog = page.getByRole('dialog', { name: ru.updateTitle });
     await dialog.waitFor();

@@ -1,27 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { openApp, topPage } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The root page on top, its splash gone. */
-async function waitForHome(page: Page) {
-  await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
-  await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
-}
+import { openApp, topPage, waitForHome } from './app';
 
 describe('start-up and splash', () => {
   it('shows the splash for at least a second, then the home page', async () => {
     // Times when the splash first and the home page first are in the document.
-    const { page, context, errors } = await openApp(browser, {
+    const { page, context, errors } = await openApp({
       init: [
         () => {
           const w = window as unknown as { splashAt?: number; homeAt?: number };
@@ -53,7 +37,7 @@ describe('start-up and splash', () => {
 
   it('keeps values set through the app across a reload, sealed in storage', async () => {
     // The app's own state module, loaded from the same origin and stores as the app.
-    const { page, context } = await openApp(browser, { path: '/e2e/pages/app_state.html' });
+    const { page, context } = await openApp({ path: '/e2e/pages/app_state.html' });
     await page.getByTestId('ready').waitFor();
     await page.evaluate(async () => {
       const w = window as unknown as { setState: (v: Record<string, unknown>) => Promise<void> };
@@ -112,7 +96,7 @@ describe('start-up and splash', () => {
   });
 
   it('sets "isVovodPlayerStart" to false on every start', async () => {
-    const { page, context } = await openApp(browser, { path: '/' });
+    const { page, context } = await openApp({ path: '/' });
     await waitForHome(page);
     await page.evaluate(() => localStorage.setItem('isVovodPlayerStart', 'true'));
     await page.reload();
@@ -124,7 +108,7 @@ describe('start-up and splash', () => {
 
 describe('splash conditions', () => {
   it('stays until the user value arrives, even after the second has passed', async () => {
-    const { page, context } = await openApp(browser, { path: '/e2e/pages/splash.html' });
+    const { page, context } = await openApp({ path: '/e2e/pages/splash.html' });
     await page.getByTestId('splash').waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('splash').count()).toBe(1);
@@ -136,7 +120,7 @@ describe('splash conditions', () => {
   });
 
   it('stays for the second even when the user value comes at once', async () => {
-    const { page, context } = await openApp(browser, { path: '/e2e/pages/splash.html' });
+    const { page, context } = await openApp({ path: '/e2e/pages/splash.html' });
     await page.evaluate(() => (window as unknown as { deliverUser: () => void }).deliverUser());
     await page.getByTestId('home').waitFor();
     const shownAfter = await page.evaluate(
@@ -149,7 +133,7 @@ describe('splash conditions', () => {
 
 describe('routes in the app', () => {
   it('an unknown path shows the home page', async () => {
-    const { page, context, errors } = await openApp(browser, { path: '/no/such/page' });
+    const { page, context, errors } = await openApp({ path: '/no/such/page' });
     const top = topPage(page);
     await top.waitFor();
     expect(await top.getAttribute('data-route')).toBe('error');
@@ -159,7 +143,7 @@ describe('routes in the app', () => {
   });
 
   it('a deep link opens its page above home, and back goes home', async () => {
-    const { page, context } = await openApp(browser, { path: '/keyOfLife' });
+    const { page, context } = await openApp({ path: '/keyOfLife' });
     await page.locator('section[data-route="KeyOfLife"][data-top="true"]').waitFor();
     expect(
       await page.locator('section[data-route="_initialize"]').getAttribute('aria-hidden'),
@@ -173,7 +157,7 @@ describe('routes in the app', () => {
 
 /** The app's route table and router on a test page that shows each page's decoded properties. */
 async function openRoutes(location: string) {
-  const opened = await openApp(browser, {
+  const opened = await openApp({
     path: `/e2e/pages/routes.html?at=${encodeURIComponent(location)}`,
   });
   await opened.page.locator('section[data-top="true"]').waitFor();

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './app';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe('the served app', () => {
   it('renders the themed root at a phone viewport', async () => {
-    const { page, context, errors } = await openApp(browser, { path: '/' });
+    const { page, context, errors } = await openApp({ path: '/' });
     await page.getByTestId('app-root').waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).toBe('rgb(26, 31, 36)');
@@ -22,7 +12,7 @@ describe('the served app', () => {
   });
 
   it('follows the system light setting when no theme mode is stored', async () => {
-    const { page, context } = await openApp(browser, { path: '/', colorScheme: 'light' });
+    const { page, context } = await openApp({ path: '/', colorScheme: 'light' });
     await page.getByTestId('app-root').waitFor();
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
@@ -34,7 +24,7 @@ describe('the served app', () => {
   });
 
   it('follows a stored dark mode even when the system is light', async () => {
-    const { page, context } = await openApp(browser, { path: '/', colorScheme: 'light' });
+    const { page, context } = await openApp({ path: '/', colorScheme: 'light' });
     await page.evaluate(() => localStorage.setItem('__theme_mode__', 'true'));
     await page.reload();
     await page.getByTestId('app-root').waitFor();
@@ -45,7 +35,7 @@ describe('the served app', () => {
   });
 
   it('starts without a network once it has been opened', async () => {
-    const { page, context } = await openApp(browser, { path: '/' });
+    const { page, context } = await openApp({ path: '/' });
     await page.getByTestId('app-root').waitFor();
     await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.ready;

@@ -1,18 +1,17 @@
 // What `npm start` serves, as a new user gets it: the production build with its service worker,
 // started by the same command on a free port, opened once and then reloaded without a network.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { launch, PHONE } from './browser';
+import { openApp, topPage, waitForHome } from './app';
 
 const root = path.resolve(import.meta.dirname, '..');
 // Its own output folder, so a developer's own `npm start` and parallel runs keep theirs.
 const outDir = path.join(root, `${process.env.E2E_OUT_DIR ?? 'dist-e2e'}-start`);
 
-let browser: Browser;
 let server: ChildProcess | undefined;
 let url = '';
 let output = '';
@@ -55,21 +54,14 @@ function start(port: number): Promise<string> {
 
 beforeAll(async () => {
   url = await start(await freePort());
-  browser = await launch();
 }, 240000);
 
 afterAll(async () => {
-  await browser?.close();
   // The whole group: npm, the start script and the server it runs.
   if (server?.pid) process.kill(-server.pid, 'SIGTERM');
 });
 
-async function waitForHome(page: Page) {
-  await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
-  await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
-}
-
-const topText = (page: Page) => page.locator('section[data-top="true"]').innerText();
+const topText = (page: Page) => topPage(page).innerText();
 
 describe('npm start', () => {
   it('prints the address it serves on', () => {
@@ -88,18 +80,8 @@ describe('npm start', () => {
   });
 
   it('serves the app with its service worker, and it starts again with the network cut', async () => {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ru-RU',
-    });
     // A returning user: the first-run language picker stays out of the way.
-    await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${url}/`);
+    const { page, context, errors } = await openApp({ baseURL: url, returning: true });
     await waitForHome(page);
     const homeText = await topText(page);
     expect(homeText).toContain('Velmora');

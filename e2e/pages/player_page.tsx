@@ -6,7 +6,6 @@ import { loadDemoOnStart } from '../../demo/load_demo';
 import { startPlay } from '../../src/actions/start_play';
 import { appState, useAppState } from '../../src/app_state';
 import {
-  authManager,
   currentUserReference,
   currentUserUid,
   velmoraFirebaseUserStream,
@@ -48,28 +47,6 @@ function UserStats() {
       <span data-testid="signed-in">{signedIn ? 'signed in' : 'guest'}</span>{' '}
       <span data-testid="daysrow">{daysrow ?? '-'}</span>
     </p>
-  );
-}
-
-function SignUp() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        void authManager.createAccountWithEmail(email, password);
-      }}
-    >
-      <label>
-        E-mail <input value={email} onChange={(e) => setEmail(e.target.value)} />
-      </label>
-      <label>
-        Password{' '}
-        <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
-      </label>
-      <button type="submit">Create account</button>
-    </form>
   );
 }
 
@@ -157,7 +134,6 @@ async function main() {
     <StrictMode>
       <main data-testid="player-page">
         <UserStats />
-        <SignUp />
         <PlayerState />
         <Practices />
       </main>

@@ -10,7 +10,6 @@ import { practiceSheets } from '../../src/components/viewing_pdf/practice_sheets
 import { appState } from '../../src/app_state';
 import {
   authenticatedUserStream,
-  authManager,
   currentUserReference,
   currentUserUid,
   velmoraFirebaseUserStream,
@@ -70,28 +69,6 @@ function Practices() {
   );
 }
 
-function SignUp() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        void authManager.createAccountWithEmail(email, password);
-      }}
-    >
-      <label>
-        E-mail <input value={email} onChange={(e) => setEmail(e.target.value)} />
-      </label>
-      <label>
-        Password{' '}
-        <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
-      </label>
-      <button type="submit">Create account</button>
-    </form>
-  );
-}
-
 function Screen({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-screen={title}>
@@ -137,7 +114,6 @@ async function main() {
     builder: () => (
       <Screen title="Home">
         <Practices />
-        <SignUp />
       </Screen>
     ),
     routes: [
