@@ -129,7 +129,7 @@ try {
   }
   table(rows);
   console.log(
-    `worst adversarial input: ${fmt(worstAll, 1)}x the answers' time per KB (aim at most 10x) ${worstAll <= 10 ? 'met' : 'NOT MET'}`,
+    `worst adversarial input: ${fmt(worstAll, 1)}x the answers' time per KB (aim under 5x) ${worstAll < 5 ? 'met' : 'NOT MET'}`,
   );
 } finally {
   await vite.close();

@@ -233,6 +233,30 @@ function pushNodes(out: MdNode[], list: readonly MdNode[]): void {
 }
 
 function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): void {
+  // Short constructs recur (the same bold word, the same list mark): their nodes are made once.
+  // Nodes are never changed once made, and a text node is copied when replayed, so sharing is
+  // safe; the text must be short enough that the nesting bound cannot change its result.
+  const memoable = matched.length <= MATCH_MEMO_LENGTH && depth + matched.length < MAX_DEPTH;
+  if (!memoable) {
+    dispatchUncached(out, matched, atLineStart);
+    return;
+  }
+  const key = atLineStart ? `1${matched}` : `0${matched}`;
+  let nodes = matchMemo.get(key);
+  if (!nodes) {
+    nodes = [];
+    dispatchUncached(nodes, matched, atLineStart);
+    if (matchMemo.size >= MATCH_MEMO_LIMIT) matchMemo.clear();
+    matchMemo.set(key, nodes);
+  }
+  pushNodes(out, nodes);
+}
+
+const MATCH_MEMO_LENGTH = 48;
+const MATCH_MEMO_LIMIT = 4096;
+const matchMemo = new Map<string, readonly MdNode[]>();
+
+function dispatchUncached(out: MdNode[], matched: string, atLineStart: boolean): void {
   const chosen = choose(matched);
   if (!chosen) {
     // Nothing takes it: shown as written.
@@ -344,4 +368,5 @@ export function parseAnswer(text: string): MdNode[] {
 
 export function clearParseMemo(): void {
   memo.clear();
+  matchMemo.clear();
 }

@@ -1,6 +1,6 @@
 // Draws parsed nodes as React elements. Plain stretches are text nodes (React escapes them); the
 // only markup inserted as HTML is KaTeX's.
-import type { CSSProperties, ReactNode } from 'react';
+import { cloneElement, isValidElement, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../orvane/orvane_theme';
 import { appText } from '../orvane/internationalization/app_texts';
 import { CodeField } from './code_field';
@@ -8,7 +8,7 @@ import { CustomCb } from './custom_widgets/custom_cb';
 import { CustomDivider } from './custom_widgets/custom_divider';
 import { CustomRb } from './custom_widgets/custom_rb';
 import { OrderedListView } from './custom_widgets/ordered_list_view';
-import { UnorderedListView } from './custom_widgets/unordered_list_view';
+import { UnorderedListView, fontBulletItem } from './custom_widgets/unordered_list_view';
 import { MarkdownImage } from './markdown_image';
 import { isBlockNode, type MdNode } from './parse';
 import { RichMarkdownConfig } from './rich_markdown_config';
@@ -29,28 +29,42 @@ function fontSizeOf(config: RichMarkdownConfig): number {
 export function renderNodes(nodes: readonly MdNode[], config: RichMarkdownConfig): ReactNode[] {
   const out: ReactNode[] = [];
   let afterBlock = false;
-  nodes.forEach((node, i) => {
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i];
     if (node.t === 'text') {
       // The line break that ends a block's source line is the block's own.
       const text = afterBlock && node.text.startsWith('\n') ? node.text.slice(1) : node.text;
       if (text) out.push(text);
       afterBlock = false;
-      return;
+      continue;
     }
-    const el = renderNode(node, config, i);
-    if (isBlockNode(node)) {
-      out.push(
-        <span key={i} className={styles.block}>
-          {el}
-        </span>,
-      );
-      afterBlock = true;
-    } else {
-      out.push(el);
-      afterBlock = node.t === 'newLines';
-    }
-  });
+    out.push(renderItem(node, config, i));
+    afterBlock = node.t === 'newLines' || isBlockNode(node);
+  }
   return out;
+}
+
+// A node the parse shares between places (a construct that recurs) is drawn once per
+// configuration; each further place takes the same elements under its own key.
+const drawn = new WeakMap<MdNode, WeakMap<RichMarkdownConfig, ReactNode>>();
+
+function renderItem(node: MdNode, config: RichMarkdownConfig, key: number): ReactNode {
+  let byConfig = drawn.get(node);
+  const hit = byConfig?.get(config);
+  if (hit !== undefined) {
+    return isValidElement(hit) && hit.key !== String(key) ? cloneElement(hit, { key }) : hit;
+  }
+  const el = renderNode(node, config, key);
+  const item = isBlockNode(node) ? (
+    <span key={key} className={styles.block}>
+      {el}
+    </span>
+  ) : (
+    el
+  );
+  if (!byConfig) drawn.set(node, (byConfig = new WeakMap()));
+  byConfig.set(config, item);
+  return item;
 }
 
 function renderNode(node: MdNode, config: RichMarkdownConfig, key: number): ReactNode {
@@ -149,16 +163,9 @@ function renderNode(node: MdNode, config: RichMarkdownConfig, key: number): Reac
         </UnorderedListView>
       );
     case 'ul':
-      return (
-        <UnorderedListView
-          key={key}
-          bulletSize={0.2 * fontSizeOf(config)}
-          padding={10}
-          bulletColor={colorOf(config, 'currentColor')}
-        >
-          <MdBlockView nodes={node.body} config={config} />
-        </UnorderedListView>
-      );
+      // Drawn here rather than as components, so a recurring item is one tree of plain elements.
+      // The bullet follows the font size and colour there, which are the configuration's.
+      return fontBulletItem(config.getRich(renderNodes(node.body, config)));
     case 'ol':
       return (
         <OrderedListView key={key} no={node.no} style={{ fontWeight: 100 } as CSSProperties}>

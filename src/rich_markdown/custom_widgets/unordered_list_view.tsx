@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import styles from './custom_widgets.module.css';
 
 const SPACING = 6;
@@ -34,6 +34,25 @@ export function UnorderedListView({
             }}
           />
         )}
+      </span>
+      <span className={styles.body}>{children}</span>
+    </span>
+  );
+}
+
+const FONT_COLUMN = `${styles.bulletColumn} ${styles.fontColumn}`;
+const FONT_BULLET = `${styles.bullet} ${styles.fontBullet}`;
+
+/**
+ * The item above with a padding of 10 and a bullet of 0.2 of the font size in the text's colour,
+ * sized by the style sheet in the font's own units: no inline style, so long lists draw quickly.
+ */
+export function fontBulletItem(children: ReactNode): ReactElement {
+  return (
+    <span className={styles.listItem} dir="ltr">
+      <span className={FONT_COLUMN} aria-hidden>
+        {'\u200b'}
+        <span className={FONT_BULLET} />
       </span>
       <span className={styles.body}>{children}</span>
     </span>
