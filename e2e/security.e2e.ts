@@ -1,0 +1,301 @@
+// Hostile answers and concurrent tabs, in a real page: images from another host that carry
+// scripts, formulas and tables that would expand without bound, and downloads made in two tabs.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp } from './app';
+
+// A host on another port of the loopback, answering with CORS as a hostile image host would.
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const SVG = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">' +
+    "<script>localStorage.setItem('xss', location.origin); window.__xss = 1;</script>" +
+    '<rect width="10" height="10" fill="red"/></svg>',
+);
+const HTML = Buffer.from(
+  "<!doctype html><script>localStorage.setItem('xss', location.origin)</script><p>hi</p>",
+);
+const served: Record<string, [Buffer, string]> = {
+  '/ok.png': [PNG_1X1, 'image/png'],
+  '/evil.svg': [SVG, 'image/svg+xml'],
+  '/evil-upper.svg': [SVG, 'IMAGE/SVG+XML; charset=utf-8'],
+  '/evil-as-png': [SVG, 'image/png'],
+  '/evil-untyped': [SVG, 'application/octet-stream'],
+  '/evil.html': [HTML, 'text/html'],
+  '/evil-html-as-png': [HTML, 'image/png'],
+};
+
+let host: Server;
+let hostUrl = '';
+beforeAll(async () => {
+  host = createServer((req, res) => {
+    const hit = served[req.url ?? ''];
+    if (!hit) {
+      res.writeHead(404, { 'access-control-allow-origin': '*' }).end();
+      return;
+    }
+    res
+      .writeHead(200, {
+        'access-control-allow-origin': '*',
+        'content-type': hit[1],
+        'content-length': String(hit[0].length),
+      })
+      .end(hit[0]);
+  });
+  await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+  hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await new Promise((r) => host?.close(r));
+});
+
+interface Item {
+  id: string;
+  data: string;
+}
+
+// Every blob: URL the page makes, with the type of what it names.
+function recordObjectUrls() {
+  const made: { url: string; type: string }[] = [];
+  (window as unknown as { __objectUrls: typeof made }).__objectUrls = made;
+  const original = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    const url = original(obj);
+    made.push({ url, type: obj instanceof Blob ? obj.type : 'media-source' });
+    return url;
+  };
+}
+
+async function openMarkdown() {
+  const opened = await openApp({
+    path: '/e2e/pages/markdown.html',
+    locale: 'en-US',
+    init: [recordObjectUrls],
+  });
+  await opened.page.waitForFunction(() => window.mdReady === true);
+  return opened;
+}
+
+async function show(page: Page, items: Item[]) {
+  await page.evaluate((list) => window.mdRender(list), items);
+  await page.getByTestId(items[items.length - 1].id).waitFor();
+}
+
+const objectUrls = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __objectUrls: { url: string; type: string }[] }).__objectUrls,
+  );
+
+describe('images from another host', () => {
+  it('shows only raster bytes; a script in an SVG or HTML answer never gets this origin', async () => {
+    const { page, context, errors } = await openMarkdown();
+    try {
+      const evil = Object.keys(served).filter((p) => p.startsWith('/evil'));
+      await show(page, [
+        ...evil.map((p, i) => ({ id: `evil-${i}`, data: `![](${hostUrl}${p})` })),
+        { id: 'ok', data: `![](${hostUrl}/ok.png)` },
+      ]);
+
+      // The PNG shows from a blob: URL of its sniffed type.
+      const okImg = page.getByTestId('ok').locator('img');
+      await expect.poll(() => okImg.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
+      expect(await okImg.getAttribute('src')).toMatch(/^blob:/);
+
+      // Each hostile answer ends as the failure placeholder, with no image of it in the page.
+      for (let i = 0; i < evil.length; i++) {
+        const section = page.getByTestId(`evil-${i}`);
+        await section.getByRole('img', { name: 'Image failed to load' }).waitFor();
+        expect(await section.locator('img').count()).toBe(0);
+      }
+
+      // The only blob: URL made is the PNG's; opened in a page of its own, no script runs.
+      const made = await objectUrls(page);
+      expect(made.map((m) => m.type)).toEqual(['image/png']);
+      for (const { url } of made) {
+        const tab = await context.newPage();
+        await tab.goto(url);
+        expect(await tab.evaluate(() => document.contentType)).toBe('image/png');
+        await tab.close();
+      }
+      // The hostile addresses themselves open in their own origin, never in this one.
+      for (const p of ['/evil.svg', '/evil.html']) {
+        const tab = await context.newPage();
+        await tab.goto(`${hostUrl}${p}`);
+        await tab.close();
+      }
+      expect(await page.evaluate(() => localStorage.getItem('xss'))).toBeNull();
+      expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a huge declared size within the column and a sane height, keeping its aspect', async () => {
+    const { page, context } = await openMarkdown();
+    try {
+      await show(page, [
+        { id: 'square', data: `![99999999x99999999](${hostUrl}/ok.png)` },
+        { id: 'wide', data: `![99999999x1000](${hostUrl}/ok.png)` },
+        { id: 'tall', data: `![100x99999999](${hostUrl}/ok.png)` },
+      ]);
+      const column = await page.getByTestId('square').boundingBox();
+      for (const [id, aspect] of [
+        ['square', 1],
+        ['wide', 99999.999],
+        ['tall', 100 / 99999999],
+      ] as const) {
+        const img = page.getByTestId(id).locator('img');
+        await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+        const b = (await img.boundingBox())!;
+        expect(b.width).toBeLessThanOrEqual(column!.width + 0.5);
+        expect(b.height).toBeLessThanOrEqual(1024.5);
+        if (id === 'square') expect(Math.abs(b.width / b.height - aspect)).toBeLessThan(0.02);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Renders the items and says how long after the render began a click on the page was handled. */
+async function clickDelayDuringRender(page: Page, items: Item[]): Promise<number> {
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.textContent = 'Probe';
+    b.style.cssText = 'position:fixed;top:0;right:0;z-index:10';
+    b.addEventListener('click', () => {
+      (window as unknown as { __clicked: number }).__clicked = performance.now();
+    });
+    document.body.appendChild(b);
+  });
+  const probe = await page.getByRole('button', { name: 'Probe' }).boundingBox();
+  await page.evaluate((list) => {
+    (window as unknown as { __renderStart: number }).__renderStart = performance.now();
+    window.mdRender(list);
+  }, items);
+  await page.mouse.click(probe!.x + probe!.width / 2, probe!.y + probe!.height / 2);
+  await page.waitForFunction(() => (window as unknown as { __clicked?: number }).__clicked);
+  return page.evaluate(() => {
+    const w = window as unknown as { __clicked: number; __renderStart: number };
+    return w.__clicked - w.__renderStart;
+  });
+}
+
+const macroBomb = (n: number, uses: number) =>
+  '\\(\\def\\a{' + 'x'.repeat(n) + '}' + '\\a'.repeat(uses) + '\\)';
+const row = (n: number) => '|' + Array(n).fill('a').join('|') + '|';
+const wideTable = (n: number) => [row(n), ...Array.from({ length: n }, () => row(1))].join('\n');
+
+describe('answers that would freeze the page', () => {
+  it.each([
+    ['a macro that expands 200 times (812 characters)', macroBomb(400, 200)],
+    ['a macro that expands 350 times (1.4 KB)', macroBomb(700, 350)],
+    [
+      'a display formula defining a command',
+      '\\[\\newcommand{\\b}{' + 'y'.repeat(500) + '}' + '\\b'.repeat(300) + '\\]',
+    ],
+    ['a formula longer than any answer needs', '\\(' + 'x+'.repeat(4000) + 'x\\)'],
+  ])('%s: the page answers at once and shows the source', async (_name, data) => {
+    const { page, context, errors } = await openMarkdown();
+    try {
+      const delay = await clickDelayDuringRender(page, [{ id: 'f', data }]);
+      expect(delay).toBeLessThan(200);
+      const source = page.getByTestId('f').locator('[class*="_texSource_"]');
+      await source.first().waitFor();
+      expect(await page.getByTestId('f').locator('.katex').count()).toBe(0);
+      expect((await source.first().textContent())!.length).toBeGreaterThan(400);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('typesets an ordinary formula once the worker answers', async () => {
+    const { page, context } = await openMarkdown();
+    const requests: string[] = [];
+    context.on('request', (r) => requests.push(r.url()));
+    try {
+      await show(page, [{ id: 'ok', data: 'so \\(x^2 + y^2\\) holds' }]);
+      await page.getByTestId('ok').locator('.katex').first().waitFor();
+      // Typeset off the page's thread: the worker's script was loaded.
+      expect(requests.some((u) => /tex_worker-[\w-]+\.js$/.test(u))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['a 5.9 KB table whose first row is 1000 cells wide', wideTable(1000)],
+    ['an 11.7 KB one', wideTable(2000)],
+  ])('%s: the page answers at once and shows it as text', async (_name, data) => {
+    const { page, context, errors } = await openMarkdown();
+    try {
+      const delay = await clickDelayDuringRender(page, [{ id: 't', data }]);
+      expect(delay).toBeLessThan(200);
+      await page.getByTestId('t').getByText('|a|a|a|', { exact: false }).first().waitFor();
+      expect(await page.getByTestId('t').locator('td, th').count()).toBeLessThanOrEqual(2000);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('downloads in two tabs', () => {
+  const PAGE = '/e2e/pages/downloads.html';
+  const heading = (page: Page) => page.getByRole('heading', { name: 'Загрузки' });
+  const state = (page: Page, name: string) =>
+    page.getByTestId(`track-${name}`).getAttribute('data-state');
+
+  it('each tab completes its own download; after a reload both are listed and play offline', async () => {
+    const { page: one, context } = await openApp({ path: PAGE, ready: heading });
+    try {
+      const two = await context.newPage();
+      await two.goto(PAGE);
+      await heading(two).waitFor();
+
+      await Promise.all([
+        one.getByRole('button', { name: 'Скачать Фокус' }).click(),
+        two.getByRole('button', { name: 'Скачать Дыхание' }).click(),
+      ]);
+      await one.locator('[data-testid="track-Фокус"][data-state=complete]').waitFor();
+      await two.locator('[data-testid="track-Дыхание"][data-state=complete]').waitFor();
+      // Each tab hears of the other's download.
+      await one.locator('[data-testid="track-Дыхание"][data-state=complete]').waitFor();
+      await two.locator('[data-testid="track-Фокус"][data-state=complete]').waitFor();
+
+      for (const tab of [one, two]) {
+        await tab.reload();
+        await heading(tab).waitFor();
+        expect(await state(tab, 'Фокус')).toBe('complete');
+        expect(await state(tab, 'Дыхание')).toBe('complete');
+      }
+      const index = await one.evaluate(
+        () => JSON.parse(localStorage.getItem('downloadedContent') ?? '[]') as string[],
+      );
+      expect(index).toHaveLength(2);
+
+      await context.setOffline(true);
+      await context.route('**/*', (route) => route.abort());
+      for (const [tab, name] of [
+        [one, 'Фокус'],
+        [one, 'Дыхание'],
+        [two, 'Фокус'],
+      ] as const) {
+        await tab.getByRole('button', { name: `Слушать ${name}` }).click();
+        await tab
+          .getByTestId(`track-${name}`)
+          .getByTestId('play-state')
+          .getByText('playing')
+          .waitFor();
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
