@@ -166,12 +166,6 @@ function startRootServices(splashDelayMs: number): RootServices {
   return services;
 }
 
-/** Tests only. */
-export function resetRootServicesForTest(): void {
-  services?.router.dispose();
-  services = null;
-}
-
 function useAuthenticatedUserSubscription(): void {
   useEffect(() => {
     let stop: Unsubscribe | null = null;

@@ -115,7 +115,3 @@ export function authBackend(): AuthBackend {
   if (!current) throw new Error('Authentication is not started yet: call initFirebase() first');
   return current;
 }
-
-export function isAuthBackendReady(): boolean {
-  return current !== null;
-}

@@ -202,7 +202,3 @@ export async function launchURL(url: string): Promise<void> {
   }
   if (!ok) throw fail('refused');
 }
-
-export function divideNumbers(a: number, b: number): number {
-  return b === 0 ? 0 : a / b;
-}

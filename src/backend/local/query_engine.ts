@@ -6,7 +6,6 @@ import {
   BackendError,
   DOCUMENT_ID,
   DocumentReference,
-  getField,
   type Bound,
   type DocumentData,
   type Filter,
@@ -30,10 +29,6 @@ export interface StoredDoc {
 }
 
 const INEQUALITY = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
-
-export function fieldValue(doc: StoredDoc, field: string): unknown {
-  return field === DOCUMENT_ID ? doc.ref : getField(doc.data, field);
-}
 
 type Getter = (doc: StoredDoc) => unknown;
 

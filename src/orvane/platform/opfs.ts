@@ -171,8 +171,3 @@ export function fileStore(): FileStore {
   if (!shared) shared = isOpfsAvailable() ? new OpfsFileStore() : new MemoryFileStore();
   return shared;
 }
-
-/** Tests only: replace the app's file store. */
-export function setFileStore(store: FileStore | null): void {
-  shared = store;
-}

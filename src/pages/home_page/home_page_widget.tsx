@@ -1,6 +1,5 @@
 // The home screen. Until its catalogue content is built it lists every screen by route name,
 // so each one can be reached from here.
-import { useState } from 'react';
 import { pushNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { fadeExtra } from '../../orvane/nav/transitions';
@@ -9,7 +8,6 @@ import styles from './home_page_widget.module.css';
 const kLinkedRoutes = Object.values(RouteNames).filter((n) => n !== RouteNames.initialize);
 
 export function HomePageWidget() {
-  const [visits, setVisits] = useState(0);
   return (
     <div className={styles.page} data-testid="home-page">
       <h1 className={styles.title}>Velmora</h1>
@@ -20,10 +18,7 @@ export function HomePageWidget() {
               <button
                 type="button"
                 className={styles.link}
-                onClick={() => {
-                  setVisits((v) => v + 1);
-                  pushNamed(name, { extra: fadeExtra() });
-                }}
+                onClick={() => pushNamed(name, { extra: fadeExtra() })}
               >
                 {name}
               </button>
@@ -31,9 +26,6 @@ export function HomePageWidget() {
           ))}
         </ul>
       </nav>
-      <p className={styles.visits} data-testid="home-visits">
-        {visits}
-      </p>
     </div>
   );
 }
