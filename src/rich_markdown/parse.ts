@@ -244,10 +244,11 @@ function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): vo
   const key = atLineStart ? `1${matched}` : `0${matched}`;
   let nodes = matchMemo.get(key);
   if (!nodes) {
-    nodes = [];
-    dispatchUncached(nodes, matched, atLineStart);
+    const made: MdNode[] = [];
+    dispatchUncached(made, matched, atLineStart);
     if (matchMemo.size >= MATCH_MEMO_LIMIT) matchMemo.clear();
-    matchMemo.set(key, nodes);
+    matchMemo.set(key, made);
+    nodes = made;
   }
   pushNodes(out, nodes);
 }
