@@ -108,13 +108,16 @@ export async function setUpApp({
   };
 }
 
-/** Renders `ui` inside the app set up as `options` asks. */
+/**
+ * Renders `ui` inside the app set up as `options` asks. Give a function when the element needs
+ * the database (document references): it is built once the database is open.
+ */
 export async function renderWithApp(
-  ui: ReactElement,
+  ui: ReactElement | (() => ReactElement),
   options: AppOptions = {},
 ): Promise<RenderResult & TestApp> {
   const app = await setUpApp(options);
-  return Object.assign(render(ui), app);
+  return Object.assign(render(typeof ui === 'function' ? ui() : ui), app);
 }
 
 // Unmounted first, so no screen still listens to the database being closed.
