@@ -6,7 +6,7 @@ import { appState } from './app_state';
 import { initBackend } from './backend/backend';
 import { cloudKind, initFirebase } from './backend/init_firebase';
 import { initRemoteConfig } from './controllers/remote_config_service';
-import { showSnackbarNotification } from './components/show_snackbar_notification/show_snackbar_notification';
+import { showSnackbarNotification } from './orvane/snackbar_queue';
 import { initPlayerMain } from './custom_code/actions/global_player';
 import {
   currentLanguageCode,

@@ -29,10 +29,8 @@ import { bindAuthEvents, bindLocalGoogleChooser } from '../../src/app';
 import { initFirebase } from '../../src/backend/init_firebase';
 import { uploadData } from '../../src/backend/firebase_storage/storage';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
-import {
-  SnackbarHost,
-  showSnackbarNotification,
-} from '../../src/components/show_snackbar_notification/show_snackbar_notification';
+import { SnackbarHost } from '../../src/components/show_snackbar_notification/show_snackbar_notification';
+import { showSnackbarNotification } from '../../src/orvane/snackbar_queue';
 import { ChatbotController } from '../../src/controllers/chatbot_controller';
 import { MessagingService } from '../../src/controllers/messaging_service';
 import { chatBotTypes } from '../../src/models/chat_bot_type';

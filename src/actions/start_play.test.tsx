@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { appState } from '../app_state';
 import { currentAuthUser } from '../auth/auth_state';
 import { db, doc, getDoc, type DocumentReference } from '../backend/backend';
-import { snackbarQueue } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { snackbarQueue } from '../orvane/snackbar_queue';
 import { practiceSheets } from '../components/viewing_pdf/practice_sheets';
 import { setDownloadLookup, useTestPlayer } from '../custom_code/actions/global_player';
 import { SheetHost, sheetStack } from '../orvane/bottom_sheet';

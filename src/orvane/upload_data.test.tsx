@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SheetHost, sheetStack } from './bottom_sheet';
-import { snackbarQueue } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { snackbarQueue } from './snackbar_queue';
 import { getText } from './internationalization/internationalization';
 import { setImagePicker, type ImagePicker, type PickedFile } from './platform/image_picker';
 import { useStorageBackend, type StorageBackend } from '../backend/storage';

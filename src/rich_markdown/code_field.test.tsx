@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CodeField } from './code_field';
-import { snackbarQueue } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { snackbarQueue } from '../orvane/snackbar_queue';
 
 let writes: string[];
 let pending: (() => void)[];

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../orvane/icons';
 import { logError } from '../orvane/log';
 import { appText } from '../orvane/internationalization/app_texts';
-import { showSnackbarNotification } from '../components/show_snackbar_notification/show_snackbar_notification';
+import { showSnackbarNotification } from '../orvane/snackbar_queue';
 import styles from './rich_markdown.module.css';
 
 const COPIED_MS = 2000;

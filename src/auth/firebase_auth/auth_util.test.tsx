@@ -2,21 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindAuthEvents } from '../../app';
 import { appState } from '../../app_state';
 import { AuthError, useAuthBackend, type AuthPlatformUser } from '../../backend/auth_backend';
-import {
-  collection,
-  db,
-  doc,
-  getDoc,
-  getDocs,
-  query,
-  setDoc,
-  where,
-} from '../../backend/backend';
+import { collection, db, doc, getDoc, getDocs, query, setDoc, where } from '../../backend/backend';
 import { openLocalAuth, type LocalAuth } from '../../backend/local/local_auth';
 import type { LocalBackend } from '../../backend/local/local_backend';
 import { setUpApp } from '../../test/app_harness';
 import type { Stream } from '../../backend/schema/util/record_queries';
-import { snackbarQueue } from '../../components/show_snackbar_notification/show_snackbar_notification';
+import { snackbarQueue } from '../../orvane/snackbar_queue';
 import { ChatbotController } from '../../controllers/chatbot_controller';
 import { chatBotTypes } from '../../models/chat_bot_type';
 import { preferences } from '../../orvane/preferences';

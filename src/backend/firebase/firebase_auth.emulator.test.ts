@@ -24,7 +24,7 @@ import { resetAuthSlots } from '../../auth/auth_state';
 import { useAuthBackend, type AuthBackend, type AuthCredential } from '../auth_backend';
 import { db, doc, getDoc, useBackend } from '../backend';
 import { openLocalBackend, setLocalAuthUid, type LocalBackend } from '../local/local_backend';
-import { snackbarQueue } from '../../components/show_snackbar_notification/show_snackbar_notification';
+import { snackbarQueue } from '../../orvane/snackbar_queue';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { openFirebaseAuth, type FirebaseAuthBackend } from './firebase_auth';
 

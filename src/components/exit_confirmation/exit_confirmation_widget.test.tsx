@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { appState } from '../../app_state';
 import { SheetHost, sheetStack } from '../../orvane/bottom_sheet';
 import { getText } from '../../orvane/internationalization/internationalization';
-import { snackbarQueue } from '../show_snackbar_notification/show_snackbar_notification';
+import { snackbarQueue } from '../../orvane/snackbar_queue';
 import { showExitConfirmation } from './exit_confirmation_widget';
 
 const calls = vi.hoisted(() => ({

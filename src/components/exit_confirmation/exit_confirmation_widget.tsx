@@ -18,7 +18,7 @@ import { fadeExtra } from '../../orvane/nav/transitions';
 import { useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
 import { BackgroundWidget } from '../background/background_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
-import { showSnackbarNotification } from '../show_snackbar_notification/show_snackbar_notification';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { ExitConfirmationModel } from './exit_confirmation_model';
 import styles from './exit_confirmation_widget.module.css';
 

@@ -14,7 +14,7 @@ import {
   type FieldValue,
 } from '../../backend/backend';
 import { UsersCollectionFields } from '../../backend/schema/users_collection_record';
-import { showSnackbarNotification } from '../show_snackbar_notification/show_snackbar_notification';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
 

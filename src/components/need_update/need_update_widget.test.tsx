@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { SheetHost, sheetStack } from '../../orvane/bottom_sheet';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { setUrlOpener, windowOpener } from '../../orvane/orvane_util';
-import { snackbarQueue } from '../show_snackbar_notification/show_snackbar_notification';
+import { snackbarQueue } from '../../orvane/snackbar_queue';
 import { showNeedUpdate, updateRoute } from './need_update_widget';
 
 const sw = vi.hoisted(() => ({ waiting: false, applied: 0 }));

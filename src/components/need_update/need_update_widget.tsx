@@ -16,7 +16,7 @@ import { applyUpdate, hasWaitingUpdate } from '../../orvane/service_worker';
 import { settings } from '../../orvane/settings';
 import { BackgroundWidget } from '../background/background_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
-import { showSnackbarNotification } from '../show_snackbar_notification/show_snackbar_notification';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { NeedUpdateModel } from './need_update_model';
 import styles from './need_update_widget.module.css';
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { SnackbarHost } from './show_snackbar_notification';
 import {
   SNACKBAR_DURATION_MS,
-  SnackbarHost,
   hideCurrentSnackbar,
   showPlainSnackbar,
   showSnackbarNotification,
   snackbarQueue,
-} from './show_snackbar_notification';
+} from '../../orvane/snackbar_queue';
 
 afterEach(() => {
   snackbarQueue.clear();

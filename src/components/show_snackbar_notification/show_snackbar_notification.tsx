@@ -1,19 +1,10 @@
-// The app's one banner host: the messages of the banner queue show one after the other, each for
-// the host's default time.
+// The app's one banner host: the messages of the banner queue (orvane/snackbar_queue, where any
+// layer shows one with `showSnackbarNotification`) show one after the other, each for the host's
+// default time.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { SNACKBAR_DURATION_MS, snackbarQueue } from '../../orvane/snackbar_queue';
 import styles from './show_snackbar_notification.module.css';
-
-export {
-  hideCurrentSnackbar,
-  showPlainSnackbar,
-  showSnackbarNotification,
-  SNACKBAR_DURATION_MS,
-  snackbarQueue,
-  type SnackbarItem,
-  type SnackbarKind,
-} from '../../orvane/snackbar_queue';
 
 export const SnackbarHost = observer(function SnackbarHost() {
   const item = snackbarQueue.current;
