@@ -2,27 +2,22 @@
 // player and one button per demo practice that runs the play-start action as a tile does.
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadDemoOnStart } from '../../demo/load_demo';
 import { startPlay } from '../../src/actions/start_play';
-import { appState, useAppState } from '../../src/app_state';
+import { useAppState } from '../../src/app_state';
 import {
   currentUserReference,
   currentUserUid,
   velmoraFirebaseUserStream,
 } from '../../src/auth/firebase_auth/auth_util';
-import { initAuthBackend } from '../../src/backend/auth_backend';
-import { db, doc, initBackend } from '../../src/backend/backend';
-import {
-  queryPracticesRecordOnce,
-  type PracticesRecord,
-} from '../../src/backend/schema/practices_record';
+import { db, doc } from '../../src/backend/backend';
+import { type PracticesRecord } from '../../src/backend/schema/practices_record';
 import { UsersCollectionRecord } from '../../src/backend/schema/users_collection_record';
 import { SnackbarHost } from '../../src/components/show_snackbar_notification/show_snackbar_notification';
 import { DownloaderController } from '../../src/controllers/downloader_controller';
-import { globalPlayer, initPlayerMain } from '../../src/custom_code/actions/global_player';
 import { practiceSheets } from '../../src/components/viewing_pdf/practice_sheets';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
-import { findController, putController } from '../../src/orvane/registry';
+import { findController } from '../../src/orvane/registry';
+import { playPractice, startDemoPlayer, useDemoPractices } from './demo_player';
 
 const SHOWN = ['soul_heart', 'body_breath', 'mind_focus', 'soul_letter', 'mind_cards'];
 
@@ -51,26 +46,9 @@ function UserStats() {
 }
 
 function Practices() {
-  const [practices, setPractices] = useState<PracticesRecord[] | null>(null);
-  useEffect(() => {
-    void queryPracticesRecordOnce().then((all) =>
-      setPractices(SHOWN.map((id) => all.find((p) => p.reference.id === id)!).filter(Boolean)),
-    );
-  }, []);
+  const practices = useDemoPractices(SHOWN);
   if (!practices) return <p role="progressbar">Loading</p>;
-  const open = (p: PracticesRecord, audio = p.audio ?? '') =>
-    startPlay(
-      audio,
-      'Demo',
-      p.description ?? '',
-      p.img ?? '',
-      p.name ?? '',
-      p.reference,
-      p.tag ?? '',
-      p.type ?? '',
-      p.video ?? '',
-      { uid: currentUserUid(), sheets: practiceSheets },
-    );
+  const open = (p: PracticesRecord) => playPractice(p, 'Demo');
   const downloader = findController(DownloaderController);
   return (
     <ul>
@@ -123,13 +101,7 @@ function PlayerState() {
 }
 
 async function main() {
-  await initBackend('local');
-  await loadDemoOnStart();
-  await initAuthBackend('local');
-  await initPlayerMain();
-  await appState.initializePersistedState();
-  putController(DownloaderController, new DownloaderController());
-  globalPlayer();
+  await startDemoPlayer();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <main data-testid="player-page">
