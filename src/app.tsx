@@ -67,8 +67,8 @@ function refetchChats(): void {
  */
 export function bindAuthEvents(): () => void {
   const stops = [
-    authEvents.on('accountChanged', resetUserData),
-    authEvents.on('signInFailed', refetchChats),
+    authEvents.accountChanged.addListener(resetUserData),
+    authEvents.signInFailed.addListener(refetchChats),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -11,7 +11,7 @@ export function noteSignedInUser(uid: string | null): void {
   const last = preferences.getString(kLastUidPref) ?? '';
   const now = uid ?? '';
   if (last === now) return;
-  if (last !== '') authEvents.emit('accountChanged', { previousUid: last, uid });
+  if (last !== '') authEvents.accountChanged.emit({ previousUid: last, uid });
   try {
     preferences.setString(kLastUidPref, now);
   } catch (e) {

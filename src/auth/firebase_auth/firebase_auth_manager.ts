@@ -7,10 +7,7 @@ import {
   isAuthError,
   type AuthCredential,
 } from '../../backend/auth_backend';
-import {
-  hideCurrentSnackbar,
-  showPlainSnackbar,
-} from '../../orvane/snackbar_queue';
+import { hideCurrentSnackbar, showPlainSnackbar } from '../../orvane/snackbar_queue';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { describeError, log } from '../../orvane/log';
 import { authEvents } from '../auth_events';
@@ -117,7 +114,7 @@ export class FirebaseAuthManager extends AuthManager {
       if (!isAuthError(e)) throw e;
       // Only the code and the service's message: never the credential or the password.
       log('#auth', '_signInOrCreateAccount error -', e.code, describeError(e));
-      authEvents.emit('signInFailed', { code: e.code });
+      authEvents.signInFailed.emit({ code: e.code });
       return null;
     }
   }
