@@ -76,9 +76,9 @@ export function bindAuthEvents(): () => void {
 /** The local backend has no Google: its sign-in shows this app's local account chooser instead. */
 export function bindLocalGoogleChooser(): void {
   setLocalGoogleChooser(async (accounts) =>
-    (
-      await import('./components/local_google_chooser/local_google_chooser')
-    ).showLocalGoogleChooser(accounts),
+    (await import('./components/local_google_chooser/local_google_chooser')).showLocalGoogleChooser(
+      accounts,
+    ),
   );
 }
 
