@@ -19,29 +19,21 @@ function listSources(dir) {
   return out;
 }
 
+/** Named imports or exports that all carry `type`: nothing of them is left at run time. */
+const allTypes = (named) =>
+  !!named && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
+
 function isTypeOnly(node) {
   if (ts.isImportDeclaration(node)) {
     const clause = node.importClause;
     if (!clause) return false;
     if (clause.isTypeOnly) return true;
-    if (clause.name) return false;
     const bindings = clause.namedBindings;
-    return (
-      !!bindings &&
-      ts.isNamedImports(bindings) &&
-      bindings.elements.length > 0 &&
-      bindings.elements.every((e) => e.isTypeOnly)
-    );
+    return !clause.name && !!bindings && ts.isNamedImports(bindings) && allTypes(bindings);
   }
   if (ts.isExportDeclaration(node)) {
-    if (node.isTypeOnly) return true;
     const clause = node.exportClause;
-    return (
-      !!clause &&
-      ts.isNamedExports(clause) &&
-      clause.elements.length > 0 &&
-      clause.elements.every((e) => e.isTypeOnly)
-    );
+    return node.isTypeOnly || (!!clause && ts.isNamedExports(clause) && allTypes(clause));
   }
   return false;
 }
