@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, type AuthPlatformUser } from '../auth_backend';
+import { openDB } from 'idb';
 import {
   DEFAULT_AUTH_DATABASE_NAME,
+  PBKDF2_ITERATIONS,
   RECENT_LOGIN_MS,
+  hashPassword,
+  type StoredAccount,
   TOKEN_LIFETIME_MS,
   openLocalAuth,
   readLocalIdToken,
@@ -103,6 +107,73 @@ describe('local accounts', () => {
     expect(
       (await auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).user,
     ).not.toBeNull();
+  });
+
+  describe('hash rounds', () => {
+    const b64url = (bytes: Uint8Array) =>
+      btoa(String.fromCharCode(...bytes))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
+
+    async function stored(email: string): Promise<StoredAccount> {
+      const db = await openDB(name);
+      try {
+        return (await db.get('accounts', email)) as StoredAccount;
+      } finally {
+        db.close();
+      }
+    }
+
+    /** Gives the account a hash of the password as an older version made it. */
+    async function ageHash(email: string, password: string, iterations: number) {
+      const salt = crypto.getRandomValues(new Uint8Array(16));
+      const hash = await hashPassword(password, salt, iterations);
+      const db = await openDB(name);
+      const account = (await db.get('accounts', email)) as StoredAccount;
+      account.password = { salt: b64url(salt), hash: b64url(hash), iterations };
+      await db.put('accounts', account);
+      db.close();
+      return account.password;
+    }
+
+    it('makes new hashes with 600,000 rounds, stored with the hash', async () => {
+      expect(PBKDF2_ITERATIONS).toBe(600_000);
+      await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+      expect((await stored('ann@example.com')).password?.iterations).toBe(600_000);
+    });
+
+    it.each([210_000, 10_000, 1])(
+      'signs in an account hashed with %i rounds and hashes it anew',
+      async (rounds) => {
+        const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+        await auth.signOut();
+        const old = await ageHash('ann@example.com', 'secret1', rounds);
+        const again = await auth.signInWithEmailAndPassword('ann@example.com', 'secret1');
+        expect(again.user?.uid).toBe(user?.uid);
+        const renewed = (await stored('ann@example.com')).password!;
+        expect(renewed.iterations).toBe(PBKDF2_ITERATIONS);
+        expect(renewed.salt).not.toBe(old.salt);
+        expect(renewed.hash).not.toBe(old.hash);
+        await auth.signOut();
+        expect(
+          (await auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).user?.uid,
+        ).toBe(user?.uid);
+        expect(await codeOf(auth.signInWithEmailAndPassword('ann@example.com', 'nope12'))).toBe(
+          'auth/wrong-password',
+        );
+      },
+    );
+
+    it('leaves an old hash as it is when the password is wrong', async () => {
+      await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+      await auth.signOut();
+      const old = await ageHash('ann@example.com', 'secret1', 210_000);
+      expect(await codeOf(auth.signInWithEmailAndPassword('ann@example.com', 'wrong1'))).toBe(
+        'auth/wrong-password',
+      );
+      expect((await stored('ann@example.com')).password).toEqual(old);
+    });
   });
 
   it('keeps the session over a reload', async () => {

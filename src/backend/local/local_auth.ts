@@ -1,5 +1,6 @@
 // Accounts of the embedded local backend, kept in their own IndexedDB database.
-// Passwords are never stored: only a PBKDF2 (SHA-256) hash with a random salt per account.
+// Passwords are never stored: only a PBKDF2 (SHA-256) hash with a random salt per account, with
+// the rounds it was made with, so older hashes still sign in and are made anew at that sign-in.
 // The session survives a reload; its ID token identifies the user to the local function server.
 
 import { openDB, type IDBPDatabase } from 'idb';
@@ -21,7 +22,8 @@ const SESSION = 'session';
 const SESSION_KEY = 'current';
 const SCHEMA_VERSION = 1;
 
-export const PBKDF2_ITERATIONS = 210_000;
+/** Rounds of new hashes (current guidance for PBKDF2 with SHA-256). */
+export const PBKDF2_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 /** ID tokens are renewed after an hour, as the cloud service does. */
@@ -121,6 +123,22 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   let diff = 0;
   for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
   return diff === 0;
+}
+
+/** A new salted hash of the password, with the rounds it was made with. */
+async function newPasswordHash(password: string): Promise<NonNullable<StoredAccount['password']>> {
+  const salt = randomBytes(SALT_BYTES);
+  const hash = await hashPassword(password, salt, PBKDF2_ITERATIONS);
+  return { salt: toBase64Url(salt), hash: toBase64Url(hash), iterations: PBKDF2_ITERATIONS };
+}
+
+/** Whether the password is the account's, by its stored hash and the rounds stored with it. */
+async function passwordMatches(account: StoredAccount, password: string): Promise<boolean> {
+  if (!account.password) return false;
+  const { salt, hash, iterations } = account.password;
+  if (!Number.isInteger(iterations) || iterations < 1) return false;
+  const derived = await hashPassword(password, fromBase64Url(salt), iterations);
+  return sameBytes(derived, fromBase64Url(hash));
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -295,12 +313,30 @@ export class LocalAuth implements AuthBackend {
       // An account made with the Google chooser has no password to compare with.
       throw new AuthError('auth/wrong-password', 'The password is invalid.');
     }
-    const { salt, hash, iterations } = account.password;
-    const derived = await hashPassword(password, fromBase64Url(salt), iterations);
-    if (!sameBytes(derived, fromBase64Url(hash))) {
+    if (!(await passwordMatches(account, password))) {
       throw new AuthError('auth/wrong-password', 'The password is invalid.');
     }
-    return this.startSession(account);
+    return this.startSession(await this.rehashIfWeak(account, password));
+  }
+
+  /** A hash made with fewer rounds than new ones is made anew, now that the password is known. */
+  private async rehashIfWeak(account: StoredAccount, password: string): Promise<StoredAccount> {
+    if (!account.password || account.password.iterations >= PBKDF2_ITERATIONS) return account;
+    try {
+      const updated: StoredAccount = { ...account, password: await newPasswordHash(password) };
+      const tx = this.database.transaction(ACCOUNTS, 'readwrite');
+      const stored = await tx.store.get(account.emailKey);
+      // Only over the hash just checked: a password changed meanwhile stays as it is.
+      if (stored?.uid === account.uid && stored.password?.hash === account.password.hash) {
+        await tx.store.put({ ...stored, password: updated.password });
+      }
+      await tx.done;
+      return updated;
+    } catch (e) {
+      // The sign-in stands; the hash is made anew at a later one.
+      console.warn(`#auth password hash not renewed: ${String(e)}`);
+      return account;
+    }
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthCredential> {
@@ -311,8 +347,6 @@ export class LocalAuth implements AuthBackend {
         `The password must be ${MIN_PASSWORD_LENGTH} characters long or more.`,
       );
     }
-    const salt = randomBytes(SALT_BYTES);
-    const hash = await hashPassword(password, salt, PBKDF2_ITERATIONS);
     const account: StoredAccount = {
       uid: newUid(),
       emailKey: key,
@@ -320,7 +354,7 @@ export class LocalAuth implements AuthBackend {
       displayName: null,
       photoURL: null,
       providers: [PASSWORD_PROVIDER],
-      password: { salt: toBase64Url(salt), hash: toBase64Url(hash), iterations: PBKDF2_ITERATIONS },
+      password: await newPasswordHash(password),
       createdAt: this.now(),
     };
     const tx = this.database.transaction(ACCOUNTS, 'readwrite');
