@@ -63,6 +63,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      // Each developer's browser-test build has its own folder.
+      'dist-e2e-*',
       'dist-e2e-*',
       'dev-dist',
       'node_modules',
