@@ -43,6 +43,8 @@ export const importZonesRule = {
     messages: {
       upward:
         '{{from}} ({{fromZone}}) may not import {{to}} ({{toZone}}): imports point down the layers.',
+      unzoned:
+        '{{from}} lies in no zone: add its folder to the layer it belongs to (eslint.config.js, layers).',
       staticOnly:
         '{{from}} ({{fromZone}}) may load {{to}} ({{toZone}}) only with import(), never statically.',
     },
@@ -53,7 +55,12 @@ export const importZonesRule = {
     const file = toPosix(path.relative(cwd, context.filename));
     if (exceptions.includes(file)) return {};
     const fromZone = zoneOf(zones, file.replace(/\.[^./]+$/, ''));
-    if (!fromZone) return {};
+    if (!fromZone) {
+      if (file.endsWith('.d.ts')) return {};
+      return {
+        Program: (node) => context.report({ node, messageId: 'unzoned', data: { from: file } }),
+      };
+    }
 
     const check = (node, source, dynamic) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;

@@ -101,6 +101,12 @@ describe('dependency zones', () => {
     expect(await problems(filePath, code)).toEqual([]);
   });
 
+  it('asks for a zone for a module outside every folder of the layers', async () => {
+    expect(await problems('src/widgets/probe.ts', 'export const x = 1;\n')).toContain(
+      'local/import-zones',
+    );
+  });
+
   it('keeps the Firebase SDK behind backend/firebase, also for import()', async () => {
     expect(
       await problems(
