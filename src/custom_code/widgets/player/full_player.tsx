@@ -4,14 +4,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../app_state';
 import { globalPlayer } from '../../actions/global_player';
-import { Icon } from '../../../orvane/icons';
 import { appText } from '../../../orvane/internationalization/app_texts';
 import { Cover } from './cover';
 import { PlayProgress } from './play_progress';
-import { HeartButton, PlayButton, RepeatToggle, type FavoriteState } from './player_buttons';
+import {
+  HeartButton,
+  PlayButton,
+  RepeatToggle,
+  SkipButton,
+  type FavoriteState,
+} from './player_buttons';
 import type { PanelDrag } from './panel_drag';
 import type { PlayerProps } from './player_props';
-import { backTarget, forwardTarget } from './skip';
 import styles from './player.module.css';
 
 /** The seek slider's value: follows the position unless the user holds it. */
@@ -61,14 +65,6 @@ export const FullPlayer = observer(function FullPlayer({
   const player = globalPlayer();
   const slider = useSeekSlider();
   const duration = player.duration;
-  const skipBack = () => {
-    const target = backTarget(player.position);
-    if (target !== null) player.seek(target);
-  };
-  const skipForward = () => {
-    const target = forwardTarget(player.position, player.duration);
-    if (target !== null) player.seek(target);
-  };
   return (
     <div
       className={styles.full}
@@ -111,23 +107,9 @@ export const FullPlayer = observer(function FullPlayer({
         ) : null}
         <div className={styles.controls}>
           <RepeatToggle />
-          <button
-            type="button"
-            className={styles.control}
-            aria-label={appText('playerBack10')}
-            onClick={skipBack}
-          >
-            <Icon role="skipBack" size={26} />
-          </button>
+          <SkipButton forward={false} />
           <PlayButton big playIcon={props.playIcon} pauseIcon={props.pauseIcon} />
-          <button
-            type="button"
-            className={styles.control}
-            aria-label={appText('playerForward10')}
-            onClick={skipForward}
-          >
-            <Icon role="skipForward" size={26} />
-          </button>
+          <SkipButton forward />
           <HeartButton favorite={favorite} props={props} className={styles.control} />
         </div>
         <p className={styles.description}>{s.descriptionTrack}</p>

@@ -7,6 +7,7 @@ import { Icon } from '../../../orvane/icons';
 import { log } from '../../../orvane/log';
 import { appText } from '../../../orvane/internationalization/app_texts';
 import type { PlayerProps } from './player_props';
+import { backTarget, forwardTarget } from './skip';
 import styles from './player.module.css';
 
 function playAction(): void {
@@ -90,3 +91,24 @@ export const RepeatToggle = observer(function RepeatToggle() {
     </button>
   );
 });
+
+/** Ten seconds back or forward, within the track. */
+export function SkipButton({ forward }: { forward: boolean }) {
+  const skip = () => {
+    const player = globalPlayer();
+    const target = forward
+      ? forwardTarget(player.position, player.duration)
+      : backTarget(player.position);
+    if (target !== null) player.seek(target);
+  };
+  return (
+    <button
+      type="button"
+      className={styles.control}
+      aria-label={appText(forward ? 'playerForward10' : 'playerBack10')}
+      onClick={skip}
+    >
+      <Icon role={forward ? 'skipForward' : 'skipBack'} size={26} />
+    </button>
+  );
+}
