@@ -1,4 +1,5 @@
 // The course page's two layouts: a "kids" course's picture page and every other course's.
+import type { ReactNode } from 'react';
 import type { AnimationInfo } from '../../orvane/orvane_animations';
 import { AnimateOnPageLoad } from '../../orvane/orvane_animations';
 import type { ModuleRecord } from '../../backend/schema/module_record';
@@ -27,73 +28,86 @@ export interface LayoutProps extends ListProps {
   picture: AnimationInfo;
 }
 
-export function KidsCourseLayout({
-  model,
-  rebuild,
-  goBack,
-  picture,
-  course: c,
-  downloader,
-  onTap,
-}: LayoutProps) {
-  const ru = isRuLocale();
+/** What both layouts show: the frame, the back row, the title, the picture and the description. */
+function CourseFrame({
+  layout: { model, rebuild, goBack, picture, course: c },
+  kids,
+  title,
+  image,
+  children,
+}: {
+  layout: LayoutProps;
+  kids: boolean;
+  title: string;
+  image: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <PageFrame
       model={model}
       rebuild={rebuild}
-      className={styles.kidsPage}
+      className={kids ? styles.kidsPage : undefined}
       background={
-        <img className={styles.kidsBackground} src={kidsBackground} alt="" aria-hidden="true" />
+        kids ? (
+          <img className={styles.kidsBackground} src={kidsBackground} alt="" aria-hidden="true" />
+        ) : undefined
       }
-      bottomBar={navbarPlayer(model.navbarPlayerModel1, rebuild)}
-      header={<BackRow label={getText('szl2lfw3')} onTap={goBack} />}
+      bottomBar={navbarPlayer(kids ? model.navbarPlayerModel1 : model.navbarPlayerModel2, rebuild)}
+      header={<BackRow label={getText(kids ? 'szl2lfw3' : '7k9b9n4c')} onTap={goBack} />}
       testId="course-page"
     >
-      <h1 className={styles.title}>{getText('lwjf0vgn')}</h1>
+      <h1 className={styles.title}>{title}</h1>
       <AnimateOnPageLoad info={picture} className={styles.pictureBox}>
+        {image}
+      </AnimateOnPageLoad>
+      <p className={styles.description}>{isRuLocale() ? c.description : c.descriptionEn}</p>
+      {children}
+    </PageFrame>
+  );
+}
+
+export function KidsCourseLayout(layout: LayoutProps) {
+  const { course: c, downloader, onTap } = layout;
+  const ru = isRuLocale();
+  return (
+    <CourseFrame
+      layout={layout}
+      kids
+      title={getText('lwjf0vgn')}
+      image={
         <img
           className={[styles.picture, styles.rounded].join(' ')}
           src={childrenPicture}
           alt={getText('lwjf0vgn')}
         />
-      </AnimateOnPageLoad>
-      <p className={styles.description}>{ru ? c.description : c.descriptionEn}</p>
+      }
+    >
       <h2 className={[styles.heading, styles.kidsGap].join(' ')}>{getText('qm27cn8m')}</h2>
       <Chips items={ru ? c.keyConcepts : c.keyConceptsEn} horizontal />
       <h2 className={[styles.heading, styles.kidsGap].join(' ')}>{getText('bkq1029j')}</h2>
       <p className={styles.goal}>{ru ? c.goal : c.goalEn}</p>
       <h2 className={[styles.heading, styles.kidsGap].join(' ')}>{getText('1xd121xi')}</h2>
       <KidsModules course={c} downloader={downloader} onTap={onTap} />
-    </PageFrame>
+    </CourseFrame>
   );
 }
 
 export function CourseLayout({
-  model,
-  rebuild,
-  goBack,
-  picture,
-  course: c,
-  downloader,
-  onTap,
   tabs,
   animationsOf,
+  ...layout
 }: LayoutProps & { tabs: ModuleTabs; animationsOf: (m: ModuleRecord) => ModuleAnimations }) {
+  const { course: c, downloader, onTap } = layout;
   const ru = isRuLocale();
   const block = courseIdBlock(c.id);
+  const name = ru ? c.name : c.nameEn;
   return (
-    <PageFrame
-      model={model}
-      rebuild={rebuild}
-      bottomBar={navbarPlayer(model.navbarPlayerModel2, rebuild)}
-      header={<BackRow label={getText('7k9b9n4c')} onTap={goBack} />}
-      testId="course-page"
+    <CourseFrame
+      layout={layout}
+      kids={false}
+      title={name}
+      image={<img className={styles.picture} src={c.imgFrames} alt={name} />}
     >
-      <h1 className={styles.title}>{ru ? c.name : c.nameEn}</h1>
-      <AnimateOnPageLoad info={picture} className={styles.pictureBox}>
-        <img className={styles.picture} src={c.imgFrames} alt={ru ? c.name : c.nameEn} />
-      </AnimateOnPageLoad>
-      <p className={styles.description}>{ru ? c.description : c.descriptionEn}</p>
       {block.keyConcepts ? (
         <div className={styles.idBlock} data-testid="course-id-block">
           <h2 className={styles.heading}>{getText('23h44rhf')}</h2>
@@ -116,6 +130,6 @@ export function CourseLayout({
         downloader={downloader}
         onTap={onTap}
       />
-    </PageFrame>
+    </CourseFrame>
   );
 }
