@@ -299,3 +299,75 @@ describe('downloads in two tabs', () => {
     }
   });
 });
+
+describe('the local "Google" chooser', () => {
+  const PAGE = '/e2e/pages/auth.html';
+  const status = (page: Page) => page.getByTestId('status');
+
+  it('links a password account only with its password', async () => {
+    const { page, context, errors } = await openApp({ path: PAGE, locale: 'en-US' });
+    try {
+      await page.getByLabel('Email').fill('ann@example.com');
+      await page.getByLabel('Password').fill('secret-1');
+      await page.getByRole('button', { name: 'Create account' }).click();
+      await status(page).getByText('Signed in as ann@example.com').waitFor();
+      await page.getByRole('button', { name: 'Log out' }).click();
+      await status(page).getByText('Guest').waitFor();
+
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByLabel('E-mail').fill('Ann@example.com');
+      await sheet.getByRole('button', { name: 'Continue with this account' }).click();
+      await sheet
+        .getByRole('alert')
+        .getByText('An account with this e-mail signs in with a password.', { exact: false })
+        .waitFor();
+      const password = sheet.getByLabel('Password');
+      await expect.poll(() => password.evaluate((e) => e === document.activeElement)).toBe(true);
+      expect(await status(page).textContent()).toContain('Guest');
+
+      await password.fill('not-it');
+      await page.keyboard.press('Enter');
+      await sheet
+        .getByRole('alert')
+        .getByText('That is not the password of this account')
+        .waitFor();
+      expect(await status(page).textContent()).toContain('Guest');
+
+      await password.fill('secret-1');
+      await page.keyboard.press('Enter');
+      await status(page).getByText('Signed in as ann@example.com').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refuses in Russian too, and a new e-mail needs no password', async () => {
+    const { page, context } = await openApp({ path: PAGE, locale: 'ru-RU' });
+    try {
+      await page.getByLabel('Email').fill('bob@example.com');
+      await page.getByLabel('Password').fill('secret-2');
+      await page.getByRole('button', { name: 'Create account' }).click();
+      await status(page).getByText('Signed in as bob@example.com').waitFor();
+      await page.getByRole('button', { name: 'Log out' }).click();
+      await status(page).getByText('Guest').waitFor();
+
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByLabel('E-mail').fill('bob@example.com');
+      await page.keyboard.press('Enter');
+      await sheet
+        .getByRole('alert')
+        .getByText('У аккаунта с этим e-mail есть пароль.', { exact: false })
+        .waitFor();
+      // Another e-mail drops the password field and signs in as a new account.
+      await sheet.getByLabel('E-mail').fill('new@example.com');
+      expect(await sheet.getByLabel('Пароль').count()).toBe(0);
+      await page.keyboard.press('Enter');
+      await status(page).getByText('Signed in as new@example.com').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});

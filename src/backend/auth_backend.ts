@@ -75,12 +75,24 @@ export interface AuthBackend {
 export interface LocalGoogleChoice {
   email: string;
   displayName: string | null;
+  /** The password of the account with a password that this choice links, when it is one. */
+  password?: string;
 }
 
-/** Shows the local account chooser with the Google-type accounts on this device; none when cancelled. */
-export type LocalGoogleChooser = (
-  accounts: readonly LocalGoogleChoice[],
-) => Promise<LocalGoogleChoice | null>;
+/**
+ * What the local backend says of a choice before the chooser closes: it may sign in, or its
+ * e-mail is that of an account with a password, whose password must be given (or was wrong).
+ */
+export type LocalGoogleCheck = 'ok' | 'password-needed' | 'wrong-password';
+
+export interface LocalGoogleRequest {
+  /** The Google-type accounts on this device. */
+  accounts: readonly LocalGoogleChoice[];
+  check(choice: LocalGoogleChoice): Promise<LocalGoogleCheck>;
+}
+
+/** Shows the local account chooser; none when cancelled. */
+export type LocalGoogleChooser = (request: LocalGoogleRequest) => Promise<LocalGoogleChoice | null>;
 
 let googleChooser: LocalGoogleChooser | null = null;
 

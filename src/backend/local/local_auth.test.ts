@@ -256,7 +256,9 @@ describe('local accounts', () => {
       await auth.signOut();
       const second = await auth.signInWithGoogle();
       expect(second?.user?.uid).toBe(first?.user?.uid);
-      expect(chooser).toHaveBeenLastCalledWith([{ email: 'g@example.com', displayName: 'Gita' }]);
+      expect(chooser).toHaveBeenLastCalledWith(
+        expect.objectContaining({ accounts: [{ email: 'g@example.com', displayName: 'Gita' }] }),
+      );
     });
 
     it('gives none when the chooser is cancelled', async () => {
@@ -266,19 +268,77 @@ describe('local accounts', () => {
       expect(auth.currentUser).toBeNull();
     });
 
-    it('joins the password account of the same e-mail', async () => {
+    it('joins the password account of the same e-mail once its password is given', async () => {
       const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
       await auth.signOut();
       auth.close();
+      const checks: string[] = [];
       auth = await open({
-        googleChooser: () => Promise.resolve({ email: 'Ann@example.com', displayName: null }),
+        googleChooser: async ({ check }) => {
+          const choice = { email: 'Ann@example.com', displayName: null };
+          checks.push(await check(choice));
+          checks.push(await check({ ...choice, password: 'wrong1' }));
+          checks.push(await check({ ...choice, password: 'secret1' }));
+          return { ...choice, password: 'secret1' };
+        },
       });
       const google = await auth.signInWithGoogle();
+      expect(checks).toEqual(['password-needed', 'wrong-password', 'ok']);
       expect(google?.user?.uid).toBe(user?.uid);
+      expect(google?.user?.providerData.map((p) => p.providerId)).toEqual([
+        'password',
+        'google.com',
+      ]);
       await auth.signOut();
       expect((await auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).user?.uid).toBe(
         user?.uid,
       );
+    });
+
+    it.each([
+      ['without a password', undefined, 'auth/account-exists-with-different-credential'],
+      ['with an empty password', '', 'auth/account-exists-with-different-credential'],
+      ['with a wrong password', 'secret2', 'auth/wrong-password'],
+    ])(
+      'refuses to link a password account %s and leaves it as it was',
+      async (_case, password, code) => {
+        await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+        await auth.signOut();
+        auth.close();
+        auth = await open({
+          googleChooser: () =>
+            Promise.resolve({ email: 'ann@example.com', displayName: 'Mallory', password }),
+        });
+        expect(await codeOf(auth.signInWithGoogle())).toBe(code);
+        expect(auth.currentUser).toBeNull();
+        expect(localAuthUid()).toBeNull();
+        // Still a password account only: the chooser does not offer it.
+        let offered: unknown;
+        auth.close();
+        auth = await open({
+          googleChooser: async ({ accounts }) => {
+            offered = accounts;
+            return null;
+          },
+        });
+        await auth.signInWithGoogle();
+        expect(offered).toEqual([]);
+      },
+    );
+
+    it('asks nothing more of a new e-mail or of an account already linked', async () => {
+      auth.close();
+      const verdicts: string[] = [];
+      auth = await open({
+        googleChooser: async ({ check }) => {
+          verdicts.push(await check({ email: 'new@example.com', displayName: null }));
+          return { email: 'new@example.com', displayName: null };
+        },
+      });
+      await auth.signInWithGoogle();
+      await auth.signOut();
+      await auth.signInWithGoogle();
+      expect(verdicts).toEqual(['ok', 'ok']);
     });
   });
 });

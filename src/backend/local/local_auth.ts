@@ -10,6 +10,8 @@ import {
   type AuthCredential,
   type AuthPlatformUser,
   type AuthUserListener,
+  type LocalGoogleCheck,
+  type LocalGoogleChoice,
   type LocalGoogleChooser,
   localGoogleChooser,
 } from '../auth_backend';
@@ -130,6 +132,11 @@ async function newPasswordHash(password: string): Promise<NonNullable<StoredAcco
   const salt = randomBytes(SALT_BYTES);
   const hash = await hashPassword(password, salt, PBKDF2_ITERATIONS);
   return { salt: toBase64Url(salt), hash: toBase64Url(hash), iterations: PBKDF2_ITERATIONS };
+}
+
+/** A password account not yet linked to the chooser: linking it takes its password. */
+function needsPasswordToLink(account: StoredAccount): boolean {
+  return account.password !== undefined && !account.providers.includes(GOOGLE_PROVIDER);
 }
 
 /** Whether the password is the account's, by its stored hash and the rounds stored with it. */
@@ -382,11 +389,36 @@ export class LocalAuth implements AuthBackend {
         'auth/operation-not-supported-in-this-environment',
         'No account chooser is available.',
       );
-    const choice = await chooser(known);
+    const choice = await chooser({ accounts: known, check: (c) => this.checkGoogleChoice(c) });
     if (!choice) return null;
     const key = checkEmail(choice.email.trim());
+    // An account with a password is linked only by someone who knows that password.
+    const before = await this.database.get(ACCOUNTS, key);
+    let verified: StoredAccount | undefined;
+    if (before && needsPasswordToLink(before)) {
+      if (!choice.password) {
+        throw new AuthError(
+          'auth/account-exists-with-different-credential',
+          'An account with this e-mail signs in with a password: its password is needed to link it.',
+        );
+      }
+      if (!(await passwordMatches(before, choice.password))) {
+        throw new AuthError('auth/wrong-password', 'The password is invalid.');
+      }
+      verified = before;
+    }
     const tx = this.database.transaction(ACCOUNTS, 'readwrite');
     let account = await tx.store.get(key);
+    if (
+      account &&
+      needsPasswordToLink(account) &&
+      account.password?.hash !== verified?.password?.hash
+    ) {
+      // Changed since its password was checked.
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw new AuthError('auth/wrong-password', 'The password is invalid.');
+    }
     if (!account) {
       account = {
         uid: newUid(),
@@ -404,7 +436,22 @@ export class LocalAuth implements AuthBackend {
       await tx.store.put(account);
     }
     await tx.done;
+    if (verified && choice.password) account = await this.rehashIfWeak(account, choice.password);
     return this.startSession(account);
+  }
+
+  /** What the chooser shows for a choice before it closes (see `LocalGoogleCheck`). */
+  private async checkGoogleChoice(choice: LocalGoogleChoice): Promise<LocalGoogleCheck> {
+    let key: string;
+    try {
+      key = checkEmail(choice.email.trim());
+    } catch {
+      return 'ok'; // the sign-in itself reports a malformed address
+    }
+    const account = await this.database.get(ACCOUNTS, key);
+    if (!account || !needsPasswordToLink(account)) return 'ok';
+    if (!choice.password) return 'password-needed';
+    return (await passwordMatches(account, choice.password)) ? 'ok' : 'wrong-password';
   }
 
   async signOutGoogle(): Promise<void> {

@@ -106,6 +106,19 @@ export const kAppTexts = {
     en: 'Enter a valid e-mail address',
   },
   localAccountOther: { ru: 'Другой аккаунт', en: 'Another account' },
+  localAccountPassword: { ru: 'Пароль', en: 'Password' },
+  localAccountPasswordNeeded: {
+    ru: 'У аккаунта с этим e-mail есть пароль. Введите его, чтобы связать аккаунт.',
+    en: 'An account with this e-mail signs in with a password. Enter its password to link it.',
+  },
+  localAccountWrongPassword: {
+    ru: 'Неверный пароль этого аккаунта',
+    en: 'That is not the password of this account',
+  },
+  localAccountCheckFailed: {
+    ru: 'Не удалось проверить аккаунт. Попробуйте ещё раз.',
+    en: 'The account could not be checked. Please try again.',
+  },
 
   // Start-up notices
   startupCloudUnavailable: {
