@@ -45,6 +45,8 @@ import {
   localAdmin,
   openLocalBackend,
   setLocalAuthUid,
+  setLocalQueryPath,
+  type LocalQueryPath,
 } from './local/local_backend';
 
 interface Target {
@@ -64,9 +66,13 @@ interface Target {
 }
 
 let dbCounter = 0;
-const localTarget: Target = {
-  name: 'local',
-  open: () => openLocalBackend({ databaseName: `contract-${Date.now()}-${dbCounter++}` }),
+/** The local store with its queries read from the indexes wherever they allow, or from memory. */
+const localTarget = (path: LocalQueryPath): Target => ({
+  name: `local, queries from ${path === 'index' ? 'the indexes' : 'memory'}`,
+  open: () => {
+    setLocalQueryPath(path);
+    return openLocalBackend({ databaseName: `contract-${Date.now()}-${dbCounter++}` });
+  },
   async reopen(fs) {
     const name = (fs as unknown as { databaseName: string }).databaseName;
     await fs.close();
@@ -81,8 +87,9 @@ const localTarget: Target = {
     const name = (fs as unknown as { databaseName: string }).databaseName;
     await fs.close();
     await deleteLocalDatabase(name);
+    setLocalQueryPath('auto');
   },
-};
+});
 
 async function firebaseTarget(): Promise<Target> {
   const { firebaseContractTarget } = await import('./firebase/firebase_contract_target');
@@ -93,7 +100,7 @@ const targets: Target[] =
   (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env
     .BACKEND_CONTRACT_TARGET === 'firebase'
     ? [await firebaseTarget()]
-    : [localTarget];
+    : [localTarget('index'), localTarget('memory')];
 
 /** Waits until `predicate` holds for the collected events (live snapshots arrive asynchronously). */
 async function until(predicate: () => boolean, what: string, ms = 3000): Promise<void> {
@@ -197,6 +204,19 @@ describe.each(targets)('document database contract: $name', (target) => {
         expect(got).toEqual(dir === 'asc' ? expected : expected.reverse());
       },
     );
+
+    it.each([
+      ['asc', 5],
+      ['asc', 30],
+      ['desc', 3],
+      ['desc', 12],
+    ] as const)('orders every type %s under a limit of %i', async (dir, n) => {
+      const got = (
+        await getDocs(query(collection(fs, 'practices'), orderBy('v', dir), limit(n)))
+      ).docs.map((d) => d.get('rank'));
+      const all = values.map((_, i) => i);
+      expect(got).toEqual((dir === 'asc' ? all : all.reverse()).slice(0, n));
+    });
 
     it.each([
       ['a number', 1.5, [7]],
@@ -360,6 +380,155 @@ describe.each(targets)('document database contract: $name', (target) => {
       await expect(getDocs(query(courses(), orderBy('id'), startAt(1, 2)))).rejects.toEqual(
         expectCode('invalid-argument'),
       );
+    });
+  });
+
+  describe('larger collections', () => {
+    const N = 600;
+    const TAGS = ['soul', 'body', 'mind'];
+    const rows = Array.from({ length: N }, (_, i) => ({
+      id: `p${String(i).padStart(3, '0')}`,
+      tag: i % 97 === 0 ? 'rare' : TAGS[i % 3],
+      n: i,
+      // Names spread over the alphabet, with ties, so the order is not that of the ids.
+      name: `N${String((i * 7919) % 250).padStart(3, '0')}`,
+      meta: { rank: (i * 31) % 50 },
+    }));
+    beforeEach(() =>
+      seed(Object.fromEntries(rows.map(({ id, ...data }) => [`practices/${id}`, data]))),
+    );
+
+    type Row = (typeof rows)[number];
+    const byName = (a: Row, b: Row) =>
+      a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : 1;
+    const expectIds = (filter: (r: Row) => boolean, sort: (a: Row, b: Row) => number, n = N) =>
+      rows
+        .filter(filter)
+        .sort(sort)
+        .slice(0, n)
+        .map((r) => r.id);
+
+    it.each<[string, QueryConstraint[], string[]]>([
+      [
+        'an equality ordered by another field',
+        [where('tag', '==', 'soul'), orderBy('name'), limit(10)],
+        expectIds((r) => r.tag === 'soul', byName, 10),
+      ],
+      [
+        'a descending order',
+        [orderBy('name', 'desc'), limit(7)],
+        expectIds(
+          () => true,
+          (a, b) => -byName(a, b),
+          7,
+        ),
+      ],
+      [
+        'a rare equality ordered by another field',
+        [where('tag', '==', 'rare'), orderBy('name'), limit(5)],
+        expectIds((r) => r.tag === 'rare', byName, 5),
+      ],
+      [
+        'a range with its order',
+        [where('n', '>', 550), orderBy('n'), limit(5)],
+        expectIds(
+          (r) => r.n > 550,
+          (a, b) => a.n - b.n,
+          5,
+        ),
+      ],
+      [
+        'in by id',
+        [where('tag', 'in', ['rare', 'mind']), limit(9)],
+        expectIds(
+          (r) => r.tag === 'rare' || r.tag === 'mind',
+          (a, b) => (a.id < b.id ? -1 : 1),
+          9,
+        ),
+      ],
+      [
+        'an equality by id, descending',
+        [where('tag', '==', 'body'), orderBy(documentId(), 'desc'), limit(4)],
+        expectIds(
+          (r) => r.tag === 'body',
+          (a, b) => (a.id < b.id ? 1 : -1),
+          4,
+        ),
+      ],
+      [
+        'a nested field',
+        [where('meta.rank', '==', 7)],
+        expectIds(
+          (r) => r.meta.rank === 7,
+          (a, b) => (a.id < b.id ? -1 : 1),
+        ),
+      ],
+      [
+        'a range without a limit, ordered by its field',
+        [where('name', '<', 'N010')],
+        expectIds((r) => r.name < 'N010', byName),
+      ],
+      [
+        'a cursor under a limit',
+        [where('tag', '==', 'mind'), orderBy('name'), startAfter('N100'), limit(6)],
+        expectIds((r) => r.tag === 'mind' && r.name > 'N100', byName, 6),
+      ],
+    ])('%s', async (_, constraints, expected) => {
+      expect(await run(query(collection(fs, 'practices'), ...constraints))).toEqual(expected);
+    });
+
+    it('sees a write in a query it answered before', async () => {
+      const q = query(
+        collection(fs, 'practices'),
+        where('tag', '==', 'soul'),
+        orderBy('name'),
+        limit(3),
+      );
+      const before = await run(q);
+      await setDoc(doc(admin, 'practices/new'), {
+        tag: 'soul',
+        n: -1,
+        name: 'A',
+        meta: { rank: 0 },
+      });
+      expect(await run(q)).toEqual(['new', ...before.slice(0, 2)]);
+      await updateDoc(doc(admin, 'practices/new'), { tag: 'body' });
+      expect(await run(q)).toEqual(before);
+    });
+
+    it('keeps a live window full when a document leaves it', async () => {
+      const q = query(
+        collection(fs, 'practices'),
+        where('tag', '==', 'soul'),
+        orderBy('name'),
+        limit(3),
+      );
+      const want = expectIds((r) => r.tag === 'soul', byName, 4);
+      const seen: string[][] = [];
+      const stop = onSnapshot(q, (snap) => seen.push(ids(snap)));
+      await until(() => seen.length === 1, 'the first snapshot');
+      expect(seen[0]).toEqual(want.slice(0, 3));
+      await updateDoc(doc(admin, `practices/${want[0]}`), { tag: 'mind' });
+      await until(() => seen.length === 2, 'the snapshot after the write');
+      expect(seen[1]).toEqual(want.slice(1, 4));
+      stop();
+    });
+
+    it('orders ids past the basic plane by code point', async () => {
+      await seed({
+        'courses/\uffff': { tag: 'x' },
+        'courses/\u{1F600}': { tag: 'x' },
+        'courses/b': { tag: 'x' },
+        'courses/a': { tag: 'y' },
+      });
+      expect(
+        await run(query(collection(fs, 'courses'), where('tag', '==', 'x'), limit(2))),
+      ).toEqual(['b', '\uffff']);
+      expect(await run(query(collection(fs, 'courses'), orderBy(documentId()), limit(3)))).toEqual([
+        'a',
+        'b',
+        '\uffff',
+      ]);
     });
   });
 

@@ -9,6 +9,7 @@ import {
   orderBy,
   query,
   setDoc,
+  where,
   type QuerySnapshot,
 } from '../backend';
 import {
@@ -60,6 +61,9 @@ it('opens a database written by the first schema and keeps its documents', async
   });
   old.close();
   const fs = await open(name);
+  // Read through the field index first, which the upgrade filled for the old documents.
+  const found = await getDocs(query(collection(fs, 'courses'), where('name', '==', 'Old')));
+  expect(found.docs.map((d) => d.id)).toEqual(['c1']);
   const s = await getDocs(collection(fs, 'courses'));
   expect(s.docs.map((d) => d.get('name'))).toEqual(['Old']);
   expect((s.docs[0].get('when') as { seconds: number }).seconds).toBe(5);
@@ -121,7 +125,7 @@ it('a newer version in another tab ends this connection with a clear error', asy
   const name = freshName();
   const fs = await open(name);
   await seedLocalBackend([{ path: 'courses/c1', data: { id: 1 } }], fs);
-  const newer = await openDB(name, 3);
+  const newer = await openDB(name, 4);
   await expect(getDocs(collection(fs, 'courses'))).rejects.toEqual(
     expect.objectContaining({
       code: 'failed-precondition',

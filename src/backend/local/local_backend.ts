@@ -26,16 +26,39 @@ import {
   type Write,
 } from '../backend';
 import { accessDependsOnStored, checkDocumentAccess, checkQueryAccess } from './access_rules';
+import {
+  FIELDS_INDEX,
+  FIELDS_PROPERTY,
+  STORED_TAG,
+  indexEntries,
+  planIndexRead,
+  queryKey,
+} from './index_query';
 import { compileQuery, equalityKey, type CompiledQuery, type StoredDoc } from './query_engine';
 import { isPlainMap, valuesEqual } from './value_order';
 
 export const DEFAULT_DATABASE_NAME = 'velmora-documents';
 const STORE = 'docs' as const;
 // 2: indexes by collection and by collection group, so collections load when first used.
-const SCHEMA_VERSION = 2;
+// 3: an index of field values, so queries read only the documents they return.
+const SCHEMA_VERSION = 3;
 /** Below this many documents a scan is as quick as an index lookup. */
 const INDEX_THRESHOLD = 64;
 const EMPTY: ReadonlySet<StoredDoc> = new Set();
+/** Results remembered per collection not held in memory, until a write there. */
+const RESULTS_PER_COLLECTION = 32;
+
+/**
+ * How queries are read: from the indexes while a collection is not held in memory ("auto"),
+ * from the indexes whenever a query allows ("index"), or always from memory ("memory").
+ * Tests run the same cases on both paths.
+ */
+export type LocalQueryPath = 'auto' | 'index' | 'memory';
+let queryPath: LocalQueryPath = 'auto';
+
+export function setLocalQueryPath(path: LocalQueryPath): void {
+  queryPath = path;
+}
 
 // ---------------------------------------------------------------------------------------------
 // The signed-in local user, set by the local authentication.
@@ -64,9 +87,11 @@ interface Row {
   group: string;
   data: unknown;
   stamp: string;
+  /** Keys of the field index. */
+  [FIELDS_PROPERTY]?: IDBValidKey[];
 }
 
-const TAG = '$t';
+const TAG = STORED_TAG;
 
 function encode(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -277,6 +302,13 @@ function applyWrite(
   }
 }
 
+function querySnapshot(q: Query, docs: readonly StoredDoc[]): QuerySnapshot {
+  return new QuerySnapshot(
+    q,
+    docs.map((d) => new QueryDocumentSnapshot(d.ref, d.data)),
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // The store shared by the public and the privileged face of one database
 
@@ -292,6 +324,8 @@ interface Listener {
   /** The last result of a query listener, to apply later changes to it. */
   lastDocs: StoredDoc[] | null;
   active: boolean;
+  /** Set while its collection loads for a full read; changes meanwhile are in that read. */
+  reloading?: boolean;
 }
 
 type Change = { before?: StoredDoc; after?: StoredDoc };
@@ -327,12 +361,29 @@ class LocalCore {
       blocked() {
         console.warn('#db the local database waits for another tab of the app to close it');
       },
-      upgrade(database, _oldVersion, _newVersion, tx) {
+      upgrade(database, oldVersion, _newVersion, tx) {
         const store = database.objectStoreNames.contains(STORE)
           ? tx.objectStore(STORE)
           : database.createObjectStore(STORE, { keyPath: 'path' });
         if (!store.indexNames.contains('collection')) store.createIndex('collection', 'collection');
         if (!store.indexNames.contains('group')) store.createIndex('group', 'group');
+        if (!store.indexNames.contains(FIELDS_INDEX)) {
+          store.createIndex(FIELDS_INDEX, FIELDS_PROPERTY, { multiEntry: true });
+        }
+        // Documents stored before the field index get their keys.
+        if (oldVersion > 0 && oldVersion < 3) {
+          void (async () => {
+            let cursor = await store.openCursor();
+            while (cursor) {
+              const row = cursor.value as Row;
+              await cursor.update({
+                ...row,
+                [FIELDS_PROPERTY]: indexEntries(row.collection, row.data),
+              });
+              cursor = await cursor.continue();
+            }
+          })();
+        }
       },
     }).catch((e: unknown) => {
       // Private modes of some browsers refuse IndexedDB: say so rather than fail obscurely.
@@ -466,6 +517,56 @@ class LocalCore {
     }
   }
 
+  // -- reads from the indexes ---------------------------------------------------------------
+
+  /** Remembered index reads: collection, then query key, then the result. */
+  private readonly results = new Map<string, Map<string, StoredDoc[]>>();
+
+  /**
+   * The query's documents read from the indexes, or null when it is to be read from memory
+   * (its collection is loaded, or no index serves it). Access is checked first.
+   */
+  readIndexed(q: Query, compiled: CompiledQuery, privileged: boolean): Promise<StoredDoc[] | null> {
+    const source = q.spec.source;
+    if (queryPath === 'memory' || source.kind !== 'collection') return Promise.resolve(null);
+    if (queryPath === 'auto' && this.sourceLoaded(source)) return Promise.resolve(null);
+    try {
+      this.ensureOpen();
+      if (!privileged) checkQueryAccess(q.spec, authUid);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const plan = planIndexRead(compiled);
+    if (!plan) return Promise.resolve(null);
+    const key = queryKey(compiled);
+    const remembered = key === null ? undefined : this.results.get(source.path)?.get(key);
+    if (remembered) return Promise.resolve(remembered);
+    return this.serialize(async () => {
+      this.ensureOpen();
+      if (queryPath === 'auto' && this.sourceLoaded(source)) return null;
+      const again = key === null ? undefined : this.results.get(source.path)?.get(key);
+      if (again) return again;
+      const tx = this.idb.transaction(STORE, 'readonly');
+      const found = await plan.run({ store: tx.store, fromRow: (row) => this.fromRow(row as Row) });
+      if (!found) return null;
+      // The documents returned stay in memory, so later writes to them reach listeners.
+      const docs = found.map((d) => {
+        const held = this.docs.get(d.path);
+        if (held?.stamp === d.stamp) return held;
+        this.put(d);
+        return d;
+      });
+      for (const d of docs) this.knownPaths.add(d.path);
+      if (key !== null) {
+        let byKey = this.results.get(source.path);
+        if (!byKey) this.results.set(source.path, (byKey = new Map()));
+        if (byKey.size >= RESULTS_PER_COLLECTION) byKey.clear();
+        byKey.set(key, docs);
+      }
+      return docs;
+    });
+  }
+
   ensureSource(source: QuerySource): Promise<unknown> {
     if (this.sourceLoaded(source)) return this.chain;
     return this.serialize(async () => {
@@ -537,11 +638,7 @@ class LocalCore {
   readQuery(q: Query, compiled: CompiledQuery, privileged: boolean): QuerySnapshot {
     this.ensureOpen();
     if (!privileged) checkQueryAccess(q.spec, authUid);
-    const docs = compiled.run(this.candidates(compiled));
-    return new QuerySnapshot(
-      q,
-      docs.map((d) => new QueryDocumentSnapshot(d.ref, d.data)),
-    );
+    return querySnapshot(q, compiled.run(this.candidates(compiled)));
   }
 
   // -- writes -------------------------------------------------------------------------------
@@ -630,12 +727,15 @@ class LocalCore {
         continue;
       }
       const segments = path.split('/');
+      const collection = segments.slice(0, -1).join('/');
+      const encoded = encode(data);
       const row: Row = {
         path,
-        collection: segments.slice(0, -1).join('/'),
+        collection,
         group: segments[segments.length - 2],
-        data: encode(data),
+        data: encoded,
         stamp: autoId(),
+        [FIELDS_PROPERTY]: indexEntries(collection, encoded),
       };
       // A request that fails later fails the whole transaction, reported through `done`.
       store.put(row).catch(() => undefined);
@@ -661,6 +761,8 @@ class LocalCore {
   }
 
   private applyChanges(changed: StoredDoc[], removed: string[]): void {
+    for (const path of removed) this.results.delete(path.slice(0, path.lastIndexOf('/')));
+    for (const doc of changed) this.results.delete(doc.collection);
     const changes = new Map<string, Change>();
     for (const path of removed) {
       this.knownPaths.add(path);
@@ -711,13 +813,21 @@ class LocalCore {
     this.ensureOpen();
     this.listeners.add(listener);
     // The first snapshot comes asynchronously, after writes already under way.
-    const loaded = listener.ref
-      ? this.ensureDoc(listener.ref.path)
-      : this.ensureSource((listener.compiled as CompiledQuery).spec.source);
-    loaded.then(
-      () => {
+    const first: Promise<StoredDoc[] | null> = listener.ref
+      ? this.ensureDoc(listener.ref.path).then(() => null)
+      : this.readIndexed(
+          listener.query as Query,
+          listener.compiled as CompiledQuery,
+          listener.face.privileged,
+        );
+    first.then(
+      (docs) => {
         listener.ready = true;
-        this.evaluate(listener);
+        if (docs) {
+          if (listener.active && !this.closed) this.deliverDocs(listener, docs);
+        } else {
+          this.evaluate(listener);
+        }
       },
       (e: unknown) => this.fail(listener, e),
     );
@@ -752,20 +862,34 @@ class LocalCore {
     listener.lastDocs = docs;
     const key = docs.map((d) => `${d.path}@${d.stamp}`).join('|');
     const q = listener.query as Query;
-    this.deliver(
-      listener,
-      key,
-      () =>
-        new QuerySnapshot(
-          q,
-          docs.map((d) => new QueryDocumentSnapshot(d.ref, d.data)),
-        ),
-    );
+    this.deliver(listener, key, () => querySnapshot(q, docs));
   }
 
   /** Runs the listener's read in full: the first time, and when access may have changed. */
   private evaluate(listener: Listener): void {
     if (!listener.active || this.closed) return;
+    const source = listener.compiled?.spec.source;
+    if (source && !this.sourceLoaded(source)) {
+      // Read from the indexes so far: a full read needs the whole collection in memory.
+      if (listener.reloading) return;
+      if (!listener.face.privileged) {
+        try {
+          checkQueryAccess((listener.compiled as CompiledQuery).spec, authUid);
+        } catch (e) {
+          this.fail(listener, e);
+          return;
+        }
+      }
+      listener.reloading = true;
+      this.ensureSource(source).then(
+        () => {
+          listener.reloading = false;
+          this.evaluate(listener);
+        },
+        (e: unknown) => this.fail(listener, e),
+      );
+      return;
+    }
     try {
       if (listener.ref) {
         const snapshot = this.readDoc(listener.ref, listener.face.privileged);
@@ -811,7 +935,7 @@ class LocalCore {
         if (listener.ready && changes.has(listener.ref.path)) this.evaluate(listener);
         continue;
       }
-      if (!listener.active || !listener.ready) continue;
+      if (!listener.active || !listener.ready || listener.reloading) continue;
       const compiled = listener.compiled as CompiledQuery;
       const relevant: Change[] = [];
       for (const change of changes.values()) {
@@ -873,6 +997,8 @@ export class LocalBackend implements Firestore {
 
   async getDocs(q: Query): Promise<QuerySnapshot> {
     const compiled = this.compile(q);
+    const indexed = await this.core.readIndexed(q, compiled, this.privileged);
+    if (indexed) return querySnapshot(q, indexed);
     await this.core.ensureSource(q.spec.source);
     return this.core.readQuery(q, compiled, this.privileged);
   }

@@ -65,6 +65,8 @@ export function equalityKey(value: unknown): string | null {
 export interface CompiledQuery {
   readonly spec: QuerySpec;
   readonly orders: readonly Order[];
+  /** The filters, document ids as references. */
+  readonly filters: readonly Filter[];
   /** Equality filters whose documents an index can look up: field and key of the value. */
   readonly equalities: readonly { field: string; key: string }[];
   /** Whether the document belongs to the queried collection or group. */
@@ -259,5 +261,5 @@ export function compileQuery(spec: QuerySpec, firestore: Firestore): CompiledQue
     return out;
   };
 
-  return { spec, orders, equalities, inSource, matches, compare, run };
+  return { spec, orders, filters, equalities, inSource, matches, compare, run };
 }
