@@ -1,5 +1,6 @@
 // Local document store against Dexie, in Chromium, on the same 10,000 documents: an ordered query
-// with a where and a limit of 20, and the time from a write to the changed live-query result.
+// with a where and a limit of 20 (warm, and cold on a freshly opened database), and the time from
+// a write to the changed live-query result.
 import { serveBuild, launchChromium, fmt, table } from './lib.mjs';
 
 const DOCS = 10_000;
@@ -32,12 +33,16 @@ try {
       fmt(live.ours / live.dexie, 2),
     ],
     [
-      'open + first query (ours loads the collection)',
+      'open + first query (cold)',
       fmt(open.oursOpen, 1),
       fmt(open.dexieOpen, 1),
       fmt(open.oursOpen / open.dexieOpen, 2),
     ],
   ]);
+  const cold = open.oursOpen / open.dexieOpen;
+  console.log(
+    `cold first query: ${fmt(cold, 2)}x Dexie (aim at most 3x) ${cold <= 3 ? 'met' : 'NOT MET'}`,
+  );
 } catch (e) {
   failed = true;
   console.error('db benchmark could not measure:', e);
