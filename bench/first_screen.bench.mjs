@@ -1,7 +1,8 @@
-// First screen: gzip size of the JavaScript it loads, and the time from navigation start to the
-// rendered first screen under 4x CPU throttling (median of 5 cold loads).
+// First screen: gzip size of the JavaScript it loads, the time from navigation start to the
+// rendered first screen under 4x CPU throttling (median of 5 cold loads), and the size of what the
+// service worker precaches.
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fmt, launchChromium, median, serveBuild, table } from './lib.mjs';
 
@@ -69,4 +70,19 @@ console.log(
 );
 console.log(
   `first screen rendered (4x CPU throttling, median of ${RUNS} cold loads): ${fmt(median(times), 0)} ms; first contentful paint ${fmt(median(fcps), 0)} ms`,
+);
+
+// What the service worker stores on install: the entries of its precache manifest.
+const sw = readFileSync(path.join(served.outDir, 'sw.js'), 'utf8');
+const precached = [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))];
+let precacheBytes = 0;
+let firebaseInPrecache = 0;
+for (const url of precached) {
+  const file = path.join(served.outDir, url);
+  precacheBytes += statSync(file).size;
+  if (url.endsWith('.js') && readFileSync(file, 'utf8').includes('@firebase/'))
+    firebaseInPrecache++;
+}
+console.log(
+  `precache: ${precached.length} files, ${fmt(precacheBytes / 1024, 0)} KB; Firebase SDK chunks in it: ${firebaseInPrecache}`,
 );
