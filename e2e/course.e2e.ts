@@ -1,6 +1,7 @@
 // The course page as a person uses it: open a course, read it, switch tabs, play, open cards,
 // keep a practice offline and remove it again; in Russian and in English.
-import { describe, expect, it } from 'vitest';
+// The tests run side by side, each in its own browser context: each asserts with its own expect.
+import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { audioState, openApp, topPage as top } from './app';
@@ -43,8 +44,10 @@ const texts = {
   },
 };
 
-describe.each(Object.entries(texts))('a course in %s', (_, t) => {
-  it('shows the course, switches tabs, plays audio and opens a card practice', async () => {
+describe.concurrent.each(Object.entries(texts))('a course in %s', (_, t) => {
+  it('shows the course, switches tabs, plays audio and opens a card practice', async ({
+    expect,
+  }) => {
     const { page, context, errors } = await openCourse(
       '/course?courseDocRef=mind_clear&homepage=products',
       t.locale,
@@ -102,8 +105,10 @@ describe.each(Object.entries(texts))('a course in %s', (_, t) => {
   });
 });
 
-describe('course page details', () => {
-  it('a module without cards keeps its audio list while another module shows cards', async () => {
+describe.concurrent('course page details', () => {
+  it('a module without cards keeps its audio list while another module shows cards', async ({
+    expect,
+  }) => {
     const { page, context } = await openCourse('/course?courseDocRef=body_balance');
     const c = course(page);
     await c.getByRole('heading', { name: '2G Ум' }).waitFor();
@@ -137,7 +142,9 @@ describe('course page details', () => {
     await context.close();
   });
 
-  it('the digit course shows its cards as a grid of pictures that open the card sheet', async () => {
+  it('the digit course shows its cards as a grid of pictures that open the card sheet', async ({
+    expect,
+  }) => {
     const { page, context } = await openCourse('/course?courseDocRef=digital&homepage=cards');
     const c = course(page);
     await c.getByRole('heading', { level: 1, name: 'Язык цифр' }).waitFor();
@@ -154,10 +161,10 @@ describe('course page details', () => {
     await context.close();
   });
 
-  it.each([
+  it.for([
     [390, true],
     [700, false],
-  ])('at width %i the bottom bar shows: %s', async (width, shown) => {
+  ])('at width %i the bottom bar shows: %s', async ([width, shown], { expect }) => {
     const { page, context } = await openApp({
       path: '/course?courseDocRef=soul_silence',
       width,
@@ -174,28 +181,31 @@ describe('course page details', () => {
     await context.close();
   });
 
-  it.each([
+  it.for([
     ['no-preference', true],
     ['reduce', false],
-  ] as const)('with motion %s the backdrop moves: %s', async (reducedMotion, moves) => {
-    const { page, context } = await openApp({
-      path: '/course?courseDocRef=soul_silence',
-      reducedMotion,
-      returning: true,
-    });
-    const svg = course(page).getByTestId('background').locator('svg');
-    await svg.waitFor({ timeout: 20000 });
-    const frame = () => svg.innerHTML();
-    const before = await frame();
-    await page.waitForTimeout(1200);
-    expect((await frame()) !== before).toBe(moves);
-    await context.close();
-  });
+  ] as const)(
+    'with motion %s the backdrop moves: %s',
+    async ([reducedMotion, moves], { expect }) => {
+      const { page, context } = await openApp({
+        path: '/course?courseDocRef=soul_silence',
+        reducedMotion,
+        returning: true,
+      });
+      const svg = course(page).getByTestId('background').locator('svg');
+      await svg.waitFor({ timeout: 20000 });
+      const frame = () => svg.innerHTML();
+      const before = await frame();
+      await page.waitForTimeout(1200);
+      expect((await frame()) !== before).toBe(moves);
+      await context.close();
+    },
+  );
 
-  it.each([
+  it.for([
     ['body_balance', 'Назад'],
     ['kids', 'Назад'],
-  ])('%s opened from a section goes back to that section', async (id, back) => {
+  ])('%s opened from a section goes back to that section', async ([id, back], { expect }) => {
     const { page, context } = await openCourse(
       `/course?courseDocRef=${id}&sectionDocRef=body&homepage=section`,
     );
@@ -205,7 +215,7 @@ describe('course page details', () => {
     await context.close();
   });
 
-  it('a "kids" course has its own layout', async () => {
+  it('a "kids" course has its own layout', async ({ expect }) => {
     const { page, context } = await openCourse('/course?courseDocRef=kids');
     const c = course(page);
     await c.getByRole('heading', { level: 1, name: 'Zodu Ruvu' }).waitFor();
@@ -216,20 +226,23 @@ describe('course page details', () => {
     await context.close();
   });
 
-  it.each([
+  it.for([
     ['/course', 'no course'],
     ['/course?courseDocRef=no_such_course', 'an unknown course'],
     ['/course?courseDocRef=a%2Fb', 'a reference that points elsewhere'],
-  ])('%s (%s) shows that the course is not found, with the way back', async (path) => {
-    const { page, context } = await openCourse(path);
-    const c = course(page);
-    await c.getByRole('alert').getByText('Курс не найден').waitFor();
-    await c.getByRole('button', { name: 'Назад' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/homePage');
-    await context.close();
-  });
+  ])(
+    '%s (%s) shows that the course is not found, with the way back',
+    async ([path], { expect }) => {
+      const { page, context } = await openCourse(path);
+      const c = course(page);
+      await c.getByRole('alert').getByText('Курс не найден').waitFor();
+      await c.getByRole('button', { name: 'Назад' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/homePage');
+      await context.close();
+    },
+  );
 
-  it('has no accessibility violations, with both tabs and the tiles named', async () => {
+  it('has no accessibility violations, with both tabs and the tiles named', async ({ expect }) => {
     const { page, context } = await openCourse('/course?courseDocRef=mind_clear');
     const c = course(page);
     await c.getByRole('button', { name: 'Фокус внимания', exact: true }).waitFor();
@@ -243,11 +256,13 @@ describe('course page details', () => {
   });
 });
 
-describe('offline downloads from a tile', () => {
+describe.concurrent('offline downloads from a tile', () => {
   const control = (page: Page) =>
     course(page).locator('[data-practice="body_breath"] [data-testid="download-control"]');
 
-  it('shows the ring while it downloads, then the downloaded icon, after a reload too; deletes it', async () => {
+  it('shows the ring while it downloads, then the downloaded icon, after a reload too; deletes it', async ({
+    expect,
+  }) => {
     const { page, context, errors } = await openCourse('/course?courseDocRef=body_balance');
     // Slow the audio down so the running state can be seen.
     await page.route('**/demo/audio/**', async (route) => {
@@ -277,7 +292,7 @@ describe('offline downloads from a tile', () => {
     await context.close();
   });
 
-  it('a tap while it downloads cancels it and leaves nothing behind', async () => {
+  it('a tap while it downloads cancels it and leaves nothing behind', async ({ expect }) => {
     const { page, context } = await openCourse('/course?courseDocRef=body_balance');
     await page.route('**/demo/audio/**', async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
