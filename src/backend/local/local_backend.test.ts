@@ -94,6 +94,33 @@ it('loads a collection when first used, after single documents of it were read',
   expect((await getDocs(collection(second, 'courses/c1/module'))).size).toBe(2);
 });
 
+it('reads the documents that listeners open together in one transaction', async () => {
+  const name = freshName();
+  const first = await open(name);
+  const paths = Array.from({ length: 40 }, (_, i) => `practices/p${i}`);
+  await seedLocalBackend(
+    paths.map((path, i) => ({ path, data: { n: i } })),
+    first,
+  );
+  const second = await open(name);
+  const idb = (second.core as unknown as { idb: { transaction: (...a: unknown[]) => unknown } })
+    .idb;
+  const transactions = vi.spyOn(idb, 'transaction');
+  const seen = new Map<string, unknown>();
+  const stops = [...paths, 'practices/missing'].map((p) =>
+    onSnapshot(doc(second, p), (s) => seen.set(p, s.exists() ? s.get('n') : 'none')),
+  );
+  await until(() => seen.size === paths.length + 1, 'every first snapshot');
+  expect(transactions).toHaveBeenCalledTimes(1);
+  expect(paths.map((p) => seen.get(p))).toEqual(paths.map((_, i) => i));
+  expect(seen.get('practices/missing')).toBe('none');
+  // Each listener still follows its own document.
+  await seedLocalBackend([{ path: 'practices/p3', data: { n: 300 } }], second);
+  await until(() => seen.get('practices/p3') === 300, 'the changed document');
+  stops.forEach((stop) => stop());
+  transactions.mockRestore();
+});
+
 it('seeds past the rules that stop the app, and clears for a reload in every tab', async () => {
   const name = freshName();
   const fs = await open(name);

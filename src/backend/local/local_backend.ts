@@ -582,15 +582,32 @@ class LocalCore {
     });
   }
 
+  /** Documents asked for before the pending read starts: they are read together. */
+  private docBatch: { paths: Set<string>; loaded: Promise<unknown> } | null = null;
+
+  /**
+   * Loads a document not yet in memory. Reads asked for together (a list of tiles opening its
+   * streams in one frame) share one transaction.
+   */
   ensureDoc(path: string): Promise<unknown> {
     if (this.docKnown(path)) return this.chain;
-    return this.serialize(async () => {
-      this.ensureOpen();
-      if (this.docKnown(path)) return;
-      const row = (await this.idb.get(STORE, path)) as Row | undefined;
-      if (row) this.merge([row]);
-      this.knownPaths.add(path);
-    });
+    if (!this.docBatch) {
+      const paths = new Set<string>();
+      const loaded = this.serialize(async () => {
+        // Later requests start the next read.
+        if (this.docBatch?.paths === paths) this.docBatch = null;
+        this.ensureOpen();
+        const wanted = [...paths].filter((p) => !this.docKnown(p));
+        if (wanted.length === 0) return;
+        const tx = this.idb.transaction(STORE, 'readonly');
+        const rows = (await Promise.all(wanted.map((p) => tx.store.get(p)))) as (Row | undefined)[];
+        this.merge(rows.filter((r): r is Row => r !== undefined));
+        for (const p of wanted) this.knownPaths.add(p);
+      });
+      this.docBatch = { paths, loaded };
+    }
+    this.docBatch.paths.add(path);
+    return this.docBatch.loaded;
   }
 
   private ensureOpen(): void {
