@@ -238,7 +238,7 @@ describe('answers that would freeze the page', () => {
       const delay = await clickDelayDuringRender(page, [{ id: 't', data }]);
       expect(delay).toBeLessThan(200);
       await page.getByTestId('t').getByText('|a|a|a|', { exact: false }).first().waitFor();
-      expect(await page.getByTestId('t').locator('td, th').count()).toBeLessThanOrEqual(2000);
+      expect(await page.getByTestId('t').locator('td, th').count()).toBeLessThanOrEqual(1000);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

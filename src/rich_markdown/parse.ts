@@ -130,7 +130,7 @@ export function imageSize(sizeText: string | undefined): { width?: number; heigh
 // than a few times the cells written; the rows from the first one that would pass a bound on are
 // shown as plain text.
 export const MAX_TABLE_COLUMNS = 32;
-export const MAX_TABLE_CELLS = 2000;
+export const MAX_TABLE_CELLS = 1000;
 const MAX_PADDING_FACTOR = 4;
 
 function parseTable(text: string): MdNode[] {
