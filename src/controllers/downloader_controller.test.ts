@@ -285,6 +285,28 @@ describe('DownloaderController restore and delete', () => {
     expect(c.isDownloading(URL_A)).toBe(false);
   });
 
+  it.each([
+    ['text/html', 'audio/mpeg'],
+    ['image/svg+xml', 'audio/mpeg'],
+    ['audio/wav', 'audio/wav'],
+  ])('plays a file sent as %s from an object URL of type %s only', async (sent, shown) => {
+    const original = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    const made: Blob[] = [];
+    URL.createObjectURL = vi.fn((b: Blob) => {
+      made.push(b);
+      return 'blob:stored';
+    });
+    URL.revokeObjectURL = vi.fn();
+    onTestFinished(() => {
+      URL.createObjectURL = original.create;
+      URL.revokeObjectURL = original.revoke;
+    });
+    const c = make({ [URL_A]: { type: sent, total: 3 } });
+    await c.downloadFile(URL_A);
+    expect(await c.getPlayableUrl(URL_A)).toBe('blob:stored');
+    expect(made.map((b) => b.type)).toEqual([shown]);
+  });
+
   it('gives a playable object URL for a complete download only', async () => {
     const original = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
     URL.createObjectURL = vi.fn(() => 'blob:stored');

@@ -303,7 +303,9 @@ export class DownloaderController {
     if (cached) return cached;
     const file = await this.files.read(path);
     if (!file) throw new DownloadError(`${kFileNotFoundText}: ${path}`);
-    const blob = file.type ? file : new Blob([file], { type: mimeOf(path) });
+    // Always the audio type of our own file name, never one the sender gave: a blob: URL of
+    // this origin must not hold a document a browser would run.
+    const blob = file.type === mimeOf(path) ? file : new Blob([file], { type: mimeOf(path) });
     const objectUrl = URL.createObjectURL(blob);
     this.objectUrls.set(path, objectUrl);
     return objectUrl;
