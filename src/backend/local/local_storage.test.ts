@@ -66,3 +66,39 @@ describe('local file store', () => {
     });
   });
 });
+
+describe('local file addresses', () => {
+  it('never shows an object kept before the checks as a scriptable type', async () => {
+    const { openDB } = await import('idb');
+    const name = `files-${Math.random().toString(36)}`;
+    const storage = await openLocalStorage({ databaseName: name });
+    setLocalAuthUid('u1');
+    const made: string[] = [];
+    const original = URL.createObjectURL;
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      made.push((b as Blob).type);
+      return `blob:test/${made.length}`;
+    };
+    try {
+      await storage.upload('users/u1/uploads/a.png', PNG, 'image/png');
+      const db = await openDB(name);
+      await db.put('objects', {
+        path: 'users/u1/uploads/old.svg',
+        blob: new Blob([SVG], { type: 'image/SVG+XML' }),
+        contentType: 'image/SVG+XML',
+        size: SVG.length,
+        updated: 1,
+        owner: 'u1',
+      });
+      db.close();
+      const base = `${location.origin}/local-files/users/u1/uploads/`;
+      expect(await storage.resolve(`${base}old.svg?v=1`)).toBeNull();
+      expect(await storage.resolve(`${base}a.png?v=1`)).toMatch(/^blob:/);
+      expect(made).toEqual(['image/png']);
+    } finally {
+      URL.createObjectURL = original;
+      storage.close();
+      setLocalAuthUid(null);
+    }
+  });
+});

@@ -6,7 +6,12 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { BackendError } from '../backend';
 import type { StorageBackend, UploadState } from '../storage';
 import { localAuthUid } from './local_backend';
-import { checkStorageAccess, checkStorageWrite, mediaType } from './storage_rules';
+import {
+  checkStorageAccess,
+  checkStorageWrite,
+  isScriptableType,
+  mediaType,
+} from './storage_rules';
 
 export const DEFAULT_FILES_DATABASE_NAME = 'velmora-files';
 export const LOCAL_FILES_PREFIX = '/local-files/';
@@ -104,7 +109,13 @@ export class LocalStorage implements StorageBackend {
     const cached = this.objectUrls.get(path);
     if (cached && cached.stamp === object.updated) return cached.url;
     if (cached) URL.revokeObjectURL(cached.url);
-    const objectUrl = URL.createObjectURL(object.blob);
+    // Shown from this origin: only as an image type no browser runs as a document, whatever an
+    // object kept before these checks says it is.
+    const type = mediaType(object.contentType);
+    if (!type.startsWith('image/') || isScriptableType(type)) return null;
+    const objectUrl = URL.createObjectURL(
+      object.blob.type === type ? object.blob : new Blob([object.blob], { type }),
+    );
     this.objectUrls.set(path, { stamp: object.updated, url: objectUrl });
     return objectUrl;
   }
