@@ -65,7 +65,6 @@ export default tseslint.config(
       'dist-e2e',
       // Each developer's browser-test build has its own folder.
       'dist-e2e-*',
-      'dist-e2e-*',
       'dev-dist',
       'node_modules',
       'coverage',
