@@ -45,6 +45,12 @@ export const kAppTexts = {
     en: 'Could not play this track. Please try again.',
   },
 
+  // Practices opened from a list that reads their course first
+  practiceCourseFailed: {
+    ru: 'Не удалось загрузить курс этой практики.',
+    en: 'Could not load the course of this practice.',
+  },
+
   // Player
   player: { ru: 'Плеер', en: 'Player' },
   playerOpen: { ru: 'Открыть плеер', en: 'Open player' },
