@@ -28,8 +28,10 @@ type Load =
   | { state: 'plain'; src: string }
   | { state: 'error' };
 
-/** The box of the image: both sides given (narrowed to the column, keeping its aspect), one side
- * given, or free. Sizes come capped by `cappedImageSize`. */
+/**
+ * The box of the image: both sides given (narrowed to the column, keeping its aspect), one side
+ * given, or free. Sizes come capped by `cappedImageSize`.
+ */
 function boxStyle(width?: number, height?: number): CSSProperties {
   if (width !== undefined && height !== undefined) return bothSides(width, height);
   if (width !== undefined) return { width };
@@ -45,7 +47,7 @@ function bothSides(width: number, height: number): CSSProperties {
 // Placeholders take the box of the image; with a free side they are square.
 function placeholderStyle(width?: number, height?: number): CSSProperties {
   if (width !== undefined && height !== undefined) return bothSides(width, height);
-  if (width !== undefined) return { width, height: width };
+  if (width !== undefined) return { width, maxWidth: '100%', aspectRatio: '1 / 1' };
   if (height !== undefined) return { height, width: `min(100%, ${height}px)` };
   return { width: '100%', aspectRatio: '1 / 1' };
 }
