@@ -404,6 +404,110 @@ export class OVAppState extends AppStateBase {
       values[name] = initialValue(name);
     }
   }
+
+  // The account sequences below each run inside one `update`, deleting a stored key before its
+  // setter writes the value again. Those that hide the mini player also stop the player, so no
+  // sound goes on without a control on screen.
+
+  /** Google sign-in: the loaded track goes; statistics, favourites and Zuz az Adir stay. */
+  clearTrackForGoogleSignIn(): void {
+    this.update(() => {
+      this.nowPlaying = null;
+      this.clearTrackTexts();
+      this.isPlayerShown = false;
+      this.isTrackPlaying = false;
+      this.favCategory = '';
+    });
+    stopGlobalPlayer();
+  }
+
+  /** Google sign-up: statistics, tabs, the track, favourites and Zuz az Adir start afresh. */
+  resetForGoogleSignUp(): void {
+    this.update(() => {
+      this.resetListening();
+      this.clearTrackAndFavourites();
+      this.deleteKeyOfLife();
+      this.keyOfLife = null;
+    });
+    stopGlobalPlayer();
+  }
+
+  /** New account by e-mail: statistics, tabs and favourites; a loaded track stays loaded. */
+  resetForNewUser(): void {
+    this.update(() => {
+      this.resetListening();
+      this.deleteFavPractices();
+      this.favPractices = [];
+    });
+  }
+
+  /** Account deletion: as Google sign-up but Zuz az Adir stays, and the first run comes again. */
+  resetForAccountDeletion(): void {
+    this.update(() => {
+      this.resetListening();
+      this.clearTrackAndFavourites();
+      this.newUsers = true;
+    });
+    stopGlobalPlayer();
+  }
+
+  private resetListening(): void {
+    this.deleteDaysrow();
+    this.daysrow = [];
+    this.deleteTotalMeditationTime();
+    this.totalMeditationTime = 0;
+    this.deleteTimePicker();
+    this.timePicker = null;
+    this.deleteCurrent();
+    this.current = 0;
+    this.navbarIndex = 2;
+    this.courseTabIndex = 0;
+  }
+
+  private clearTrackTexts(): void {
+    this.deleteAudio();
+    this.audio = '';
+    this.deleteNameTrack();
+    this.nameTrack = '';
+    this.deleteDescriptionTrack();
+    this.descriptionTrack = '';
+    this.deleteVideoTrack();
+    this.videoTrack = '';
+    this.deleteImageTrack();
+    this.imageTrack = '';
+    this.deleteCategoryTrack();
+    this.categoryTrack = '';
+    this.deletePracticesRef();
+    this.practicesRef = null;
+  }
+
+  private clearTrackAndFavourites(): void {
+    this.clearTrackTexts();
+    this.isPlayerShown = false;
+    this.favCategory = '';
+    this.isTrackPlaying = false;
+    this.deletePlayDuration();
+    this.playDuration = 0;
+    this.nowPlaying = null;
+    this.deleteFavPractices();
+    this.favPractices = [];
+  }
+}
+
+// The player lives above this module; the app's root hands over how to stop it.
+let playerStopper: (() => void) | null = null;
+
+/** Start-up: how the account resets that hide the mini player stop the audio. */
+export function setPlayerStopper(stop: (() => void) | null): void {
+  playerStopper = stop;
+}
+
+function stopGlobalPlayer(): void {
+  try {
+    playerStopper?.();
+  } catch (e) {
+    logError('player not stopped', e);
+  }
 }
 
 /** The app-wide state. */

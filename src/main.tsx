@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { MyApp } from './app';
-import { appState } from './app_state';
+import { appState, setPlayerStopper } from './app_state';
 import { initBackend } from './backend/backend';
 import { cloudKind, initFirebase } from './backend/init_firebase';
 import { initRemoteConfig } from './controllers/remote_config_service';
 import { showSnackbarNotification } from './orvane/snackbar_queue';
-import { initPlayerMain } from './custom_code/actions/global_player';
+import { globalPlayer, initPlayerMain } from './custom_code/actions/global_player';
 import {
   currentLanguageCode,
   OVLocalizations,
@@ -20,6 +20,8 @@ import { kVovodPlayerStartPref } from './orvane/preference_keys';
 import { noticeText, startApp } from './startup';
 
 async function main(): Promise<void> {
+  // Account resets that hide the mini player stop the audio with it.
+  setPlayerStopper(() => globalPlayer().stop());
   await startApp({
     initCloud: async () => {
       const kind = cloudKind();
