@@ -10,14 +10,7 @@ import {
 } from '../backend';
 import { Collections } from './collections';
 import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
-import {
-  queryCollection,
-  queryCollectionCount,
-  queryCollectionOnce,
-  type QueryBuilder,
-  type QueryOptions,
-  type Stream,
-} from './util/record_queries';
+import { collectionQueries } from './util/record_queries';
 
 /** The stored fields of CapsulesRecord, by getter name. */
 export const CapsulesFields = {
@@ -56,14 +49,7 @@ export class CapsulesRecord extends recordClass('CapsulesRecord', CapsulesFields
   }
 }
 
-export function queryCapsulesRecord(options: QueryOptions = {}): Stream<CapsulesRecord[]> {
-  return queryCollection(CapsulesRecord.collection(), CapsulesRecord.fromSnapshot, options);
-}
-
-export function queryCapsulesRecordOnce(options: QueryOptions = {}): Promise<CapsulesRecord[]> {
-  return queryCollectionOnce(CapsulesRecord.collection(), CapsulesRecord.fromSnapshot, options);
-}
-
-export function queryCapsulesRecordCount(queryBuilder?: QueryBuilder): Promise<number> {
-  return queryCollectionCount(CapsulesRecord.collection(), queryBuilder);
-}
+const queries = collectionQueries(() => CapsulesRecord.collection(), CapsulesRecord.fromSnapshot);
+export const queryCapsulesRecord = queries.live;
+export const queryCapsulesRecordOnce = queries.once;
+export const queryCapsulesRecordCount = queries.count;

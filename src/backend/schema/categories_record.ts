@@ -10,15 +10,7 @@ import {
 } from '../backend';
 import { Collections } from './collections';
 import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
-import {
-  documentStream,
-  queryCollection,
-  queryCollectionCount,
-  queryCollectionOnce,
-  type QueryBuilder,
-  type QueryOptions,
-  type Stream,
-} from './util/record_queries';
+import { documentStream, type Stream, collectionQueries } from './util/record_queries';
 
 /** The stored fields of CategoriesRecord, by getter name. */
 export const CategoriesFields = {
@@ -53,14 +45,10 @@ export class CategoriesRecord extends recordClass('CategoriesRecord', Categories
   }
 }
 
-export function queryCategoriesRecord(options: QueryOptions = {}): Stream<CategoriesRecord[]> {
-  return queryCollection(CategoriesRecord.collection(), CategoriesRecord.fromSnapshot, options);
-}
-
-export function queryCategoriesRecordOnce(options: QueryOptions = {}): Promise<CategoriesRecord[]> {
-  return queryCollectionOnce(CategoriesRecord.collection(), CategoriesRecord.fromSnapshot, options);
-}
-
-export function queryCategoriesRecordCount(queryBuilder?: QueryBuilder): Promise<number> {
-  return queryCollectionCount(CategoriesRecord.collection(), queryBuilder);
-}
+const queries = collectionQueries(
+  () => CategoriesRecord.collection(),
+  CategoriesRecord.fromSnapshot,
+);
+export const queryCategoriesRecord = queries.live;
+export const queryCategoriesRecordOnce = queries.once;
+export const queryCategoriesRecordCount = queries.count;

@@ -13,12 +13,8 @@ import { recordClass, snapshotData, type FieldDecls } from './util/firestore_uti
 import {
   documentOnce,
   documentStream,
-  queryCollection,
-  queryCollectionCount,
-  queryCollectionOnce,
-  type QueryBuilder,
-  type QueryOptions,
   type Stream,
+  collectionQueries,
 } from './util/record_queries';
 
 /** The stored fields of CoursesRecord, by getter name. */
@@ -69,14 +65,7 @@ export class CoursesRecord extends recordClass('CoursesRecord', CoursesFields) {
   }
 }
 
-export function queryCoursesRecord(options: QueryOptions = {}): Stream<CoursesRecord[]> {
-  return queryCollection(CoursesRecord.collection(), CoursesRecord.fromSnapshot, options);
-}
-
-export function queryCoursesRecordOnce(options: QueryOptions = {}): Promise<CoursesRecord[]> {
-  return queryCollectionOnce(CoursesRecord.collection(), CoursesRecord.fromSnapshot, options);
-}
-
-export function queryCoursesRecordCount(queryBuilder?: QueryBuilder): Promise<number> {
-  return queryCollectionCount(CoursesRecord.collection(), queryBuilder);
-}
+const queries = collectionQueries(() => CoursesRecord.collection(), CoursesRecord.fromSnapshot);
+export const queryCoursesRecord = queries.live;
+export const queryCoursesRecordOnce = queries.once;
+export const queryCoursesRecordCount = queries.count;

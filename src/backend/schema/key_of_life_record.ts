@@ -10,15 +10,7 @@ import {
 } from '../backend';
 import { Collections } from './collections';
 import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
-import {
-  documentStream,
-  queryCollection,
-  queryCollectionCount,
-  queryCollectionOnce,
-  type QueryBuilder,
-  type QueryOptions,
-  type Stream,
-} from './util/record_queries';
+import { documentStream, type Stream, collectionQueries } from './util/record_queries';
 
 /** The stored fields of KeyOfLifeRecord, by getter name. */
 export const KeyOfLifeFields = {
@@ -57,14 +49,7 @@ export class KeyOfLifeRecord extends recordClass('KeyOfLifeRecord', KeyOfLifeFie
   }
 }
 
-export function queryKeyOfLifeRecord(options: QueryOptions = {}): Stream<KeyOfLifeRecord[]> {
-  return queryCollection(KeyOfLifeRecord.collection(), KeyOfLifeRecord.fromSnapshot, options);
-}
-
-export function queryKeyOfLifeRecordOnce(options: QueryOptions = {}): Promise<KeyOfLifeRecord[]> {
-  return queryCollectionOnce(KeyOfLifeRecord.collection(), KeyOfLifeRecord.fromSnapshot, options);
-}
-
-export function queryKeyOfLifeRecordCount(queryBuilder?: QueryBuilder): Promise<number> {
-  return queryCollectionCount(KeyOfLifeRecord.collection(), queryBuilder);
-}
+const queries = collectionQueries(() => KeyOfLifeRecord.collection(), KeyOfLifeRecord.fromSnapshot);
+export const queryKeyOfLifeRecord = queries.live;
+export const queryKeyOfLifeRecordOnce = queries.once;
+export const queryKeyOfLifeRecordCount = queries.count;

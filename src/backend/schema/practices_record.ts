@@ -13,12 +13,8 @@ import { recordClass, snapshotData, type FieldDecls } from './util/firestore_uti
 import {
   documentOnce,
   documentStream,
-  queryCollection,
-  queryCollectionCount,
-  queryCollectionOnce,
-  type QueryBuilder,
-  type QueryOptions,
   type Stream,
+  collectionQueries,
 } from './util/record_queries';
 
 /** The stored fields of PracticesRecord, by getter name. */
@@ -81,14 +77,7 @@ export class PracticesRecord extends recordClass('PracticesRecord', PracticesFie
   }
 }
 
-export function queryPracticesRecord(options: QueryOptions = {}): Stream<PracticesRecord[]> {
-  return queryCollection(PracticesRecord.collection(), PracticesRecord.fromSnapshot, options);
-}
-
-export function queryPracticesRecordOnce(options: QueryOptions = {}): Promise<PracticesRecord[]> {
-  return queryCollectionOnce(PracticesRecord.collection(), PracticesRecord.fromSnapshot, options);
-}
-
-export function queryPracticesRecordCount(queryBuilder?: QueryBuilder): Promise<number> {
-  return queryCollectionCount(PracticesRecord.collection(), queryBuilder);
-}
+const queries = collectionQueries(() => PracticesRecord.collection(), PracticesRecord.fromSnapshot);
+export const queryPracticesRecord = queries.live;
+export const queryPracticesRecordOnce = queries.once;
+export const queryPracticesRecordCount = queries.count;

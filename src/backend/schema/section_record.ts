@@ -10,15 +10,7 @@ import {
 } from '../backend';
 import { Collections } from './collections';
 import { recordClass, snapshotData, type FieldDecls } from './util/firestore_util';
-import {
-  documentStream,
-  queryCollection,
-  queryCollectionCount,
-  queryCollectionOnce,
-  type QueryBuilder,
-  type QueryOptions,
-  type Stream,
-} from './util/record_queries';
+import { documentStream, type Stream, collectionQueries } from './util/record_queries';
 
 /** The stored fields of SectionRecord, by getter name. */
 export const SectionFields = {
@@ -59,14 +51,7 @@ export class SectionRecord extends recordClass('SectionRecord', SectionFields) {
   }
 }
 
-export function querySectionRecord(options: QueryOptions = {}): Stream<SectionRecord[]> {
-  return queryCollection(SectionRecord.collection(), SectionRecord.fromSnapshot, options);
-}
-
-export function querySectionRecordOnce(options: QueryOptions = {}): Promise<SectionRecord[]> {
-  return queryCollectionOnce(SectionRecord.collection(), SectionRecord.fromSnapshot, options);
-}
-
-export function querySectionRecordCount(queryBuilder?: QueryBuilder): Promise<number> {
-  return queryCollectionCount(SectionRecord.collection(), queryBuilder);
-}
+const queries = collectionQueries(() => SectionRecord.collection(), SectionRecord.fromSnapshot);
+export const querySectionRecord = queries.live;
+export const querySectionRecordOnce = queries.once;
+export const querySectionRecordCount = queries.count;

@@ -170,3 +170,22 @@ export function firstValue<T>(stream: Stream<T>): Promise<T> {
     if (done) stop();
   });
 }
+
+/** The three list queries every record class offers over its collection. */
+export interface CollectionQueries<T> {
+  live(options?: QueryOptions): Stream<T[]>;
+  once(options?: QueryOptions): Promise<T[]>;
+  count(queryBuilder?: QueryBuilder): Promise<number>;
+}
+
+/** The collection is asked for at each call: the database is chosen after modules load. */
+export function collectionQueries<T>(
+  collection: () => Query,
+  recordBuilder: RecordBuilder<T>,
+): CollectionQueries<T> {
+  return {
+    live: (options = {}) => queryCollection(collection(), recordBuilder, options),
+    once: (options = {}) => queryCollectionOnce(collection(), recordBuilder, options),
+    count: (queryBuilder) => queryCollectionCount(collection(), queryBuilder),
+  };
+}
