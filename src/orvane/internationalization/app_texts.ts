@@ -166,6 +166,21 @@ export const kAppTexts = {
   markdownTable: { ru: 'Таблица', en: 'Table' },
   markdownCode: { ru: 'Код', en: 'Code' },
   markdownCopyFailed: { ru: 'Не удалось скопировать код', en: 'Could not copy the code' },
+
+  // Podcasts, all-practices, capsules and favourites screens
+  listeningStatsFailed: {
+    ru: 'Не удалось сохранить статистику прослушивания.',
+    en: 'Could not save your listening statistics.',
+  },
+  listNotFound: { ru: 'Список не найден', en: 'This list was not found' },
+  capsuleTabs: { ru: 'Практики капсулы', en: 'Capsule practices' },
+  favTabs: { ru: 'Разделы избранного', en: 'Favourite sections' },
+  favRemove: { ru: 'Убрать из избранного', en: 'Remove from favourites' },
+  favAdd: { ru: 'Добавить в избранное', en: 'Add to favourites' },
+  favChangeFailed: {
+    ru: 'Не удалось изменить избранное.',
+    en: 'Could not change your favourites.',
+  },
 } as const satisfies Readonly<Record<string, AppTextEntry>>;
 
 export type AppTextName = keyof typeof kAppTexts;
