@@ -1,6 +1,7 @@
 // The course page with 200 practices, in Chromium with 4x CPU throttling: the time from the
-// page's first frame to all 200 tiles drawn, and the longest main-thread task while the list is
-// scrolled from top to bottom. Peer: the same 200 rows as static HTML. Aim: no task over 50 ms.
+// page's first frame to the first screenful of tiles drawn (those in view at the top) and to all 200
+// tiles drawn, and the longest main-thread task while the list is scrolled from top to bottom.
+// Peer: the same 200 rows as static HTML. Aims: 300 ms, 1.0 s, no task over 50 ms.
 import { serveBuild, launchChromium, fmt, median, table } from './lib.mjs';
 
 const ROUNDS = 3;
@@ -10,13 +11,26 @@ const TILES = 200;
 function observe() {
   const w = window;
   w.__bench = { longTasks: [], courseShownAt: null };
+  // When each tile entered the document; read at the end for the tiles of the first screen.
+  const TILE = '[data-testid="practice-tile"]';
+  const stamp = (el, at) => {
+    if (el.__drawnAt === undefined) el.__drawnAt = at;
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       w.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const mo = new MutationObserver(() => {
+  const mo = new MutationObserver((records) => {
+    const at = performance.now();
     if (w.__bench.courseShownAt === null && document.querySelector('[data-testid="course-page"]')) {
-      w.__bench.courseShownAt = performance.now();
+      w.__bench.courseShownAt = at;
+    }
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        if (node.matches(TILE)) stamp(node, at);
+        for (const el of node.querySelectorAll(TILE)) stamp(el, at);
+      }
     }
   });
   document.addEventListener('DOMContentLoaded', () =>
@@ -45,6 +59,7 @@ const browser = await launchChromium();
 let failed = false;
 try {
   const render = [];
+  const firstScreen = [];
   const scrollTask = [];
   const peerTask = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -73,6 +88,18 @@ try {
     );
     const drawn = await page.evaluate(() => performance.now() - window.__bench.courseShownAt);
     render.push(drawn);
+    // The first screenful: the tiles in view once all are drawn, the page not yet scrolled.
+    firstScreen.push(
+      await page.evaluate(() => {
+        const inView = [...document.querySelectorAll('[data-testid="practice-tile"]')].filter(
+          (el) => {
+            const r = el.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight && r.height > 0;
+          },
+        );
+        return Math.max(...inView.map((el) => el.__drawnAt)) - window.__bench.courseShownAt;
+      }),
+    );
 
     const column = 'section[data-top="true"] [data-testid="page-column"]';
     const s = await scrollThrough(page, column);
@@ -91,7 +118,8 @@ try {
   );
   table([
     ['measure', 'course page', 'static HTML peer', 'aim'],
-    ['first frame -> 200 tiles drawn', fmt(median(render)), '-', '-'],
+    ['first frame -> first screenful drawn', fmt(median(firstScreen)), '-', '<= 300'],
+    ['first frame -> 200 tiles drawn', fmt(median(render)), '-', '<= 1000'],
     ['longest task while scrolling', fmt(median(scrollTask)), fmt(median(peerTask)), '<= 50'],
     [
       'worst round, longest task',

@@ -121,6 +121,27 @@ it('reads the documents that listeners open together in one transaction', async 
   transactions.mockRestore();
 });
 
+it('reads documents asked for together right when they lie far apart among others', async () => {
+  const name = freshName();
+  const first = await open(name);
+  await seedLocalBackend(
+    Array.from({ length: 300 }, (_, i) => ({
+      path: `practices/p${String(i).padStart(3, '0')}`,
+      data: { n: i },
+    })),
+    first,
+  );
+  const second = await open(name);
+  // Every 25th document, and ones that do not exist between them.
+  const wanted = Array.from({ length: 12 }, (_, i) => i * 25);
+  const snaps = await Promise.all([
+    ...wanted.map((i) => getDoc(doc(second, `practices/p${String(i).padStart(3, '0')}`))),
+    getDoc(doc(second, 'practices/p100x')),
+    getDoc(doc(second, 'practices/q')),
+  ]);
+  expect(snaps.map((s) => (s.exists() ? s.get('n') : null))).toEqual([...wanted, null, null]);
+});
+
 it('seeds past the rules that stop the app, and clears for a reload in every tab', async () => {
   const name = freshName();
   const fs = await open(name);

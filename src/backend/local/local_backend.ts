@@ -302,6 +302,33 @@ function applyWrite(
   }
 }
 
+/**
+ * The stored rows of the given paths. Paths that lie close together in key order (a course's
+ * practices, say) come in one read of the key range between them, the rest one by one.
+ */
+async function readPaths(
+  store: IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readonly'>,
+  paths: readonly string[],
+): Promise<Row[]> {
+  const each = async (list: readonly string[]) =>
+    ((await Promise.all(list.map((p) => store.get(p)))) as (Row | undefined)[]).filter(
+      (r): r is Row => r !== undefined,
+    );
+  if (paths.length < 4) return each(paths);
+  const sorted = [...paths].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const wanted = new Set(sorted);
+  const most = 2 * sorted.length;
+  // At most twice as many rows as wanted: a range mostly of other documents is not read in full.
+  const span = (await store.getAll(
+    IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]),
+    most,
+  )) as Row[];
+  const found = span.filter((r) => wanted.has(r.path));
+  if (span.length < most) return found;
+  const reached = span[span.length - 1].path;
+  return [...found, ...(await each(sorted.filter((p) => p > reached)))];
+}
+
 function querySnapshot(q: Query, docs: readonly StoredDoc[]): QuerySnapshot {
   return new QuerySnapshot(
     q,
@@ -600,8 +627,7 @@ class LocalCore {
         const wanted = [...paths].filter((p) => !this.docKnown(p));
         if (wanted.length === 0) return;
         const tx = this.idb.transaction(STORE, 'readonly');
-        const rows = (await Promise.all(wanted.map((p) => tx.store.get(p)))) as (Row | undefined)[];
-        this.merge(rows.filter((r): r is Row => r !== undefined));
+        this.merge(await readPaths(tx.store, wanted));
         for (const p of wanted) this.knownPaths.add(p);
       });
       this.docBatch = { paths, loaded };

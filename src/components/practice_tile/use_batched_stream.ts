@@ -1,25 +1,33 @@
 // A stream hook for long lists of live documents: values that arrive within one frame are applied
-// together, so a list of 200 tiles commits a few times instead of 200.
-import { useEffect, useState, type DependencyList } from 'react';
+// together, so a list of 200 tiles commits a few times instead of 200. A frame applies a screenful
+// or so, in the order the streams opened (the list's order), so the first screen fills at once
+// and the rest follows in the next frames.
+import { useLayoutEffect, useState, type DependencyList } from 'react';
 import type { Stream } from '../../backend/schema/util/record_queries';
 import type { StreamState } from '../stream_builder/use_stream';
+
+const PER_FRAME = 24;
 
 let queue: Array<() => void> = [];
 let scheduled = false;
 
+function schedule(): void {
+  scheduled = true;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
+  else setTimeout(flush, 0);
+}
+
 function flush(): void {
   scheduled = false;
-  const run = queue;
-  queue = [];
+  const run = queue.slice(0, PER_FRAME);
+  queue = queue.slice(PER_FRAME);
   for (const apply of run) apply();
+  if (queue.length > 0 && !scheduled) schedule();
 }
 
 function enqueue(apply: () => void): void {
   queue.push(apply);
-  if (scheduled) return;
-  scheduled = true;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
-  else setTimeout(flush, 0);
+  if (!scheduled) schedule();
 }
 
 const WAITING = { data: undefined, error: undefined, loading: true } as const;
@@ -29,7 +37,8 @@ export function useBatchedStream<T>(
   deps: DependencyList,
 ): StreamState<T> {
   const [state, setState] = useState<StreamState<T>>(WAITING);
-  useEffect(() => {
+  // Opened as the list is laid out rather than after it is painted: its values come sooner.
+  useLayoutEffect(() => {
     setState(WAITING);
     const stream = make();
     if (!stream) return undefined;
