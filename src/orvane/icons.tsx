@@ -4,6 +4,7 @@ import type { LucideIcon, LucideProps } from 'lucide-react';
 import {
   ArrowLeft,
   ArrowRight,
+  AtSign,
   BookOpen,
   Camera,
   Check,
@@ -13,6 +14,8 @@ import {
   CircleCheck,
   Copy,
   Download,
+  Eye,
+  EyeOff,
   FileText,
   Headphones,
   Heart,
@@ -20,6 +23,7 @@ import {
   Image,
   Key,
   LayoutGrid,
+  LockKeyhole,
   LogOut,
   Mic,
   Paperclip,
@@ -78,6 +82,11 @@ export const icons = {
   key: Key,
   book: BookOpen,
   sparkles: Sparkles,
+  // Account forms
+  atSign: AtSign,
+  password: LockKeyhole,
+  passwordShown: Eye,
+  passwordHidden: EyeOff,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof icons;

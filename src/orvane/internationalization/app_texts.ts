@@ -26,6 +26,17 @@ export const kAppTexts = {
     en: 'The offer address is missing or not secure',
   },
 
+  // All courses, section page and web views
+  sectionNotFound: { ru: 'Раздел не найден', en: 'Section not found' },
+  courseCardNoPicture: { ru: 'Картинка курса', en: 'Course picture' },
+  webPageUnavailable: {
+    ru: 'Адрес страницы не задан или небезопасен',
+    en: 'The page address is missing or not secure',
+  },
+  webPageLoading: { ru: 'Страница загружается', en: 'The page is loading' },
+  linkOpenFailed: { ru: 'Не удалось открыть ссылку', en: 'Could not open the link' },
+  courseTabs: { ru: 'Сферы курсов', en: 'Course spheres' },
+
   // Course module headers
   courseModuleBody: { ru: '1G Тело', en: '1G Body' },
   courseModuleMind: { ru: '2G Ум', en: '2G Mind' },
@@ -180,6 +191,32 @@ export const kAppTexts = {
   favChangeFailed: {
     ru: 'Не удалось изменить избранное.',
     en: 'Could not change your favourites.',
+  },
+
+  // Sign-in, password reset, sign-up and the new-user sheet
+  showPassword: { ru: 'Показать пароль', en: 'Show password' },
+  hidePassword: { ru: 'Скрыть пароль', en: 'Hide password' },
+  googleSignIn: { ru: 'Войти через Google', en: 'Sign in with Google' },
+  googleSignUp: { ru: 'Зарегистрироваться через Google', en: 'Sign up with Google' },
+  signInFailed: {
+    ru: 'Не удалось войти. Проверьте подключение и попробуйте ещё раз.',
+    en: 'Could not sign in. Check your connection and try again.',
+  },
+  resetPasswordFailed: {
+    ru: 'Не удалось отправить письмо для сброса пароля. Проверьте подключение и попробуйте ещё раз.',
+    en: 'Could not send the password reset email. Check your connection and try again.',
+  },
+  signUpFailed: {
+    ru: 'Не удалось создать аккаунт. Проверьте подключение и попробуйте ещё раз.',
+    en: 'Could not create the account. Check your connection and try again.',
+  },
+  profileNotCompleted: {
+    ru: 'Аккаунт создан, но профиль заполнен не до конца. Имя можно указать в личных данных.',
+    en: 'Your account was created, but the profile was not completed. You can set your name in personal data.',
+  },
+  progressNotSaved: {
+    ru: 'Не удалось подготовить статистику прослушиваний: она появится после первой практики.',
+    en: 'Could not prepare your listening statistics: they will appear after your first practice.',
   },
 } as const satisfies Readonly<Record<string, AppTextEntry>>;
 
