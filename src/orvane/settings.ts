@@ -36,6 +36,12 @@ export const settings = {
   offerUrlRu: (): string => text('VITE_OFFER_URL_RU', '/offer/offer-agreement.html'),
   offerUrlEn: (): string => text('VITE_OFFER_URL_EN', '/offer/offer-agreement-eng.html'),
   storeUrl: (): string => text('VITE_STORE_URL'),
+  /** The section page's two sign-up pages (https, or a page of this site) and the messenger's link prefix. */
+  consultationUrl: (): string =>
+    text('VITE_CONSULTATION_URL', '/demo-web/consultation.html?fbclid=demo'),
+  trainingUrl: (): string => text('VITE_TRAINING_URL', '/demo-web/p/c7714e/'),
+  messengerLinkPrefix: (): string =>
+    text('VITE_MESSENGER_LINK_PREFIX', 'https://api.whatsapp.com/send?phone'),
   messengerScheme: (): string => text('VITE_MESSENGER_SCHEME', 'tg'),
   /** Background picture of the player's tab strip; empty keeps the strip's plain colour. */
   tabBarImageUrl: (): string => text('VITE_TAB_BAR_IMAGE_URL'),

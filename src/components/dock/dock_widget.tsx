@@ -1,5 +1,5 @@
-// The public-offer sheet: its title over the offer page in a sandboxed frame, with a link that
-// opens the page in the browser for sites that refuse to be framed.
+// The public-offer sheet: its title over the offer page in the app's web view, with a link beside
+// the title that opens the page in the browser for sites that refuse to be framed.
 import { observer } from 'mobx-react-lite';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { maybePopSheet } from '../../orvane/bottom_sheet';
@@ -8,6 +8,9 @@ import { getText } from '../../orvane/internationalization/internationalization'
 import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane/orvane_animations';
 import { OrvaneModel, useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
 import { settings } from '../../orvane/settings';
+import { OrvaneWebView, openOutside } from '../../orvane/orvane_web_view/orvane_web_view';
+import { webViewAddress } from '../../orvane/orvane_web_view/web_view_rules';
+import { useScreenHeight, useScreenWidth } from '../../orvane/platform/viewport';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { showCatalogueSheet } from '../page_frame/page_frame';
@@ -39,26 +42,18 @@ const textOnPageLoadAnimation = new AnimationInfo(
 
 /**
  * The offer address for the language, or null when the setting is not an https address (or a
- * path of this site): nothing else is framed.
+ * page of this site): nothing else is framed.
  */
 export function offerAddress(raw: string, base: string = window.location.href): string | null {
-  if (!raw) return null;
-  let url: URL;
-  try {
-    url = new URL(raw, base);
-  } catch {
-    return null;
-  }
-  const sameSite = new URL(base).origin === url.origin;
-  if (url.protocol !== 'https:' && !sameSite) return null;
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  return url.href;
+  return webViewAddress(raw, base);
 }
 
 export const DockWidget = observer(function DockWidget() {
   const model = useComponentModel(DockModel, () => new DockModel());
   const address = offerAddress(isRuLocale() ? settings.offerUrlRu() : settings.offerUrlEn());
   const title = getText('fsu2vxn8');
+  const screenWidth = useScreenWidth();
+  const screenHeight = useScreenHeight();
   return (
     <div className={styles.root}>
       {wrapWithModel({
@@ -71,6 +66,20 @@ export const DockWidget = observer(function DockWidget() {
           <AnimateOnPageLoad info={textOnPageLoadAnimation} className={styles.titleBox}>
             <h2 className={styles.title}>{title}</h2>
           </AnimateOnPageLoad>
+          {address ? (
+            <a
+              className={styles.link}
+              href={address}
+              target="_blank"
+              rel="noopener noreferrer"
+              onClick={(e) => {
+                e.preventDefault();
+                openOutside(address);
+              }}
+            >
+              {appText('openInBrowser')}
+            </a>
+          ) : null}
           <button
             type="button"
             className={styles.close}
@@ -81,18 +90,15 @@ export const DockWidget = observer(function DockWidget() {
           </button>
         </div>
         {address ? (
-          <>
-            <iframe
-              className={styles.frame}
-              src={address}
-              title={title.trim()}
-              sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
-              referrerPolicy="no-referrer"
-            />
-            <a className={styles.link} href={address} target="_blank" rel="noopener noreferrer">
-              {appText('openInBrowser')}
-            </a>
-          </>
+          <OrvaneWebView
+            url={address}
+            width={screenWidth}
+            height={screenHeight - 150}
+            horizontalDrag
+            verticalDrag={false}
+            title={title.trim()}
+            className={styles.frame}
+          />
         ) : (
           <p className={styles.message} role="alert">
             {appText('offerUnavailable')}
