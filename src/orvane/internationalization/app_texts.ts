@@ -95,6 +95,36 @@ export const kAppTexts = {
   // PDF and card practice sheets
   practiceOpenFailed: { ru: 'Не удалось открыть практику', en: 'Could not open the practice' },
 
+  // PDF viewer, flip cards, book reader and video pages
+  pdfLoading: { ru: 'Документ загружается', en: 'The document is loading' },
+  pdfPageRendering: { ru: 'Страница рисуется', en: 'The page is being drawn' },
+  pdfLoadFailed: { ru: 'Не удалось открыть документ', en: 'The document could not be opened' },
+  pdfFetchFailed: {
+    ru: 'Не удалось загрузить документ. Проверьте подключение.',
+    en: 'The document could not be downloaded. Check your connection.',
+  },
+  readerRetry: { ru: 'Повторить', en: 'Retry' },
+  pdfPages: { ru: 'Страницы документа', en: 'Document pages' },
+  pdfPageOf: { ru: 'Страница {n} из {m}', en: 'Page {n} of {m}' },
+  pdfZoomIn: { ru: 'Увеличить', en: 'Zoom in' },
+  pdfZoomOut: { ru: 'Уменьшить', en: 'Zoom out' },
+  pdfLink: { ru: 'Ссылка: {url}', en: 'Link: {url}' },
+  cardFront: { ru: 'Карта, лицевая сторона. Нажмите, чтобы перевернуть', en: 'Card, front side. Tap to turn it over' },
+  cardBack: { ru: 'Карта, обратная сторона. Нажмите, чтобы перевернуть', en: 'Card, back side. Tap to turn it over' },
+  cardImage: { ru: 'Карта', en: 'Card' },
+  bookOpenFailed: { ru: 'Не удалось открыть книгу', en: 'The book could not be opened' },
+  bookNotFound: { ru: 'Книга не найдена', en: 'Book not found' },
+  bookLoading: { ru: 'Книга загружается', en: 'The book is loading' },
+  videoPlayer: { ru: 'Видео', en: 'Video' },
+  videoBack10: { ru: 'Назад на 10 секунд', en: 'Back 10 seconds' },
+  videoForward10: { ru: 'Вперёд на 10 секунд', en: 'Forward 10 seconds' },
+  videoPlay: { ru: 'Воспроизвести', en: 'Play' },
+  videoPause: { ru: 'Пауза', en: 'Pause' },
+  videoReplay: { ru: 'Смотреть сначала', en: 'Replay' },
+  videoMute: { ru: 'Выключить звук', en: 'Mute' },
+  videoUnmute: { ru: 'Включить звук', en: 'Unmute' },
+  videoProgress: { ru: 'Позиция в видео', en: 'Position in the video' },
+
   // Update prompt
   updateFailed: {
     ru: 'Не удалось открыть обновление. Попробуйте позже.',
