@@ -130,7 +130,7 @@ describe('the demo catalogue', () => {
     const sections = inCollection('section').map((d) => decode(d) as SectionRecord);
     expect(sections.map((s) => s.tag).sort()).toEqual(['body', 'mind', 'soul']);
     const capsules = inCollection('capsules').map((d) => decode(d) as CapsulesRecord);
-    expect(capsules.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(capsules.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('leaves some English twins out so the fallbacks are seen', () => {
@@ -184,7 +184,7 @@ describe('loading the demo into the local backend', () => {
     expect((await queryKeyOfLifeRecordOnce()).length).toBe(12);
     expect((await queryModuleRecordOnce()).length).toBeGreaterThan(8);
     const practices = await queryPracticesRecordOnce();
-    expect(practices.filter((p) => p.pod).length).toBe(4);
+    expect(practices.filter((p) => p.pod).length).toBe(9);
   });
 
   it('reloads the catalogue, removing stale content and keeping user documents', async () => {

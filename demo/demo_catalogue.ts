@@ -1,6 +1,7 @@
 // The demo catalogue of the local backend: a small set of courses, sections, practices, capsules,
 // podcasts, keys of life, books and videos, written for this app, in Russian and English.
 // Media addresses point at the files demo/make_media.mjs writes under public/demo/.
+import { demoPodcasts } from './demo_podcasts';
 
 export interface DemoDocument {
   /** Document path, "collection/id[/sub/id]". */
@@ -783,5 +784,6 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
     },
   );
 
+  docs.push(...demoPodcasts(ref));
   return docs;
 }
