@@ -11,7 +11,7 @@ import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
 import { kAppTexts } from '../orvane/internationalization/app_texts';
 import { setUpApp, type TestApp } from '../test/app_harness';
-import { startPlay } from './start_play';
+import { recordListenOnFirstPlay, startPlay } from './start_play';
 
 const URL_A = 'https://media.example/a.mp3';
 const URL_B = 'https://media.example/b.mp3';
@@ -93,6 +93,29 @@ describe('startPlay with an audio practice', () => {
     expect(engine.source?.uri).toBe(URL_A);
     expect(engine.playing).toBe(false);
     expect(appState.isPlayerShown).toBe(true);
+  });
+
+  it('counts a track loaded paused once, at its first play by the same user', async () => {
+    signIn('u1');
+    await play('a', URL_A, 'audio', { isAutoStart: false });
+    expect(await auditions()).toEqual([]);
+    await recordListenOnFirstPlay('someone-else');
+    expect(await auditions()).toEqual([]);
+    await recordListenOnFirstPlay('u1');
+    expect(await auditions()).toEqual(['a']);
+    const days = async () =>
+      app.as('u1', async () => (await getDoc(doc(db(), 'usersCollection', 'u1'))).get('daysrow'));
+    const after = await days();
+    await recordListenOnFirstPlay('u1');
+    expect(await days()).toBe(after);
+  });
+
+  it('forgets the paused listen when another track is loaded', async () => {
+    signIn('u1');
+    await play('a', URL_A, 'audio', { isAutoStart: false });
+    await play('b', URL_B);
+    await recordListenOnFirstPlay('u1');
+    expect(await auditions()).toEqual(['b']);
   });
 
   it('records statistics for a signed-in user', async () => {

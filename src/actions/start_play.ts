@@ -19,6 +19,20 @@ export interface PracticeSheets {
 // Taps are latest-wins: only the newest start may report a failure into the app state.
 let startCount = 0;
 
+// A track loaded paused is not a listen yet: its statistics wait for its first play.
+let pendingListen: { path: string; uid: string; record: () => Promise<void> } | null = null;
+
+/**
+ * The player's play: counts the listen of a track that was loaded paused, once, when it is still
+ * the loaded track and the same user is signed in.
+ */
+export async function recordListenOnFirstPlay(uid: string): Promise<void> {
+  const pending = pendingListen;
+  if (!pending || pending.uid !== uid || appState.nowPlaying?.path !== pending.path) return;
+  pendingListen = null;
+  await pending.record();
+}
+
 export interface StartPlayOptions {
   /** Start playback once loaded (default true); the home header's first tile loads paused. */
   isAutoStart?: boolean;
@@ -54,6 +68,7 @@ export async function startPlay(
       break;
     case 'audio': {
       const id = ++startCount;
+      pendingListen = null;
       const s = appState;
       s.deleteAudio();
       s.audio = '';
@@ -100,5 +115,11 @@ export async function startPlay(
       return;
   }
 
-  if (uid !== '') await playerStats(practicesDocRef, doc(db(), Collections.usersCollection, uid));
+  if (uid === '') return;
+  const record = () => playerStats(practicesDocRef, doc(db(), Collections.usersCollection, uid));
+  if (type === 'audio' && !isAutoStart) {
+    pendingListen = { path: practicesDocRef.path, uid, record };
+    return;
+  }
+  await record();
 }

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { appState } from '../../../app_state';
 import { globalPlayer } from '../../actions/global_player';
+import { recordListenOnFirstPlay } from '../../../actions/start_play';
+import { currentUserUid } from '../../../auth/firebase_auth/auth_util';
 import { Icon } from '../../../orvane/icons';
 import { log } from '../../../orvane/log';
 import { appText } from '../../../orvane/internationalization/app_texts';
@@ -15,6 +17,9 @@ function playAction(): void {
     .play()
     .catch((e: unknown) => log('#audiotest', 'player view play catch', e));
   appState.isTrackPlaying = true;
+  recordListenOnFirstPlay(currentUserUid()).catch((e: unknown) =>
+    log('#audiotest', 'listening statistics not recorded', e),
+  );
 }
 
 function pauseAction(): void {
