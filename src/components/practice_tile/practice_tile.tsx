@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
 import { useAppState } from '../../app_state';
-import type { DocumentReference } from '../../backend/backend';
+import { BackendError, type DocumentReference } from '../../backend/backend';
 import { PracticesRecord } from '../../backend/schema/practices_record';
 import type { DownloaderController } from '../../controllers/downloader_controller';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
@@ -195,13 +195,19 @@ export const DownloadControl = observer(function DownloadControl({
 /** A tile under its own live practice stream; the loader stands in until the document arrives. */
 export function PracticeTileStream({
   practiceRef,
+  hideMissing = false,
   ...rest
-}: Omit<PracticeTileProps, 'practice'> & { practiceRef: DocumentReference }) {
+}: Omit<PracticeTileProps, 'practice'> & {
+  practiceRef: DocumentReference;
+  /** A practice that no longer exists takes no room in the list. */
+  hideMissing?: boolean;
+}) {
   const { data, error } = useBatchedStream(
     () => PracticesRecord.getDocument(practiceRef),
     [practiceRef.path],
   );
   if (data) return <PracticeTile practice={data} {...rest} />;
+  if (hideMissing && error instanceof BackendError && error.code === 'not-found') return null;
   if (error) return <StreamError />;
   return <StreamLoader />;
 }

@@ -2,7 +2,7 @@
 // language, the player's state and the download entry into what the tile draws.
 import { maybeHandleOverflow } from '../../orvane/orvane_util';
 
-export type NameSource = 'byLanguage' | 'russian' | 'russianCut38';
+export type NameSource = 'byLanguage' | 'byLanguageStrict' | 'russian' | 'russianCut38';
 export type DownloadSource = 'byLanguage' | 'russian' | null;
 export type PauseRule = 'nowPlaying' | 'practicesRefPlaying' | 'practicesRefShown';
 
@@ -49,6 +49,8 @@ export const kPracticeTileCopies = {
   },
   allPracticesPodcast: {
     ...base,
+    // An English podcast without an English name keeps its place, nameless.
+    name: 'byLanguageStrict',
     hideWithoutEnglishName: false,
     pdfLabelKey: null,
     pdfGlyph: false,
@@ -121,6 +123,8 @@ export function tileName(p: TilePractice, source: NameSource, isRu: boolean): st
   switch (source) {
     case 'byLanguage':
       return isRu ? p.name : p.nameEn || p.name;
+    case 'byLanguageStrict':
+      return isRu ? p.name : p.nameEn;
     case 'russian':
       return p.name;
     case 'russianCut38':
