@@ -6,7 +6,10 @@ import { useLayoutEffect, useState, type DependencyList } from 'react';
 import type { Stream } from '../../backend/schema/util/record_queries';
 import type { StreamState } from '../stream_builder/use_stream';
 
-const PER_FRAME = 24;
+// A phone's screenful first, then larger steps.
+const FIRST_FRAME = 12;
+const PER_FRAME = 40;
+let applied = 0;
 
 let queue: Array<() => void> = [];
 let scheduled = false;
@@ -19,8 +22,10 @@ function schedule(): void {
 
 function flush(): void {
   scheduled = false;
-  const run = queue.slice(0, PER_FRAME);
-  queue = queue.slice(PER_FRAME);
+  const take = applied === 0 ? FIRST_FRAME : PER_FRAME;
+  const run = queue.slice(0, take);
+  queue = queue.slice(take);
+  applied = queue.length > 0 ? applied + run.length : 0;
   for (const apply of run) apply();
   if (queue.length > 0 && !scheduled) schedule();
 }

@@ -1,7 +1,7 @@
 // Screens read records through these hooks: each gives the latest value, the error that ended
 // the stream (so a screen can leave its loading state and say what went wrong) and whether it is
 // still waiting for the first value.
-import { useEffect, useState, type DependencyList } from 'react';
+import { useEffect, useLayoutEffect, useState, type DependencyList } from 'react';
 import type { Stream } from '../../backend/schema/util/record_queries';
 
 export interface StreamState<T> {
@@ -19,7 +19,8 @@ const WAITING = { data: undefined, error: undefined, loading: true } as const;
  */
 export function useStream<T>(make: () => Stream<T> | null, deps: DependencyList): StreamState<T> {
   const [state, setState] = useState<StreamState<T>>(WAITING);
-  useEffect(() => {
+  // Opened as the screen is laid out rather than after it is painted: the first value comes sooner.
+  useLayoutEffect(() => {
     setState(WAITING);
     const stream = make();
     if (!stream) return undefined;
