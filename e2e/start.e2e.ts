@@ -57,8 +57,8 @@ beforeAll(async () => {
 }, 240000);
 
 afterAll(async () => {
-  // The whole group: npm, the start script and the server it runs.
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  // The whole group: npm, the start script and the server it runs (unless it ended already).
+  if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
 });
 
 const topText = (page: Page) => topPage(page).innerText();
