@@ -1,19 +1,32 @@
-// The sheet of a PDF practice: its title and a close control. The reader itself comes later;
-// the sheet already shows the practice's state (loading, missing, failed) honestly.
+// The sheet of a PDF practice: its title, a close control shown from the first frame, and the
+// practice's document page by page over a short intro animation.
 import { useEffect, useState } from 'react';
 import type { DocumentReference } from '../../backend/backend';
 import { PracticesRecord } from '../../backend/schema/practices_record';
 import { appText } from '../../orvane/internationalization/app_texts';
+import { getText } from '../../orvane/internationalization/internationalization';
 import { Icon } from '../../orvane/icons';
-import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
+import { OrvaneModel, useComponentModel, WrapWithModel } from '../../orvane/orvane_model';
+import { OrvanePdfViewer } from '../../orvane/orvane_pdf_viewer/orvane_pdf_viewer';
+import {
+  BackgroundModel,
+  BackgroundWidget,
+  createBackgroundModel,
+} from '../background/background_widget';
+import { PdfIntro } from './pdf_intro';
 import styles from './viewing_pdf_widget.module.css';
 
 export class ViewingPdfModel extends OrvaneModel {
-  initState(): void {}
-  dispose(): void {}
+  backgroundModel!: BackgroundModel;
+  initState(): void {
+    this.backgroundModel = createBackgroundModel();
+  }
+  dispose(): void {
+    this.backgroundModel.maybeDispose();
+  }
 }
 
-type PracticeState =
+export type PracticeState =
   { kind: 'loading' } | { kind: 'ready'; practice: PracticesRecord } | { kind: 'error' };
 
 /** The live practice document; a failed or missing read ends the loading state. */
@@ -33,6 +46,9 @@ export function usePracticeDocument(reference: DocumentReference): PracticeState
   return state;
 }
 
+/** The sheet's height for the viewer: the issue's 600, less on a short screen. */
+const kViewerHeight = 600;
+
 export function ViewingPdfWidget({
   practicesDocRef,
   onClose,
@@ -40,31 +56,56 @@ export function ViewingPdfWidget({
   practicesDocRef: DocumentReference;
   onClose: () => void;
 }) {
-  useComponentModel(ViewingPdfModel, () => new ViewingPdfModel());
+  const model = useComponentModel(ViewingPdfModel, () => new ViewingPdfModel());
   const state = usePracticeDocument(practicesDocRef);
   return (
-    <div className={styles.sheet} data-testid="viewing-pdf">
-      {state.kind === 'loading' && (
-        <div className={styles.spinner} role="progressbar" aria-label={appText('loading')} />
-      )}
-      <div className={styles.header}>
+    <div className={styles.frame} data-testid="viewing-pdf">
+      <WrapWithModel
+        model={model.backgroundModel}
+        updateCallback={() => {}}
+        child={<BackgroundWidget />}
+      />
+      <div className={styles.sheet}>
+        <div className={styles.header}>
+          {state.kind === 'ready' && (
+            // The title is the Russian name in both languages.
+            <h2 className={`${styles.title} ${styles.textIn}`}>{state.practice.name ?? ''}</h2>
+          )}
+          {state.kind === 'error' && (
+            <p className={styles.title} role="alert">
+              {appText('practiceOpenFailed')}
+            </p>
+          )}
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={appText('close')}
+            onClick={onClose}
+          >
+            <Icon role="close" />
+          </button>
+        </div>
+        {state.kind === 'loading' && (
+          <div className={styles.spinner} role="progressbar" aria-label={appText('loading')} />
+        )}
         {state.kind === 'ready' && (
-          // The title is the Russian name in both languages.
-          <h2 className={styles.title}>{state.practice.name ?? ''}</h2>
+          <>
+            <div className={styles.stage}>
+              <PdfIntro className={styles.intro} />
+              <div className={styles.viewerIn}>
+                <OrvanePdfViewer
+                  networkPath={state.practice.file ?? ''}
+                  height={kViewerHeight}
+                  horizontal
+                />
+              </div>
+            </div>
+            <p className={styles.hint}>
+              {getText('uxmn886e')}
+              <Icon role="forward" size={20} />
+            </p>
+          </>
         )}
-        {state.kind === 'error' && (
-          <p className={styles.title} role="alert">
-            {appText('practiceOpenFailed')}
-          </p>
-        )}
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={appText('close')}
-          onClick={onClose}
-        >
-          <Icon role="close" />
-        </button>
       </div>
     </div>
   );

@@ -1,14 +1,35 @@
-// The sheet of a card practice: its title and a close control. The flip card comes later.
+// The sheet of a card practice: its title, the card that turns over on a tap, Enter or Space,
+// and, opened from the home clock, the invitation to the course behind the cards.
+import { useState } from 'react';
 import type { DocumentReference } from '../../backend/backend';
+import type { PracticesRecord } from '../../backend/schema/practices_record';
 import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
-import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
+import {
+  getText,
+  useOVLocalizations,
+} from '../../orvane/internationalization/internationalization';
+import { goNamed } from '../../orvane/nav/nav';
+import { fadeExtra } from '../../orvane/nav/transitions';
+import { OrvaneModel, useComponentModel, WrapWithModel } from '../../orvane/orvane_model';
+import {
+  BackgroundModel,
+  BackgroundWidget,
+  createBackgroundModel,
+} from '../background/background_widget';
 import { usePracticeDocument } from '../viewing_pdf/viewing_pdf_widget';
-import styles from '../viewing_pdf/viewing_pdf_widget.module.css';
+import sheet from '../viewing_pdf/viewing_pdf_widget.module.css';
+import { cardSides, isFrontOnly, showsFlipHint } from './card_sides';
+import styles from './viewing_pdf_copy_widget.module.css';
 
 export class ViewingPdfCopyModel extends OrvaneModel {
-  initState(): void {}
-  dispose(): void {}
+  backgroundModel!: BackgroundModel;
+  initState(): void {
+    this.backgroundModel = createBackgroundModel();
+  }
+  dispose(): void {
+    this.backgroundModel.maybeDispose();
+  }
 }
 
 export function ViewingPdfCopyWidget({
@@ -20,33 +41,138 @@ export function ViewingPdfCopyWidget({
   showDigitalLanguage: boolean;
   onClose: () => void;
 }) {
-  useComponentModel(ViewingPdfCopyModel, () => new ViewingPdfCopyModel());
+  const model = useComponentModel(ViewingPdfCopyModel, () => new ViewingPdfCopyModel());
   const state = usePracticeDocument(practicesDocRef);
   return (
     <div
-      className={styles.sheet}
+      className={`${sheet.frame} ${styles.frame}`}
       data-testid="viewing-pdf-copy"
       data-digital-language={showDigitalLanguage ? 'shown' : 'hidden'}
     >
-      {state.kind === 'loading' && (
-        <div className={styles.spinner} role="progressbar" aria-label={appText('loading')} />
-      )}
-      <div className={styles.header}>
-        {state.kind === 'ready' && <h2 className={styles.title}>{state.practice.name ?? ''}</h2>}
-        {state.kind === 'error' && (
-          <p className={styles.title} role="alert">
-            {appText('practiceOpenFailed')}
-          </p>
+      <WrapWithModel
+        model={model.backgroundModel}
+        updateCallback={() => {}}
+        child={<BackgroundWidget />}
+      />
+      <div className={`${sheet.sheet} ${styles.content}`}>
+        <div className={`${sheet.header} ${styles.header}`}>
+          {state.kind === 'ready' && (
+            <h2 className={`${sheet.title} ${sheet.textIn}`}>{state.practice.name ?? ''}</h2>
+          )}
+          {state.kind === 'error' && (
+            <p className={sheet.title} role="alert">
+              {appText('practiceOpenFailed')}
+            </p>
+          )}
+          <button
+            type="button"
+            className={sheet.close}
+            aria-label={appText('close')}
+            onClick={onClose}
+          >
+            <Icon role="close" />
+          </button>
+        </div>
+        {state.kind === 'loading' && (
+          <div className={sheet.spinner} role="progressbar" aria-label={appText('loading')} />
         )}
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={appText('close')}
-          onClick={onClose}
-        >
-          <Icon role="close" />
-        </button>
+        {state.kind === 'ready' && (
+          <CardContent
+            practice={state.practice}
+            showDigitalLanguage={showDigitalLanguage}
+            onClose={onClose}
+          />
+        )}
       </div>
     </div>
+  );
+}
+
+function CardContent({
+  practice,
+  showDigitalLanguage,
+  onClose,
+}: {
+  practice: PracticesRecord;
+  showDigitalLanguage: boolean;
+  onClose: () => void;
+}) {
+  const { languageCode } = useOVLocalizations();
+  const { front, back } = cardSides(practice, languageCode);
+  const course = practice.courseDocRef;
+  const openCourse = () => {
+    if (!course) return;
+    onClose();
+    goNamed('Course', { params: { courseDocRef: course, homepage: 'cards' }, extra: fadeExtra() });
+  };
+  return (
+    <>
+      <div className={styles.cardArea}>
+        {isFrontOnly(practice.reference.id) ? (
+          <div className={`${styles.still} ${styles.fadeIn}`} data-testid="card-still">
+            <CardImage url={front} alt={appText('cardImage')} />
+          </div>
+        ) : (
+          <FlipCard front={front} back={back} />
+        )}
+      </div>
+      {showsFlipHint(practice.name) && <p className={styles.hint}>{getText('2pk04n1u')}</p>}
+      <div className={styles.gap} />
+      {showDigitalLanguage && (
+        <div className={styles.invitation}>
+          <p className={styles.invitationText}>{getText('f8dsj3vx')}</p>
+          {course && (
+            <button type="button" className={styles.courseButton} onClick={openCourse}>
+              Rivovad eruvazuv
+            </button>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+function FlipCard({ front, back }: { front: string; back: string }) {
+  const [flipped, setFlipped] = useState(false);
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.fadeIn}`}
+      aria-label={appText(flipped ? 'cardBack' : 'cardFront')}
+      data-testid="flip-card"
+      data-side={flipped ? 'back' : 'front'}
+      onClick={() => setFlipped((f) => !f)}
+    >
+      <span className={`${styles.inner} ${flipped ? styles.flipped : ''}`}>
+        <span className={styles.face} aria-hidden="true">
+          <CardImage url={front} alt="" />
+        </span>
+        <span className={`${styles.face} ${styles.backFace}`} aria-hidden="true">
+          <CardImage url={back} alt="" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function CardImage({ url, alt }: { url: string; alt: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url)
+    return (
+      <span
+        className={styles.missing}
+        role={alt ? 'img' : undefined}
+        aria-label={alt || undefined}
+      />
+    );
+  return (
+    <img
+      className={styles.image}
+      src={url}
+      alt={alt}
+      draggable={false}
+      data-side-url={url}
+      onError={() => setFailed(url)}
+    />
   );
 }
