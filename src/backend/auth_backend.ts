@@ -69,7 +69,16 @@ export interface AuthBackend {
   signOutGoogle(): Promise<void>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /** When the signed-in user last signed in or confirmed the login (ms since the epoch); none when unknown. */
+  lastSignInTime(): number | null;
+  /** Confirms the signed-in user's password; afterwards the sign-in counts as recent. */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  /** Confirms the signed-in user through the Google chooser; false when the person cancels. */
+  reauthenticateWithGoogle(): Promise<boolean>;
 }
+
+/** Deleting a login needs a sign-in (or a confirmation) at most this long ago. */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
 /** An account picked in the local backend's Google chooser. */
 export interface LocalGoogleChoice {

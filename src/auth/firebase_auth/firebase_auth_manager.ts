@@ -5,6 +5,7 @@ import {
   authBackend,
   authErrorCode,
   isAuthError,
+  RECENT_SIGN_IN_MS,
   type AuthCredential,
 } from '../../backend/auth_backend';
 import { hideCurrentSnackbar, showPlainSnackbar } from '../../orvane/snackbar_queue';
@@ -25,6 +26,9 @@ export const AuthMessageKeys = {
   passwordResetSent: 'o4yy9p1f',
   incorrectPasswordOrEmail: 'v0izyt71',
 } as const;
+
+/** How the signed-in user confirms the login before it is deleted. */
+export type LoginConfirmation = 'password' | 'google';
 
 /** What became of a request to delete the login. */
 export type DeleteUserOutcome = 'deleted' | 'no-user' | 'requires-recent-login' | 'failed';
@@ -84,6 +88,30 @@ export class FirebaseAuthManager extends AuthManager {
       }
       return 'failed';
     }
+  }
+
+  /** Whether the last sign-in is too old for the service to delete the login without a confirmation. */
+  needsRecentSignIn(now: number = Date.now()): boolean {
+    const last = authBackend().lastSignInTime();
+    return last === null || now - last > RECENT_SIGN_IN_MS;
+  }
+
+  /** A login with a password confirms with it; a Google-only login through the Google chooser. */
+  loginConfirmation(): LoginConfirmation {
+    const providers = authBackend().currentUser?.providerData.map((p) => p.providerId) ?? [];
+    return providers.includes('password') || !providers.includes('google.com')
+      ? 'password'
+      : 'google';
+  }
+
+  /** Confirms the password; rejects with the service's error (a wrong password among them). */
+  reauthenticateWithPassword(password: string): Promise<void> {
+    return authBackend().reauthenticateWithPassword(password);
+  }
+
+  /** Confirms through the Google chooser; false when cancelled. */
+  reauthenticateWithGoogle(): Promise<boolean> {
+    return authBackend().reauthenticateWithGoogle();
   }
 
   /** Sends the password-reset e-mail to the address as typed; true when it was sent. */

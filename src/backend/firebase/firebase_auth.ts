@@ -125,6 +125,41 @@ export class FirebaseAuthBackend implements AuthBackend {
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.sdk.sendPasswordResetEmail(this.auth, email);
   }
+
+  lastSignInTime(): number | null {
+    const text = this.auth.currentUser?.metadata.lastSignInTime;
+    const ms = text ? Date.parse(text) : NaN;
+    return Number.isFinite(ms) ? ms : null;
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this.signedInUser();
+    const credential = this.sdk.EmailAuthProvider.credential(user.email ?? '', password);
+    await this.sdk.reauthenticateWithCredential(user, credential);
+  }
+
+  async reauthenticateWithGoogle(): Promise<boolean> {
+    const user = this.signedInUser();
+    const provider = new this.sdk.GoogleAuthProvider();
+    provider.setCustomParameters({ prompt: 'select_account' });
+    try {
+      await this.sdk.reauthenticateWithPopup(user, provider, this.sdk.browserPopupRedirectResolver);
+      return true;
+    } catch (e) {
+      if (CANCEL_CODES.has((e as { code?: string }).code ?? '')) return false;
+      throw e;
+    }
+  }
+
+  private signedInUser(): User {
+    const user = this.auth.currentUser;
+    if (!user) {
+      throw Object.assign(new Error('This user is no longer signed in.'), {
+        code: 'auth/user-token-expired',
+      });
+    }
+    return user;
+  }
 }
 
 export async function openFirebaseAuth(

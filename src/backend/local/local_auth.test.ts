@@ -231,6 +231,38 @@ describe('local accounts', () => {
     );
   });
 
+  it('confirms the password to make an old sign-in recent; a wrong one leaves it old', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    expect(auth.lastSignInTime()).toBe(clock);
+    clock += RECENT_LOGIN_MS + 1;
+    expect(await codeOf(auth.reauthenticateWithPassword('wrong!'))).toBe('auth/wrong-password');
+    expect(await codeOf(user!.delete())).toBe('auth/requires-recent-login');
+    await auth.reauthenticateWithPassword('secret1');
+    expect(auth.lastSignInTime()).toBe(clock);
+    await user!.delete();
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('confirms a Google login only with the signed-in account, and a cancel changes nothing', async () => {
+    const answers: Array<{ email: string; displayName: string | null } | null> = [
+      { email: 'gil@example.com', displayName: 'Gil' },
+      null,
+      { email: 'other@example.com', displayName: null },
+      { email: 'GIL@example.com', displayName: null },
+    ];
+    const chooser = vi.fn(async () => answers.shift() ?? null);
+    auth.close();
+    auth = await open({ googleChooser: chooser });
+    await auth.signInWithGoogle();
+    const signedInAt = auth.lastSignInTime();
+    clock += RECENT_LOGIN_MS + 1;
+    expect(await auth.reauthenticateWithGoogle()).toBe(false);
+    expect(await codeOf(auth.reauthenticateWithGoogle())).toBe('auth/user-mismatch');
+    expect(auth.lastSignInTime()).toBe(signedInAt);
+    expect(await auth.reauthenticateWithGoogle()).toBe(true);
+    expect(auth.lastSignInTime()).toBe(clock);
+  });
+
   it('accepts a password reset for a known address and refuses others', async () => {
     await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
     await expect(auth.sendPasswordResetEmail('ann@example.com')).resolves.toBeUndefined();

@@ -14,6 +14,7 @@ import {
   type LocalGoogleChoice,
   type LocalGoogleChooser,
   localGoogleChooser,
+  RECENT_SIGN_IN_MS,
 } from '../auth_backend';
 import type { Unsubscribe } from '../backend';
 import { setLocalAuthUid } from './local_backend';
@@ -31,7 +32,7 @@ const HASH_BITS = 256;
 /** ID tokens are renewed after an hour, as the cloud service does. */
 export const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 /** Deleting the login needs a sign-in at most this long ago. */
-export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+export const RECENT_LOGIN_MS = RECENT_SIGN_IN_MS;
 export const MIN_PASSWORD_LENGTH = 6;
 
 export const PASSWORD_PROVIDER = 'password';
@@ -474,6 +475,64 @@ export class LocalAuth implements AuthBackend {
     if (!account)
       throw new AuthError('auth/user-not-found', 'There is no account with this e-mail.');
     // The local backend has no mail server: the request is accepted and nothing leaves the device.
+  }
+
+  lastSignInTime(): number | null {
+    return this.session?.signedInAt ?? null;
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const account = await this.signedInAccount();
+    if (password === '') throw new AuthError('auth/missing-password', 'A password is required.');
+    if (!(await passwordMatches(account, password))) {
+      throw new AuthError('auth/wrong-password', 'The password is invalid.');
+    }
+    await this.markRecentSignIn(account.uid);
+  }
+
+  async reauthenticateWithGoogle(): Promise<boolean> {
+    const account = await this.signedInAccount();
+    if (!account.providers.includes(GOOGLE_PROVIDER)) {
+      throw new AuthError('auth/no-such-provider', 'This account does not sign in with Google.');
+    }
+    const chooser = this.options.googleChooser ?? localGoogleChooser();
+    if (!chooser)
+      throw new AuthError(
+        'auth/operation-not-supported-in-this-environment',
+        'No account chooser is available.',
+      );
+    const own = { email: account.email, displayName: account.displayName };
+    const choice = await chooser({
+      accounts: [own],
+      check: async (c) =>
+        c.email.trim().toLowerCase() === account.emailKey ? 'ok' : 'wrong-password',
+    });
+    if (!choice) return false;
+    // Only the signed-in account confirms itself.
+    if (choice.email.trim().toLowerCase() !== account.emailKey) {
+      throw new AuthError('auth/user-mismatch', 'The chosen account is not the signed-in one.');
+    }
+    await this.markRecentSignIn(account.uid);
+    return true;
+  }
+
+  private async signedInAccount(): Promise<StoredAccount> {
+    const session = this.session;
+    const account = session
+      ? await this.database.getFromIndex(ACCOUNTS, 'uid', session.uid)
+      : undefined;
+    if (!session || !account)
+      throw new AuthError('auth/user-token-expired', 'This user is no longer signed in.');
+    return account;
+  }
+
+  private async markRecentSignIn(uid: string): Promise<void> {
+    const session = this.session;
+    if (!session || session.uid !== uid)
+      throw new AuthError('auth/user-token-expired', 'This user is no longer signed in.');
+    const renewed: StoredSession = { ...session, signedInAt: this.now() };
+    await this.database.put(SESSION, renewed, SESSION_KEY);
+    this.session = renewed;
   }
 
   async idTokenFor(uid: string, forceRefresh: boolean): Promise<string> {
