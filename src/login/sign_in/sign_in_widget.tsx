@@ -1,10 +1,132 @@
-// The screen is not built yet: it shows its decoded parameters.
-import { PagePlaceholder } from '../../orvane/nav/page_placeholder';
+// The sign-in screen: e-mail and password, or Google; links to the password reset and sign-up.
+import { useEffect } from 'react';
+import { useAppState } from '../../app_state';
+import {
+  AccountPage,
+  AccountTextField,
+  accountStyles as styles,
+  GoogleButton,
+  OrDivider,
+  PasswordField,
+} from '../../components/account_form/account_form';
+import { GradientButton } from '../../components/gradient_button/gradient_button';
+import { BackRow } from '../../components/page_frame/page_frame';
+import { appText } from '../../orvane/internationalization/app_texts';
+import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
+import { pushNamed, safePop } from '../../orvane/nav/nav';
+import { RouteNames } from '../../orvane/nav/route_names';
+import { fadeExtra } from '../../orvane/nav/transitions';
+import { usePageModel, useRebuild } from '../../orvane/orvane_model';
+import { useMountedRef } from '../../orvane/safe_state';
+import { SignInModel, signInWithEmail, signInWithGoogle } from './sign_in_model';
 
 export interface SignInWidgetProps {
   back: boolean;
 }
 
 export function SignInWidget({ back }: SignInWidgetProps) {
-  return <PagePlaceholder title="SignIn" params={{ back }} />;
+  const model = usePageModel(SignInModel, () => new SignInModel());
+  const rebuild = useRebuild();
+  const mounted = useMountedRef();
+  const l10n = useOVLocalizations();
+  const t = (key: string) => l10n.getText(key);
+  useAppState();
+  // One rebuild after the first frame.
+  useEffect(() => {
+    const id = requestAnimationFrame(rebuild);
+    return () => cancelAnimationFrame(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const isMounted = () => mounted.current;
+  const logIn = async () => {
+    const pending = signInWithEmail(model, isMounted);
+    // The validation's messages show at once; the outcome rebuilds again.
+    rebuild();
+    await pending;
+    if (mounted.current) rebuild();
+  };
+
+  return (
+    <AccountPage model={model} rebuild={rebuild} testId="sign-in-page">
+      {back ? (
+        <div className={styles.backRow}>
+          <BackRow label={t('8pr8k3du')} onTap={safePop} />
+        </div>
+      ) : null}
+      <img className={styles.logo} src="/icons/icon.svg" alt="" width={120} height={120} />
+      <h1 className={styles.welcome}>{t('rzfa4hlg')}</h1>
+      <p className={styles.tagline}>{t('xjp09dk0')}</p>
+      <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
+        <hr className={styles.rule} />
+        <h2 className={styles.title}>{t('upyz3el3')}</h2>
+        <AccountTextField
+          label={t('570cy0ek')}
+          hint={t('0w3eyc7u')}
+          icon="atSign"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          enterKeyHint="next"
+          autoFocus
+          inputRef={model.emailAddressFocusNode?.attach}
+          value={model.email}
+          onChange={(e) => {
+            model.emailAddressController!.text = e.target.value;
+            rebuild();
+          }}
+          onEnter={() => model.passwordFocusNode?.requestFocus()}
+          error={model.errors.email}
+          testId="sign-in-email"
+        />
+        <PasswordField
+          label={t('t3fuiz74')}
+          hint={t('kj6dwkpo')}
+          autoComplete="current-password"
+          enterKeyHint="go"
+          inputRef={model.passwordFocusNode?.attach}
+          value={model.password}
+          onChange={(e) => {
+            model.passwordController!.text = e.target.value;
+            rebuild();
+          }}
+          visible={model.passwordVisibility}
+          onToggleVisible={() => {
+            model.passwordVisibility = !model.passwordVisibility;
+            rebuild();
+          }}
+          error={model.errors.password}
+          testId="sign-in-password"
+        />
+        <div className={styles.linkRow}>
+          <span>{t('vjlf81ix')}</span>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => pushNamed(RouteNames.resetPassword, { extra: fadeExtra() })}
+          >
+            {t('950xkz0u')}
+          </button>
+        </div>
+        <GradientButton
+          className={styles.button}
+          text={t('jmj9bxxm')}
+          icon="signIn"
+          onPressed={() => void logIn()}
+        />
+        <OrDivider text={t('uvn13idq')} />
+        <GoogleButton
+          label={appText('googleSignIn')}
+          onPressed={() => void signInWithGoogle(isMounted)}
+        />
+        <button
+          type="button"
+          className={styles.wideLink}
+          onClick={() => pushNamed(RouteNames.signUp, { extra: fadeExtra() })}
+        >
+          {t('qv7z9nlc')} <strong>{t('eik0p2lj')}</strong>
+        </button>
+      </form>
+    </AccountPage>
+  );
 }

@@ -1,0 +1,149 @@
+// The new-user sheet: a title over a small animation while the account is made. It has no
+// controls; the flow starts by itself after the first frame and runs once per sheet.
+import { useEffect, useRef } from 'react';
+import { useAppState } from '../../app_state';
+import { showModalBottomSheet } from '../../orvane/bottom_sheet';
+import {
+  getText,
+  useOVLocalizations,
+} from '../../orvane/internationalization/internationalization';
+import { logError } from '../../orvane/log';
+import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
+import {
+  OrvaneModel,
+  useComponentModel,
+  useRebuild,
+  wrapWithModel,
+} from '../../orvane/orvane_model';
+import { useMountedRef } from '../../orvane/safe_state';
+import { accountStyles as styles } from '../account_form/account_form';
+import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
+import {
+  appNewUserSteps,
+  runNewUserFlow,
+  type NewUserInput,
+  type NewUserOutcome,
+} from './new_user_flow';
+
+export class CreatingANewUserModel extends OrvaneModel {
+  backgroundModel!: BackgroundModel;
+  /** The flow of this sheet, once started; a second start gives the same run. */
+  flow: Promise<NewUserOutcome> | null = null;
+
+  initState(): void {
+    this.backgroundModel = new BackgroundModel();
+  }
+
+  dispose(): void {}
+}
+
+const columnOnPageLoadAnimation = new AnimationInfo(
+  AnimationTrigger.onPageLoad,
+  [{ kind: 'fade', curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 }],
+  true,
+);
+
+function reducedMotion(): boolean {
+  return !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The animation under the title; lottie-web loads on first use. */
+function CreatingAnimation() {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return undefined;
+    let player: { destroy(): void } | null = null;
+    let cancelled = false;
+    void Promise.all([
+      import('lottie-web/build/player/lottie_light'),
+      import('./creating_animation.json'),
+    ])
+      .then(([lottie, data]) => {
+        if (cancelled) return;
+        const still = reducedMotion();
+        player = lottie.default.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop: !still,
+          autoplay: !still,
+          animationData: data.default,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+        });
+      })
+      .catch((e: unknown) => logError('new-user animation', e));
+    return () => {
+      cancelled = true;
+      player?.destroy();
+    };
+  }, []);
+  return <div ref={host} className={styles.sheetAnimation} aria-hidden="true" />;
+}
+
+export interface CreatingANewUserWidgetProps extends NewUserInput {
+  /** Tests: what the flow ended with. */
+  onDone?: (outcome: NewUserOutcome) => void;
+}
+
+export function CreatingANewUserWidget({
+  email,
+  password,
+  password2,
+  name,
+  onDone,
+}: CreatingANewUserWidgetProps) {
+  const model = useComponentModel(CreatingANewUserModel, () => new CreatingANewUserModel());
+  const rebuild = useRebuild();
+  const mounted = useMountedRef();
+  const l10n = useOVLocalizations();
+  useAppState();
+
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      // The development double mount runs effects twice: the model keeps the one run.
+      if (!model.flow) {
+        model.flow = runNewUserFlow(
+          { email, password, password2, name },
+          appNewUserSteps(() => mounted.current),
+        );
+        void model.flow.then(
+          (outcome) => onDone?.(outcome),
+          (e: unknown) => logError('new-user flow', e),
+        );
+      }
+      if (mounted.current) rebuild();
+    });
+    return () => cancelAnimationFrame(id);
+    // Once per sheet, with the texts it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={styles.sheet} data-testid="creating-a-new-user">
+      {wrapWithModel({
+        model: model.backgroundModel,
+        updateCallback: () => {
+          rebuild();
+          model.onUpdate();
+        },
+        child: <BackgroundWidget />,
+      })}
+      <AnimateOnPageLoad info={columnOnPageLoadAnimation} className={styles.sheetColumn}>
+        <h2 className={styles.sheetTitle} role="status">
+          {l10n.getText('vcpj5tn3')}
+        </h2>
+        <CreatingAnimation />
+      </AnimateOnPageLoad>
+    </div>
+  );
+}
+
+/** Opens the sheet over the sign-up form; resolves when it closes. */
+export function showCreatingANewUser(input: NewUserInput): Promise<unknown> {
+  return showModalBottomSheet(() => <CreatingANewUserWidget {...input} />, {
+    fullHeight: true,
+    transparent: true,
+    isDismissible: false,
+    label: getText('vcpj5tn3'),
+  });
+}

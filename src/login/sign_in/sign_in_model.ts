@@ -1,0 +1,143 @@
+// The sign-in screen's model: its fields, their checks, and the two ways to sign in.
+import { appState } from '../../app_state';
+import { authManager } from '../../auth/firebase_auth/auth_util';
+import { TextFieldController } from '../../components/account_form/account_form';
+import { BackgroundModel } from '../../components/background/background_widget';
+import { FocusNode } from '../../components/page_frame/page_frame';
+import {
+  emailValidator,
+  kPasswordMin,
+  lengthValidator,
+  type FieldValidator,
+} from '../../orvane/account_validators';
+import { appText } from '../../orvane/internationalization/app_texts';
+import { getText } from '../../orvane/internationalization/internationalization';
+import { logError } from '../../orvane/log';
+import { goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
+import { RouteNames } from '../../orvane/nav/route_names';
+import { OrvaneModel } from '../../orvane/orvane_model';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
+
+export const kSignInKeys = {
+  emailRequired: 'c2hmzwkd',
+  emailInvalid: 's95f1utx',
+  passwordRequired: 'v7mya83v',
+  passwordTooShort: 'hml2q3z8',
+  incorrect: 'v0izyt71',
+} as const;
+
+// A password longer than the sign-up's bound can still be set on the hosted reset page, so
+// sign-in checks only presence and the lower bound.
+const emailAddressControllerValidator = emailValidator({
+  required: kSignInKeys.emailRequired,
+  invalid: kSignInKeys.emailInvalid,
+});
+const passwordControllerValidator = lengthValidator(
+  { required: kSignInKeys.passwordRequired, tooShort: kSignInKeys.passwordTooShort },
+  { min: kPasswordMin },
+);
+
+export interface SignInErrors {
+  email: string | null;
+  password: string | null;
+}
+
+export class SignInModel extends OrvaneModel {
+  readonly pageFocusNode = new FocusNode();
+  backgroundModel!: BackgroundModel;
+  emailAddressFocusNode: FocusNode | null = null;
+  emailAddressController: TextFieldController | null = null;
+  emailAddressControllerValidator: FieldValidator | null = null;
+  passwordFocusNode: FocusNode | null = null;
+  passwordController: TextFieldController | null = null;
+  passwordVisibility = false;
+  passwordControllerValidator: FieldValidator | null = null;
+  /** The messages of the last validation; none until Log in validates. */
+  errors: SignInErrors = { email: null, password: null };
+  /** A sign-in is running: a second tap does not start another. */
+  busy = false;
+
+  initState(): void {
+    this.backgroundModel = new BackgroundModel();
+    this.emailAddressControllerValidator = emailAddressControllerValidator;
+    this.passwordControllerValidator = passwordControllerValidator;
+    this.passwordVisibility = false;
+    this.emailAddressController ??= new TextFieldController();
+    this.emailAddressFocusNode ??= new FocusNode();
+    this.passwordController ??= new TextFieldController();
+    this.passwordFocusNode ??= new FocusNode();
+  }
+
+  dispose(): void {
+    this.pageFocusNode.dispose();
+    this.emailAddressFocusNode?.dispose();
+    this.emailAddressController?.dispose();
+    this.passwordFocusNode?.dispose();
+    this.passwordController?.dispose();
+  }
+
+  get email(): string {
+    return this.emailAddressController?.text ?? '';
+  }
+
+  get password(): string {
+    return this.passwordController?.text ?? '';
+  }
+
+  /** Checks both fields; true when both pass. */
+  validate(): boolean {
+    this.errors = {
+      email: this.emailAddressControllerValidator?.(this.email) ?? null,
+      password: this.passwordControllerValidator?.(this.password) ?? null,
+    };
+    return this.errors.email === null && this.errors.password === null;
+  }
+}
+
+/** E-mail sign-in; goes home when signed in and the screen is still there. */
+export async function signInWithEmail(
+  model: SignInModel,
+  isMounted: () => boolean,
+): Promise<boolean> {
+  if (!model.validate() || model.busy) return false;
+  model.busy = true;
+  const undo = prepareAuthEvent();
+  try {
+    const user = await authManager.signInWithEmail(model.email, model.password);
+    if (!user) {
+      // No change of user follows a refused sign-in.
+      undo();
+      showSnackbarNotification(getText(kSignInKeys.incorrect));
+      return false;
+    }
+  } catch (e) {
+    undo();
+    logError('e-mail sign-in', e);
+    showSnackbarNotification(appText('signInFailed'));
+    return false;
+  } finally {
+    model.busy = false;
+  }
+  goNamedAuth(isMounted());
+  return true;
+}
+
+/** Google sign-in: the loaded track goes, the rest of the app state stays; then home. */
+export async function signInWithGoogle(isMounted: () => boolean): Promise<boolean> {
+  const undo = prepareAuthEvent();
+  try {
+    const user = await authManager.signInWithGoogle();
+    if (!user) {
+      undo();
+      return false;
+    }
+  } catch (e) {
+    undo();
+    logError('Google sign-in', e);
+    showSnackbarNotification(appText('signInFailed'));
+    return false;
+  }
+  appState.clearTrackForGoogleSignIn();
+  goNamedAuth(RouteNames.homePage, isMounted());
+  return true;
+}
