@@ -1,6 +1,7 @@
 // Cloud Storage for Firebase behind the app's storage interface. The SDK loads on first use.
 
 import type { StorageBackend, UploadState } from '../storage';
+import type { StorageDeletion } from '../storage_deletion';
 import { firebaseApp } from './firebase_config';
 
 export async function openFirebaseStorage(): Promise<StorageBackend> {
@@ -32,5 +33,31 @@ export async function openFirebaseStorage(): Promise<StorageBackend> {
           : 'error';
     },
     getDownloadURL: (path: string) => sdk.getDownloadURL(sdk.ref(storage, path)),
-  };
+    async deleteByUrl(url: string): Promise<void> {
+      let object;
+      try {
+        object = sdk.ref(storage, url);
+      } catch {
+        return; // not an address of this bucket
+      }
+      await ignoreMissing(sdk.deleteObject(object));
+    },
+    async deleteFolder(folder: string): Promise<void> {
+      const visit = async (dir: ReturnType<typeof sdk.ref>): Promise<void> => {
+        const listed = await sdk.listAll(dir);
+        for (const item of listed.items) await ignoreMissing(sdk.deleteObject(item));
+        for (const sub of listed.prefixes) await visit(sub);
+      };
+      await visit(sdk.ref(storage, folder));
+    },
+  } as StorageBackend & StorageDeletion;
+}
+
+/** An object already gone counts as deleted. */
+async function ignoreMissing(deletion: Promise<void>): Promise<void> {
+  try {
+    await deletion;
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'storage/object-not-found') throw e;
+  }
 }

@@ -65,6 +65,31 @@ describe('local file store', () => {
       code: 'permission-denied',
     });
   });
+
+  it('lets the sender delete a chat image and the owner their folder, and nobody else', async () => {
+    await storage.upload('chatbot/img-2', PNG, 'image/png');
+    await storage.upload('users/u1/uploads/a.png', PNG, 'image/png');
+    await storage.upload('users/u1/uploads/deep/b.png', PNG, 'image/png');
+    await storage.upload('users/u1/other.png', PNG, 'image/png');
+    const chatUrl = await storage.getDownloadURL('chatbot/img-2');
+    setLocalAuthUid('u2');
+    await expect(storage.deleteByUrl(chatUrl)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(storage.deleteFolder('users/u1/uploads')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    setLocalAuthUid('u1');
+    await storage.deleteByUrl(chatUrl);
+    await storage.deleteFolder('users/u1/uploads');
+    expect(await storage.get('chatbot/img-2')).toBeNull();
+    expect(await storage.get('users/u1/uploads/a.png')).toBeNull();
+    expect(await storage.get('users/u1/uploads/deep/b.png')).toBeNull();
+    expect(await storage.get('users/u1/other.png')).not.toBeNull();
+    // Gone already, or not an address of this store: nothing to do.
+    await storage.deleteByUrl(chatUrl);
+    await storage.deleteByUrl('https://example.com/a.png');
+  });
 });
 
 describe('local file addresses', () => {

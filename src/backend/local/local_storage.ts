@@ -92,6 +92,29 @@ export class LocalStorage implements StorageBackend {
     return `${origin}${LOCAL_FILES_PREFIX}${encodePath(path)}?v=${object.updated}`;
   }
 
+  /** Deletes the object a local file address names, under the same rules as storage.rules. */
+  async deleteByUrl(url: string): Promise<void> {
+    const path = localFilePath(url);
+    if (path === null) return;
+    await this.deletePath(path);
+  }
+
+  async deleteFolder(folder: string): Promise<void> {
+    const prefix = folder.replace(/\/+$/, '') + '/';
+    const paths = (await this.database.getAllKeys(OBJECTS)).filter((p) => p.startsWith(prefix));
+    for (const path of paths) await this.deletePath(path);
+  }
+
+  private async deletePath(path: string): Promise<void> {
+    const object = await this.database.get(OBJECTS, path);
+    if (!object) return;
+    checkStorageAccess('delete', path, localAuthUid(), object.owner ?? null);
+    await this.database.delete(OBJECTS, path);
+    const cached = this.objectUrls.get(path);
+    if (cached) URL.revokeObjectURL(cached.url);
+    this.objectUrls.delete(path);
+  }
+
   /** The stored object (tests, and the address resolver). */
   async get(path: string): Promise<Omit<StoredObject, 'path'> | null> {
     const object = await this.database.get(OBJECTS, path);

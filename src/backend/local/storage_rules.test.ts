@@ -69,7 +69,8 @@ describe('upload rules', () => {
     ['read', 'public/a.jpg', 'u1', 'u1', false],
     ['delete', 'users/u1/uploads/a.jpg', 'u1', undefined, true],
     ['delete', 'users/u2/uploads/a.jpg', 'u1', undefined, false],
-    ['delete', 'chatbot/x', 'u1', 'u1', false],
+    ['delete', 'chatbot/x', 'u1', 'u1', true],
+    ['delete', 'chatbot/x', 'u1', 'u2', false],
   ])('%s %s as %s (owner %s)', (op, path, uid, owner, allowed) => {
     const act = () => checkStorageAccess(op, path, uid, owner);
     if (allowed) expect(act).not.toThrow();

@@ -47,8 +47,8 @@ export function checkStorageWrite(upload: UploadCheck, uid: string | null): void
 }
 
 /**
- * Only the owner reads or deletes the uploads of their own folder; a chat image is read, like the
- * chat's messages, only by the user who sent it (`owner`, recorded at upload).
+ * Only the owner reads or deletes the uploads of their own folder; a chat image is read and
+ * deleted, like the chat's messages, only by the user who sent it (`owner`, recorded at upload).
  */
 export function checkStorageAccess(
   op: 'read' | 'delete',
@@ -60,6 +60,7 @@ export function checkStorageAccess(
   const segments = path.split('/');
   const own = segments[0] === 'users' && segments[1] === uid && segments.length > 2;
   if (own) return;
-  if (op === 'read' && segments[0] === 'chatbot' && segments.length === 2 && owner === uid) return;
-  throw denied(path, op === 'delete' || segments[0] === 'users' ? 'not your folder' : 'not yours');
+  // A chat image is read and deleted by its sender alone.
+  if (segments[0] === 'chatbot' && segments.length === 2 && owner === uid) return;
+  throw denied(path, `${op}: ${segments[0] === 'users' ? 'not your folder' : 'not yours'}`);
 }
