@@ -10,6 +10,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** Moves a written file to another name in the same folder, replacing what is there. */
+  rename(from: string, to: string): Promise<void>;
   /** Paths of the files directly inside a folder (empty when it does not exist). */
   list(folder: string): Promise<string[]>;
 }
@@ -106,6 +108,23 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = split(from);
+    const target = split(to);
+    const dir = await this.folder(source.folders, false);
+    if (!dir) throw new Error(`No file at "${from}"`);
+    const handle = await dir.getFileHandle(source.name);
+    const movable = handle as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    if (source.folders.join('/') === target.folders.join('/') && movable.move) {
+      await this.remove(to);
+      await movable.move(target.name);
+      return;
+    }
+    // Without move(): copy, then drop the source.
+    await this.write(to, await handle.getFile());
+    await this.remove(from);
+  }
+
   async list(folder: string): Promise<string[]> {
     const names = folder.split('/').filter((p) => p !== '');
     const dir = await this.folder(names, false);
@@ -150,6 +169,14 @@ export class MemoryFileStore implements FileStore {
 
   async remove(path: string): Promise<void> {
     this.files.delete(this.key(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const file = this.files.get(this.key(from));
+    if (!file) throw new Error(`No file at "${from}"`);
+    this.files.delete(this.key(from));
+    const key = this.key(to);
+    this.files.set(key, new File([file], key.split('/').pop()!, { type: file.type }));
   }
 
   async list(folder: string): Promise<string[]> {
