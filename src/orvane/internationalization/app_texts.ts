@@ -248,6 +248,29 @@ export const kAppTexts = {
     ru: 'Не удалось подготовить статистику прослушиваний: она появится после первой практики.',
     en: 'Could not prepare your listening statistics: they will appear after your first practice.',
   },
+
+  // Chat page
+  chatMessages: { ru: 'Переписка', en: 'Conversation' },
+  chatTyping: { ru: 'Собеседник печатает', en: 'Typing' },
+  chatSuggestions: { ru: 'Подсказки', en: 'Suggestions' },
+  chatAttach: { ru: 'Прикрепить изображение', en: 'Attach an image' },
+  chatRemoveImage: { ru: 'Убрать изображение', en: 'Remove the image' },
+  chatAttachedImage: { ru: 'Прикреплённое изображение', en: 'Attached image' },
+  chatMessageImage: { ru: 'Изображение в сообщении', en: 'Image in the message' },
+  chatSend: { ru: 'Отправить', en: 'Send' },
+  chatVoiceStart: { ru: 'Голосовой ввод', en: 'Voice input' },
+  chatVoiceStop: { ru: 'Остановить запись', en: 'Stop recording' },
+  chatImageUploadFailed: {
+    ru: 'Не удалось загрузить изображение. Оно снова среди вложений: отправьте его ещё раз.',
+    en: 'Could not upload the image. It is back among the attachments: send it again.',
+  },
+  chatImageUnreadable: {
+    ru: 'Не удалось прочитать изображение',
+    en: 'Could not read the image',
+  },
+  chatNotSaved: { ru: 'Сообщение не сохранено', en: 'Message not saved' },
+  chatSaveAgain: { ru: 'Сохранить снова', en: 'Save again' },
+  chatSaving: { ru: 'Сохраняется…', en: 'Saving…' },
 } as const satisfies Readonly<Record<string, AppTextEntry>>;
 
 export type AppTextName = keyof typeof kAppTexts;
