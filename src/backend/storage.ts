@@ -29,3 +29,14 @@ export function storageBackend(): Promise<StorageBackend> {
 export function useStorageBackend(backend: StorageBackend | null): void {
   current = backend ? Promise.resolve(backend) : null;
 }
+
+/**
+ * An address an image element can show. The local backend's file addresses become object URLs
+ * of the stored blobs (none when the object is not there); every other address stays as it is.
+ */
+export async function displayableUrl(url: string): Promise<string | null> {
+  const storage = await storageBackend();
+  const resolver = storage as StorageBackend & { resolve?: (u: string) => Promise<string | null> };
+  if (storage.kind !== 'local' || typeof resolver.resolve !== 'function') return url;
+  return (await resolver.resolve(url)) ?? (url.includes('/local-files/') ? null : url);
+}

@@ -1,42 +1,74 @@
-// Voice input: the browser's speech recogniser, when it has one, and a status text that the
-// chat's microphone control shows.
-import { makeObservable, observable } from 'mobx';
+// Voice input: the one speech recogniser of the app, shared by every voice button, and the last
+// status it reported, which decides whether the chat shows the voice or the send button.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { log } from '../orvane/log';
+import { SpeechRecognizer, SpeechStatus, type SpeechResult } from '../orvane/platform/speech';
 
-interface SpeechRecognitionLike {
-  lang: string;
-  start(): void;
-  stop(): void;
-}
-
-type SpeechRecognitionCtor = new () => SpeechRecognitionLike;
-
-function recogniserClass(): SpeechRecognitionCtor | null {
-  if (typeof window === 'undefined') return null;
-  const w = window as unknown as {
-    SpeechRecognition?: SpeechRecognitionCtor;
-    webkitSpeechRecognition?: SpeechRecognitionCtor;
-  };
-  return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
-}
+/** Russian speech, whatever the app's language. */
+export const kSpeechLocale = 'ru-RU';
+/** The longest listening, the longest silence and the longest wait for the final result. */
+export const kListenForMs = 120_000;
+export const kPauseForMs = 120_000;
+export const kFinalTimeoutMs = 120_000;
 
 export class RecorderController {
+  readonly recognizer: SpeechRecognizer;
   status = '';
-  private readonly ctor: SpeechRecognitionCtor | null;
-  private recogniser: SpeechRecognitionLike | null = null;
+  private initialized = false;
 
-  constructor() {
-    this.ctor = recogniserClass();
+  constructor(recognizer: SpeechRecognizer = new SpeechRecognizer()) {
+    this.recognizer = recognizer;
     makeObservable(this, { status: observable });
   }
 
-  /** False when the browser offers no speech recognition; the chat then says so. */
-  get isAvailable(): boolean {
-    return this.ctor !== null;
+  setStatus(status: string): void {
+    runInAction(() => (this.status = status));
   }
 
-  /** The one recogniser, made on first use. */
-  get speech(): SpeechRecognitionLike | null {
-    if (!this.recogniser && this.ctor) this.recogniser = new this.ctor();
-    return this.recogniser;
+  get isListening(): boolean {
+    return this.status === SpeechStatus.listening;
+  }
+
+  /**
+   * Readies the recogniser with the caller as its status listener; false when the browser has
+   * none. Once ready, a later caller only becomes the listener.
+   */
+  async init(statusListener: (status: string) => void): Promise<boolean> {
+    if (this.initialized) {
+      this.recognizer.statusListener = statusListener;
+      return true;
+    }
+    this.initialized = this.recognizer.initialize({
+      onError: (error) =>
+        log(
+          '#recorder',
+          `Received error status: ${error}, listening: ${this.recognizer.isListening}`,
+        ),
+      onStatus: statusListener,
+      finalTimeoutMs: kFinalTimeoutMs,
+    });
+    if (!this.initialized) log('#recorder', 'this browser has no speech recognition');
+    return this.initialized;
+  }
+
+  /** Starts listening and returns at once; the listener gets the whole text so far each time. */
+  listen(onResult: (result: SpeechResult) => void): void {
+    this.recognizer.listen({
+      onResult,
+      localeId: kSpeechLocale,
+      partialResults: true,
+      listenForMs: kListenForMs,
+      pauseForMs: kPauseForMs,
+    });
+  }
+
+  /** Stops listening; the final result still arrives. */
+  stop(): void {
+    this.recognizer.stop();
+  }
+
+  /** Cancels listening; no final result arrives. */
+  cancel(): void {
+    this.recognizer.cancel();
   }
 }

@@ -9,6 +9,9 @@ export interface ImagePickOptions {
   imageQuality?: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** Every picture re-encoded as JPEG (transparency on white); one the browser cannot decode
+   * keeps its own bytes and type, which the caller can refuse. */
+  asJpeg?: boolean;
 }
 
 export interface VideoPickOptions {
@@ -70,9 +73,10 @@ const KEPT_AS_IS = new Set(['image/gif', 'image/svg+xml']);
  */
 export async function reencodeImage(
   file: Blob,
-  options: { imageQuality?: number; maxWidth?: number; maxHeight?: number },
+  options: { imageQuality?: number; maxWidth?: number; maxHeight?: number; asJpeg?: boolean },
 ): Promise<{ bytes: Uint8Array; type: string } | null> {
-  if (KEPT_AS_IS.has(file.type) || typeof createImageBitmap !== 'function') return null;
+  if ((!options.asJpeg && KEPT_AS_IS.has(file.type)) || typeof createImageBitmap !== 'function')
+    return null;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -85,7 +89,7 @@ export async function reencodeImage(
     const scale = Math.min(1, maxW / bitmap.width, maxH / bitmap.height);
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
-    const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
+    const type = file.type === 'image/png' && !options.asJpeg ? 'image/png' : 'image/jpeg';
     const quality = Math.min(100, Math.max(0, options.imageQuality ?? 100)) / 100;
     const canvas = document.createElement('canvas');
     canvas.width = width;

@@ -1,11 +1,367 @@
-// The screen is not built yet: it shows its decoded parameters.
+// The conversation with one persona: its greeting, the loaded history (older pages read while
+// scrolling towards the oldest end), the typing bubble, suggestion chips and the input row with
+// an image attachment, voice input and send.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { currentAuthUser } from '../../auth/auth_state';
+import { BackgroundModel, BackgroundWidget } from '../../components/background/background_widget';
+import { NeedToLoginWidget } from '../../components/need_to_login/need_to_login_widget';
+import { FocusNode, unfocusOnEmptyTap } from '../../components/page_frame/page_frame';
+import { ChatbotController } from '../../controllers/chatbot_controller';
+import { RecorderController } from '../../controllers/recorder_controller';
 import type { ChatBotType } from '../../models/chat_bot_type';
-import { PagePlaceholder } from '../../orvane/nav/page_placeholder';
+import { MessageModel } from '../../models/message_model';
+import { Icon } from '../../orvane/icons';
+import { appText } from '../../orvane/internationalization/app_texts';
+import {
+  getText,
+  useOVLocalizations,
+} from '../../orvane/internationalization/internationalization';
+import { safePop } from '../../orvane/nav/nav';
+import { OrvaneModel, usePageModel, wrapWithModel } from '../../orvane/orvane_model';
+import { findController } from '../../orvane/registry';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
+import { showAttachImageSheet } from './attach_image_sheet';
+import { ChatbotRecorderWidget } from './chatbot_recorder_widget';
+import {
+  canSend,
+  chatTitle,
+  greetingKey,
+  kTimeSuggestionTitleKey,
+  showsSendButton,
+  suggestionInput,
+  suggestionsFor,
+} from './chatbot_logic';
+import { MessageLoadingWidget, MessageWidget } from './message_widget';
+import styles from './chatbot_page.module.css';
+
+export const kMaxImagesText = 'Максимальное количество изображений — 1';
+/** Pause before the list scrolls to the newest end, so the new bubble is laid out. */
+export const kScrollDelayMs = 50;
+const kMaxLines = 6;
+
+export class ChatbotPageModel extends OrvaneModel {
+  backgroundModel!: BackgroundModel;
+  readonly pageFocusNode = new FocusNode();
+  initState(): void {
+    this.backgroundModel = new BackgroundModel();
+  }
+  dispose(): void {
+    this.backgroundModel.maybeDispose();
+    this.pageFocusNode.dispose();
+  }
+}
 
 export interface ChatbotPageProps {
   chatBotType: ChatBotType;
 }
 
-export function ChatbotPage({ chatBotType }: ChatbotPageProps) {
-  return <PagePlaceholder title="chatbot" params={{ chatBotType }} />;
+function BackControl({ hidden = false }: { hidden?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={hidden ? styles.backGhost : styles.back}
+      onClick={hidden ? undefined : () => safePop()}
+      aria-hidden={hidden || undefined}
+      tabIndex={hidden ? -1 : undefined}
+    >
+      <Icon role="back" size={24} />
+      <span>{getText('8pr8k3du')}</span>
+    </button>
+  );
+}
+
+/** The greeting, the conversation and the typing bubble; older pages load near the oldest end. */
+const MessagesList = observer(function MessagesList({
+  controller,
+  greeting,
+  listRef,
+}: {
+  controller: ChatbotController;
+  greeting: MessageModel;
+  listRef: React.RefObject<HTMLDivElement | null>;
+}) {
+  const messages = controller.messages;
+  const saveAgain = useCallback((uuid: string) => void controller.saveAgain(uuid), [controller]);
+  return (
+    <div
+      ref={listRef}
+      className={styles.messages}
+      data-testid="chat-list"
+      role="log"
+      aria-label={appText('chatMessages')}
+      tabIndex={0}
+    >
+      <div className={styles.messagesColumn}>
+        <MessageWidget message={greeting} />
+        {messages.map((m) => (
+          <MessageWidget
+            key={m.uuid}
+            message={m}
+            unsaved={controller.unsaved.has(m.uuid)}
+            saving={controller.saving.has(m.uuid) && controller.unsaved.has(m.uuid)}
+            onSaveAgain={saveAgain}
+          />
+        ))}
+        {controller.isReplyWaiting ? <MessageLoadingWidget /> : null}
+      </div>
+    </div>
+  );
+});
+
+export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: ChatbotPageProps) {
+  const model = usePageModel(ChatbotPageModel, () => new ChatbotPageModel());
+  const l10n = useOVLocalizations();
+  const [controller] = useState(() => findController(ChatbotController, chatBotType));
+  const [recorder] = useState(() => findController(RecorderController));
+  const [text, setText] = useState('');
+  const [attachedImages, setAttachedImages] = useState<Uint8Array[]>([]);
+  const [suggestionsShown, setSuggestionsShown] = useState(false);
+  const listRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const mounted = useRef(true);
+  const user = currentAuthUser();
+  const signedIn = !!user?.loggedIn && !!user.uid;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The chips and the paging listener come after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSuggestionsShown(true));
+    const list = listRef.current;
+    const onScroll = () => {
+      if (!list) return;
+      // Reversed list: 0 is the newest end, the extent is the oldest end.
+      const pixels = Math.abs(list.scrollTop);
+      const maxExtent = list.scrollHeight - list.clientHeight;
+      if (pixels >= maxExtent - 2 * window.innerHeight) {
+        void controller.fetchMessages(chatBotType);
+      }
+    };
+    list?.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      list?.removeEventListener('scroll', onScroll);
+    };
+  }, [controller, chatBotType]);
+
+  // The field grows with its text, from one line up to six.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    const line = parseFloat(getComputedStyle(field).lineHeight) || 21.6;
+    const pad = 24;
+    field.style.height = `${Math.min(field.scrollHeight, line * kMaxLines + pad)}px`;
+  }, [text]);
+
+  const scrollToNewest = useCallback(() => {
+    setTimeout(() => {
+      listRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    }, kScrollDelayMs);
+  }, []);
+
+  const greetingText = l10n.getText(greetingKey(chatBotType));
+  const greeting = useMemo(
+    () =>
+      new MessageModel({
+        uuid: `greeting-${chatBotType}`,
+        userUuid: '',
+        chatBotType,
+        value: greetingText,
+        isFromUser: false,
+        createdAt: new Date(0),
+      }),
+    [chatBotType, greetingText],
+  );
+
+  const send = () => {
+    const uid = currentAuthUser()?.uid;
+    if (!uid || !canSend(text, controller.isReplyWaiting)) return;
+    scrollToNewest();
+    const message = new MessageModel({
+      chatBotType,
+      isFromUser: true,
+      userUuid: uid,
+      value: text.trim(),
+    });
+    const images = [...attachedImages];
+    void controller.sendMessage(message, images).then((outcome) => {
+      if (!outcome.current) return;
+      if (outcome.failedImages.length > 0) {
+        showSnackbarNotification(appText('chatImageUploadFailed'));
+        if (mounted.current) {
+          setAttachedImages((now) => [...outcome.failedImages, ...now].slice(0, 1));
+        }
+      }
+      if (mounted.current) scrollToNewest();
+    });
+    setAttachedImages([]);
+    setText('');
+  };
+
+  const showImagePicker = async () => {
+    if (attachedImages.length > 0) {
+      showSnackbarNotification(kMaxImagesText);
+      return;
+    }
+    const bytes = await showAttachImageSheet();
+    if (bytes && mounted.current) setAttachedImages((now) => [...now, bytes].slice(0, 1));
+  };
+
+  const suggestions = suggestionsShown ? suggestionsFor(chatBotType, (k) => l10n.getText(k)) : [];
+  const timeTitle = l10n.getText(kTimeSuggestionTitleKey);
+  const sendShown = showsSendButton(recorder.status, text);
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="chatbot-page"
+      data-persona={chatBotType}
+      onClick={(e) => unfocusOnEmptyTap(e.target, model.pageFocusNode)}
+    >
+      <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
+      {wrapWithModel({
+        model: model.backgroundModel,
+        updateCallback: () => {},
+        child: <BackgroundWidget />,
+      })}
+      <div className={styles.box}>
+        <header className={styles.appBar}>
+          <BackControl />
+          <h1 className={styles.title}>{chatTitle(chatBotType)}</h1>
+          <BackControl hidden />
+        </header>
+        <MessagesList controller={controller} greeting={greeting} listRef={listRef} />
+        {!signedIn ? (
+          <div className={styles.loginRow} data-testid="chat-login">
+            <NeedToLoginWidget />
+          </div>
+        ) : (
+          <>
+            {text === '' && suggestions.length > 0 ? (
+              <ul
+                className={styles.suggestions}
+                aria-label={appText('chatSuggestions')}
+                data-testid="chat-suggestions"
+              >
+                {suggestions.map((s, i) => (
+                  <li key={i}>
+                    <button
+                      type="button"
+                      className={styles.chip}
+                      data-testid="chat-chip"
+                      onClick={() => {
+                        setText(suggestionInput(s, timeTitle, new Date()));
+                        fieldRef.current?.focus();
+                      }}
+                    >
+                      {s.title}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+            <div className={styles.inputRow}>
+              <div className={styles.inputBox}>
+                <div className={styles.inputColumn}>
+                  {attachedImages.length > 0 ? (
+                    <AttachmentPreviews
+                      images={attachedImages}
+                      onRemove={(i) =>
+                        setAttachedImages((now) => now.filter((_, index) => index !== i))
+                      }
+                    />
+                  ) : null}
+                  <textarea
+                    ref={fieldRef}
+                    className={styles.field}
+                    rows={1}
+                    value={text}
+                    placeholder={l10n.getText('message')}
+                    aria-label={l10n.getText('message')}
+                    autoCapitalize="sentences"
+                    enterKeyHint="enter"
+                    data-testid="chat-input"
+                    onChange={(e) => setText(e.target.value)}
+                  />
+                </div>
+                {attachedImages.length === 0 ? (
+                  <button
+                    type="button"
+                    className={styles.attach}
+                    aria-label={appText('chatAttach')}
+                    data-testid="chat-attach"
+                    onClick={() => void showImagePicker()}
+                  >
+                    <Icon role="attach" size={24} />
+                  </button>
+                ) : null}
+              </div>
+              {sendShown ? (
+                <button
+                  type="button"
+                  className={styles.actionButton}
+                  aria-label={appText('chatSend')}
+                  data-testid="chat-send"
+                  onClick={send}
+                >
+                  <Icon role="send" size={22} />
+                </button>
+              ) : (
+                <ChatbotRecorderWidget onResult={setText} onStatus={() => {}} />
+              )}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The attached images, each with its remove button. */
+function AttachmentPreviews({
+  images,
+  onRemove,
+}: {
+  images: Uint8Array[];
+  onRemove: (index: number) => void;
+}) {
+  const [urls, setUrls] = useState<string[]>([]);
+  useEffect(() => {
+    const made = images.map((bytes) =>
+      URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })),
+    );
+    setUrls(made);
+    return () => made.forEach((u) => URL.revokeObjectURL(u));
+  }, [images]);
+  return (
+    <div className={styles.previews} data-testid="chat-previews">
+      {images.map((_, i) => (
+        <div key={i} className={styles.preview}>
+          {urls[i] ? (
+            <img
+              className={styles.previewImage}
+              src={urls[i]}
+              alt={appText('chatAttachedImage')}
+              data-testid="chat-preview"
+            />
+          ) : null}
+          <button
+            type="button"
+            className={styles.previewRemove}
+            aria-label={appText('chatRemoveImage')}
+            onClick={() => onRemove(i)}
+          >
+            <Icon role="close" size={10} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
 }

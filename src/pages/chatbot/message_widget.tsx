@@ -1,0 +1,144 @@
+// One chat bubble, and the typing bubble shown while a reply is awaited.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { displayableUrl } from '../../backend/storage';
+import type { MessageModel } from '../../models/message_model';
+import { appText } from '../../orvane/internationalization/app_texts';
+import { logError } from '../../orvane/log';
+import { RichMarkdown } from '../../rich_markdown/rich_markdown';
+import type { MdTextStyle } from '../../rich_markdown/rich_markdown_config';
+import styles from './chatbot_page.module.css';
+
+const kBubbleText: MdTextStyle = {
+  fontFamily: 'Inter',
+  fontSize: 15.5,
+  color: 0xf2ffffff,
+};
+
+function BubbleTail({ fromUser }: { fromUser: boolean }) {
+  return (
+    <svg
+      className={fromUser ? styles.userTail : styles.botTail}
+      width="14"
+      height="10"
+      viewBox="0 0 14 10"
+      aria-hidden="true"
+    >
+      {fromUser ? (
+        <path d="M0 0 H14 L4 10 Z" fill="#8828FC" />
+      ) : (
+        <path d="M0 0 H14 L10 10 Z" fill="#724E8B" />
+      )}
+    </svg>
+  );
+}
+
+/** A message image; local file addresses are shown through the stored blob. */
+function MessageImage({ url }: { url: string }) {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    displayableUrl(url)
+      .then((shown) => live && setSrc(shown))
+      .catch((e: unknown) => logError('chat image', e));
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return (
+    <div className={styles.messageImageBox}>
+      {src ? (
+        <img className={styles.messageImage} src={src} alt={appText('chatMessageImage')} />
+      ) : null}
+    </div>
+  );
+}
+
+export interface MessageWidgetProps {
+  message: MessageModel;
+  /** The write of this message failed; the bubble offers to save it again. */
+  unsaved?: boolean;
+  saving?: boolean;
+  onSaveAgain?: (uuid: string) => void;
+}
+
+export const MessageWidget = observer(function MessageWidget({
+  message,
+  unsaved = false,
+  saving = false,
+  onSaveAgain,
+}: MessageWidgetProps) {
+  const fromUser = message.isFromUser;
+  const image = message.imageUrls[0];
+  return (
+    <div
+      className={fromUser ? styles.userRow : styles.botRow}
+      data-testid="chat-message"
+      data-from={fromUser ? 'user' : 'bot'}
+      data-uuid={message.uuid}
+    >
+      <div className={fromUser ? styles.userBubble : styles.botBubble} dir="ltr">
+        {image ? <MessageImage url={image} /> : null}
+        <div className={image ? styles.bubbleTextAfterImage : styles.bubbleText}>
+          <RichMarkdown data={message.value ?? ''} style={kBubbleText} />
+        </div>
+        {unsaved || saving ? (
+          <div className={styles.unsaved} data-testid="chat-unsaved">
+            <span>{saving ? appText('chatSaving') : appText('chatNotSaved')}</span>
+            {!saving ? (
+              <button
+                type="button"
+                className={styles.saveAgain}
+                onClick={() => onSaveAgain?.(message.uuid)}
+              >
+                {appText('chatSaveAgain')}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+      <BubbleTail fromUser={fromUser} />
+    </div>
+  );
+});
+
+interface LottiePlayer {
+  destroy(): void;
+}
+
+/** The typing bubble: our own three-dot animation; lottie-web loads on first use. */
+export function MessageLoadingWidget() {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return undefined;
+    let player: LottiePlayer | null = null;
+    let cancelled = false;
+    const still = !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    void Promise.all([import('lottie-web/build/player/lottie_light'), import('./typing.json')])
+      .then(([lottie, data]) => {
+        if (cancelled) return;
+        player = lottie.default.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop: !still,
+          autoplay: !still,
+          animationData: data.default,
+        }) as unknown as LottiePlayer;
+      })
+      .catch((e: unknown) => logError('typing animation', e));
+    return () => {
+      cancelled = true;
+      player?.destroy();
+    };
+  }, []);
+  return (
+    <div className={styles.botRow} data-testid="chat-typing" role="status">
+      <div className={styles.typingBubble}>
+        <span className={styles.visuallyHidden}>{appText('chatTyping')}</span>
+        <div ref={host} className={styles.typing} aria-hidden="true" />
+      </div>
+      <BubbleTail fromUser={false} />
+    </div>
+  );
+}
