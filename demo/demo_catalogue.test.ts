@@ -110,7 +110,7 @@ describe('the demo catalogue', () => {
   it('holds what the screens look for', () => {
     const courses = inCollection('courses').map((d) => decode(d) as CoursesRecord);
     expect(courses.find((c) => c.id === 1)?.tag).toBe('kids');
-    expect(courses.map((c) => c.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(courses.map((c) => c.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(courses.filter((c) => c.revenueCatID === 'DigitalLanguage')).toHaveLength(1);
     for (const tag of ['soul', 'body', 'mind'])
       expect(courses.filter((c) => c.tag === tag).length).toBeGreaterThan(1);
@@ -180,7 +180,7 @@ describe('loading the demo into the local backend', () => {
   it('seeds an empty store once, readable through the record classes', async () => {
     expect(await loadDemoIfEmpty(fs)).toBe(true);
     expect(await loadDemoIfEmpty(fs)).toBe(false);
-    expect(await queryCoursesRecordOnce()).toHaveLength(8);
+    expect(await queryCoursesRecordOnce()).toHaveLength(9);
     expect((await queryKeyOfLifeRecordOnce()).length).toBe(12);
     expect((await queryModuleRecordOnce()).length).toBeGreaterThan(8);
     const practices = await queryPracticesRecordOnce();

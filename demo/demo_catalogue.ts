@@ -2,6 +2,7 @@
 // podcasts, keys of life, books and videos, written for this app, in Russian and English.
 // Media addresses point at the files demo/make_media.mjs writes under public/demo/.
 import { demoPodcasts } from './demo_podcasts';
+import { addDemoSections } from './demo_sections';
 
 export interface DemoDocument {
   /** Document path, "collection/id[/sub/id]". */
@@ -785,5 +786,6 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
   );
 
   docs.push(...demoPodcasts(ref));
+  addDemoSections(docs, ref);
   return docs;
 }
