@@ -92,50 +92,50 @@ export const podcastsTexts: TranslationMap = {
 
 // ProfileWidget
 export const profileTexts: TranslationMap = {
-  rha3p42n: { ru: '', en: 'Avatar Profile' },
-  pbre9gog: { ru: '', en: 'Achievements' },
+  rha3p42n: { ru: 'Профиль Аватара', en: 'Avatar Profile' },
+  pbre9gog: { ru: 'Достижения', en: 'Achievements' },
   wuhxhiw8: { ru: '', en: '' },
   ei7wco93: { ru: '', en: '' },
   osrd4cin: { ru: '', en: '' },
-  '7tewms27': { ru: '', en: 'Total treatment time: ' },
-  nkchbbjp: { ru: '', en: 'min' },
-  eryq1f9i: { ru: '', en: 'Consecutive days of Avatar upgrade:' },
-  xyzofuau: { ru: '', en: 'days' },
-  h5oa0o8d: { ru: '', en: 'Angel Support' },
-  vz9scksm: { ru: '', en: 'Avatar Profile' },
-  '69zr8ap3': { ru: '', en: 'Guest' },
-  to6xli2o: { ru: '', en: 'Achievements' },
+  '7tewms27': { ru: 'Общее время практик: ', en: 'Total treatment time: ' },
+  nkchbbjp: { ru: 'мин', en: 'min' },
+  eryq1f9i: { ru: 'Дней подряд прокачки Аватара:', en: 'Consecutive days of Avatar upgrade:' },
+  xyzofuau: { ru: 'дней', en: 'days' },
+  h5oa0o8d: { ru: 'Поддержка Ангелов', en: 'Angel Support' },
+  vz9scksm: { ru: 'Профиль Аватара', en: 'Avatar Profile' },
+  '69zr8ap3': { ru: 'Гость', en: 'Guest' },
+  to6xli2o: { ru: 'Достижения', en: 'Achievements' },
   khm64bft: { ru: '', en: '' },
   o5v2yqzn: { ru: '', en: '' },
   '8pexymjp': { ru: '', en: '' },
   wlhrtqhs: { ru: '', en: '' },
-  '1k7fqe0p': { ru: '', en: 'Total treatment time:' },
+  '1k7fqe0p': { ru: 'Общее время практик:', en: 'Total treatment time:' },
   uefqqjwl: { ru: '0', en: '0' },
-  dcjypnug: { ru: '', en: 'min' },
-  ypoaamf2: { ru: '', en: 'Consecutive days of Avatar upgrade:' },
+  dcjypnug: { ru: 'мин', en: 'min' },
+  ypoaamf2: { ru: 'Дней подряд прокачки Аватара:', en: 'Consecutive days of Avatar upgrade:' },
   kcdw1xv6: { ru: '0', en: '0' },
-  sishr191: { ru: '', en: 'days' },
+  sishr191: { ru: 'дней', en: 'days' },
   t539t912: { ru: '0%', en: '0%' },
   gwre4szq: { ru: '0%', en: '0%' },
   '6bfmq9d7': { ru: '0%', en: '0%' },
-  vfy7yuxp: { ru: '', en: 'Angel Support' },
-  tblg8iu6: { ru: '', en: 'Log in' },
+  vfy7yuxp: { ru: 'Поддержка Ангелов', en: 'Angel Support' },
+  tblg8iu6: { ru: 'Войти', en: 'Log in' },
   unnfuz8u: { ru: '', en: '' }, // not shown
 };
 
 // SettingsWidget
 export const settingsTexts: TranslationMap = {
-  g0y7a0l6: { ru: '', en: 'Back' },
-  x76swaop: { ru: '', en: 'Avatar Settings' },
-  '4xz710fm': { ru: '', en: 'Guest' },
+  g0y7a0l6: { ru: 'Назад', en: 'Back' },
+  x76swaop: { ru: 'Настройки Аватара', en: 'Avatar Settings' },
+  '4xz710fm': { ru: 'Гость', en: 'Guest' },
   '74xlxzan': { ru: '', en: '' },
-  '9lgshmu5': { ru: '', en: 'Personal data' },
-  iecv7ysu: { ru: '', en: 'Language' },
-  iecv7ysx: { ru: '', en: 'Rate the application' },
-  cunukjkt: { ru: '', en: 'Notifications' },
-  wvh8a1nf: { ru: '', en: 'Exit' },
-  yvmtgdvb: { ru: '', en: 'Log in' },
-  jba7i3qc: { ru: '', en: 'Delete account' },
+  '9lgshmu5': { ru: 'Личные данные', en: 'Personal data' },
+  iecv7ysu: { ru: 'Язык', en: 'Language' },
+  iecv7ysx: { ru: 'Оценить приложение', en: 'Rate the application' },
+  cunukjkt: { ru: 'Уведомления', en: 'Notifications' },
+  wvh8a1nf: { ru: 'Выход', en: 'Exit' },
+  yvmtgdvb: { ru: 'Войти', en: 'Log in' },
+  jba7i3qc: { ru: 'Удалить аккаунт', en: 'Delete account' },
   ys1y7d6q: { ru: '', en: '' }, // not shown
 };
 
@@ -322,9 +322,9 @@ export const needToLoginTexts: TranslationMap = {
 
 // DeleteAccountWidget
 export const deleteAccountTexts: TranslationMap = {
-  iecykp6f: { ru: '', en: 'Permanently delete your account?' },
-  '139rzgqu': { ru: '', en: 'Do not delete' },
-  fluwz1c0: { ru: '', en: 'Delete' },
+  iecykp6f: { ru: 'Удалить аккаунт навсегда?', en: 'Permanently delete your account?' },
+  '139rzgqu': { ru: 'Не удалять', en: 'Do not delete' },
+  fluwz1c0: { ru: 'Удалить', en: 'Delete' },
 };
 
 // NeedUpdateWidget
