@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages';
 
 // Test-only pages (e2e/pages/*.html) are built into the e2e build alone, never into the app.
 function testPages(): Record<string, string> {
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     findFirebaseChunks(),
+    demoWebPages(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -88,6 +90,7 @@ export default defineConfig(({ mode }) => ({
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        navigateFallbackDenylist: kDemoWebNavigateDenylist,
         // The first visit's page is controlled at once, so the screens it opens get cached.
         clientsClaim: true,
         runtimeCaching: [

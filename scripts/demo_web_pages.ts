@@ -1,0 +1,58 @@
+// Serves the demo's web pages (demo/web/) under /demo-web/ in the development and preview
+// servers: the sign-up pages the section page frames, and one page that refuses to be framed.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { Connect, Plugin } from 'vite';
+
+export const kDemoWebPrefix = '/demo-web/';
+
+/** Navigations the service worker leaves to the network (its fallback would replace the page). */
+export const kDemoWebNavigateDenylist = [/^\/demo-web\//];
+
+const root = path.resolve(import.meta.dirname, '..', 'demo', 'web');
+
+// The one page that a browser must not show inside a frame.
+const kRefusing = new Set(['refused.html']);
+
+/** The file of a request path, or null when it is not a page of the folder. */
+export function demoWebFile(urlPath: string, dir: string = root): string | null {
+  if (!urlPath.startsWith(kDemoWebPrefix)) return null;
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath.slice(kDemoWebPrefix.length));
+  } catch {
+    return null;
+  }
+  if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+  const file = path.resolve(dir, rel);
+  if (!file.startsWith(dir + path.sep) || path.extname(file) !== '.html') return null;
+  if (!existsSync(file) || !statSync(file).isFile()) return null;
+  return file;
+}
+
+const serve: Connect.NextHandleFunction = (req, res, next) => {
+  const urlPath = (req.url ?? '').split('?')[0];
+  if (!urlPath.startsWith(kDemoWebPrefix)) return next();
+  const file = demoWebFile(urlPath);
+  if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    res.statusCode = 404;
+    res.end('Not found');
+    return;
+  }
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-cache');
+  if (kRefusing.has(path.basename(file))) res.setHeader('X-Frame-Options', 'DENY');
+  res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+};
+
+export function demoWebPages(): Plugin {
+  return {
+    name: 'velmora-demo-web-pages',
+    configureServer(server) {
+      server.middlewares.use(serve);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(serve);
+    },
+  };
+}
