@@ -271,6 +271,50 @@ export const kAppTexts = {
   chatNotSaved: { ru: 'Сообщение не сохранено', en: 'Message not saved' },
   chatSaveAgain: { ru: 'Сохранить снова', en: 'Save again' },
   chatSaving: { ru: 'Сохраняется…', en: 'Saving…' },
+
+  // Profile, settings, account deletion and support
+  profileSettings: { ru: 'Настройки', en: 'Settings' },
+  profileAvatar: { ru: 'Аватар', en: 'Avatar' },
+  profileSpheres: { ru: 'Прогресс по сферам', en: 'Progress by sphere' },
+  sphereMind: { ru: 'Практики ума', en: 'Mind practices' },
+  sphereSoul: { ru: 'Практики души', en: 'Soul practices' },
+  sphereBody: { ru: 'Практики тела', en: 'Body practices' },
+  languageSheet: { ru: 'Выбор языка', en: 'Choose the language' },
+  notificationsNotSaved: {
+    ru: 'Не удалось сохранить настройку уведомлений. Попробуйте ещё раз.',
+    en: 'Could not save the notification setting. Please try again.',
+  },
+  deletePassword: { ru: 'Пароль', en: 'Password' },
+  deleteConfirm: { ru: 'Подтвердить и удалить', en: 'Confirm and delete' },
+  deleteWithGoogle: { ru: 'Подтвердить через Google', en: 'Confirm with Google' },
+  deleteWrongPassword: {
+    ru: 'Неверный пароль. Ничего не удалено.',
+    en: 'Wrong password. Nothing was deleted.',
+  },
+  deleteConfirmFailed: {
+    ru: 'Не удалось подтвердить вход. Ничего не удалено.',
+    en: 'Could not confirm the sign-in. Nothing was deleted.',
+  },
+  deleteChatFailed: {
+    ru: 'Не удалось удалить переписку. Аккаунт не удалён: попробуйте ещё раз.',
+    en: 'Could not delete your chat messages. The account is not deleted: please try again.',
+  },
+  deleteFilesFailed: {
+    ru: 'Не удалось удалить ваши файлы. Аккаунт не удалён: попробуйте ещё раз.',
+    en: 'Could not delete your files. The account is not deleted: please try again.',
+  },
+  deleteProgressFailed: {
+    ru: 'Не удалось удалить статистику. Аккаунт не удалён: попробуйте ещё раз.',
+    en: 'Could not delete your statistics. The account is not deleted: please try again.',
+  },
+  deleteUserFailed: {
+    ru: 'Не удалось удалить данные профиля. Аккаунт не удалён: попробуйте ещё раз.',
+    en: 'Could not delete your profile data. The account is not deleted: please try again.',
+  },
+  deleteLoginFailed: {
+    ru: 'Данные удалены, но вход не удалось удалить. Попробуйте ещё раз.',
+    en: 'Your data is deleted, but the login could not be removed. Please try again.',
+  },
 } as const satisfies Readonly<Record<string, AppTextEntry>>;
 
 export type AppTextName = keyof typeof kAppTexts;
