@@ -71,7 +71,8 @@ describe('the demo catalogue', () => {
 
   it('has books and videos with a title, cover and file in both languages', () => {
     for (const name of ['books', 'videos']) {
-      const list = inCollection(name);
+      // One video is Russian only, for the English home row to leave out.
+      const list = inCollection(name).filter((d) => d.path !== 'videos/video_ru_only');
       expect(list.length).toBeGreaterThan(0);
       for (const d of list) {
         expect(typeof d.data.uuid).toBe('string');
@@ -80,6 +81,8 @@ describe('the demo catalogue', () => {
         expect(Object.keys(d.data.cover as object)).toEqual(['ru', 'en']);
       }
     }
+    const ruOnly = inCollection('videos').find((d) => d.path === 'videos/video_ru_only');
+    expect(Object.keys(ruOnly?.data.cover as object)).toEqual(['ru']);
   });
 
   it('refers only to documents it holds', () => {

@@ -3,6 +3,7 @@
 // Media addresses point at the files demo/make_media.mjs writes under public/demo/.
 import { demoPodcasts } from './demo_podcasts';
 import { addDemoSections } from './demo_sections';
+import { demoHome } from './demo_home';
 
 export interface DemoDocument {
   /** Document path, "collection/id[/sub/id]". */
@@ -787,5 +788,6 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
 
   docs.push(...demoPodcasts(ref));
   addDemoSections(docs, ref);
+  docs.push(...demoHome(ref));
   return docs;
 }

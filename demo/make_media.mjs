@@ -408,3 +408,6 @@ async function makeVideos() {
 
 if (!process.argv.includes('--no-video')) await makeVideos();
 console.log(`demo media written to ${path.relative(root, out)}`);
+
+// The home screen's own pictures (app assets, not demo media).
+await (await import('./home_art.mjs')).makeHomeArt(root);

@@ -1,6 +1,8 @@
 // Remote configuration behind one interface: Firebase Remote Config, or in local mode the
 // defaults alone.
 
+import { kLocalRemoteConfigPref } from '../orvane/preference_keys';
+import { preferences } from '../orvane/preferences';
 import { settings } from '../orvane/settings';
 
 /** The remote-configuration service as this app uses it. */
@@ -12,7 +14,10 @@ export interface RemoteConfigClient {
   getString(key: string): string | null;
 }
 
-/** Local mode: nothing to fetch, the defaults are the values. */
+/**
+ * Local mode: the defaults are the values, except the texts an operator or a test stored on the
+ * device under the local configuration preference (a JSON map of texts), which the fetch takes.
+ */
 export class LocalRemoteConfig implements RemoteConfigClient {
   private values: Record<string, string> = {};
   setDefaults(defaults: Record<string, string>): void {
@@ -20,7 +25,15 @@ export class LocalRemoteConfig implements RemoteConfigClient {
   }
   setFetchSettings(): void {}
   async fetchAndActivate(): Promise<boolean> {
-    return false;
+    const stored = preferences.getJson<unknown>(kLocalRemoteConfigPref);
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return false;
+    let changed = false;
+    for (const [key, value] of Object.entries(stored)) {
+      if (typeof value !== 'string' || this.values[key] === value) continue;
+      this.values[key] = value;
+      changed = true;
+    }
+    return changed;
   }
   getString(key: string): string | null {
     return key in this.values ? this.values[key] : null;

@@ -5,6 +5,7 @@ import {
   FirebaseRemoteConfigService,
   initRemoteConfig,
   kFetchTimeoutMs,
+  remoteConfigSettled,
 } from './remote_config_service';
 
 /** A client whose fetch answers as the test says. */
@@ -102,5 +103,21 @@ describe('remote configuration', () => {
     await initRemoteConfig();
     expect(Config.lastAvailableVersionAndroid).toBe('1.0.0');
     expect(Config.lastAvailableVersionIos).toBe('1.0.0');
+  });
+
+  it('takes in local mode the texts stored on the device, and ignores anything else', async () => {
+    localStorage.setItem(
+      'localRemoteConfig',
+      JSON.stringify({ last_available_version_web: '9.1.0', last_available_version_ios: 7 }),
+    );
+    try {
+      FirebaseRemoteConfigService.useClientForTest(new LocalRemoteConfig());
+      await initRemoteConfig();
+      await remoteConfigSettled();
+      expect(Config.lastAvailableVersionWeb).toBe('9.1.0');
+      expect(Config.lastAvailableVersionIos).toBe('1.0.0');
+    } finally {
+      localStorage.removeItem('localRemoteConfig');
+    }
   });
 });

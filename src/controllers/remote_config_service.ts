@@ -65,9 +65,17 @@ export class FirebaseRemoteConfigService {
   }
 }
 
+let initDone: Promise<void> | null = null;
+
 /** Start-up calls this right after `initFirebase`, without waiting for it. */
 export function initRemoteConfig(): Promise<void> {
-  return FirebaseRemoteConfigService.init();
+  initDone = FirebaseRemoteConfigService.init();
+  return initDone;
+}
+
+/** Resolves once the start-up fetch has ended (at once when none was started). */
+export function remoteConfigSettled(): Promise<void> {
+  return initDone ?? Promise.resolve();
 }
 
 function active(key: string): string {

@@ -15,3 +15,5 @@ export const kDownloadedContentPref = 'downloadedContent';
 export const kLastUidPref = 'auth_last_uid';
 /** The counted milliseconds not yet added as a whole minute. */
 export const kListeningCarryPref = 'listeningCarryMs';
+/** Local mode: remote-configuration values stored on the device, a JSON map of texts. */
+export const kLocalRemoteConfigPref = 'localRemoteConfig';

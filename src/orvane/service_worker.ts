@@ -19,8 +19,30 @@ export function registerServiceWorker(): void {
           logError('service worker registration', e);
         },
       });
+      cacheLoadedAssets().catch((e: unknown) => logError('service worker cache', e));
     })
     .catch((e) => logError('service worker module', e));
+}
+
+/**
+ * On the first visit the page loads its scripts before the worker controls it, so the ones the
+ * worker does not precache (the Firebase SDK's) would be cached only on the next visit. Once it
+ * controls the page, asking again for what the page loaded lets it keep them for offline starts;
+ * the browser's own cache answers, so nothing is downloaded twice.
+ */
+async function cacheLoadedAssets(): Promise<void> {
+  const sw = navigator.serviceWorker;
+  await sw.ready;
+  if (!sw.controller) {
+    await new Promise<void>((resolve) =>
+      sw.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  }
+  const assets = performance
+    .getEntriesByType('resource')
+    .map((e) => new URL(e.name))
+    .filter((u) => u.origin === location.origin && u.pathname.startsWith('/assets/'));
+  await Promise.all(assets.map((u) => fetch(u).catch(() => undefined)));
 }
 
 /** True when a new version of the web app is waiting. */

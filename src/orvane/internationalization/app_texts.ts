@@ -223,6 +223,22 @@ export const kAppTexts = {
     en: 'Could not change your favourites.',
   },
 
+  // Home screen: its header tiles and main content
+  homeChatDigitalLanguage: { ru: 'Чат: Цифровой язык', en: 'Chat: Digital language' },
+  homeChatVvp: { ru: 'Чат: Проводник', en: 'Chat: Guide' },
+  homeChatTaro: { ru: 'Чат: Таро', en: 'Chat: Tarot' },
+  homeChatVovod: { ru: 'Чат с ассистентом', en: 'Chat with the assistant' },
+  homeKidsCourseMissing: {
+    ru: 'Курс Zodu Ruvu пока недоступен.',
+    en: 'The Zodu Ruvu course is not available yet.',
+  },
+  homeKeyOfLife: { ru: 'Зуз аз Адир', en: 'Zuz az Adir' },
+  homeAvatar: { ru: 'Ваш аватар: профиль', en: 'Your avatar: profile' },
+  homeSphereGraph: { ru: 'Прогресс по сферам', en: 'Progress by sphere' },
+  homeSphereMind: { ru: 'Ум', en: 'Mind' },
+  homeSphereSoul: { ru: 'Душа', en: 'Soul' },
+  homeSphereBody: { ru: 'Тело', en: 'Body' },
+
   // Sign-in, password reset, sign-up and the new-user sheet
   showPassword: { ru: 'Показать пароль', en: 'Show password' },
   hidePassword: { ru: 'Скрыть пароль', en: 'Hide password' },

@@ -1,5 +1,5 @@
-// The home screen's rules that need no screen: the version check, the listening-minutes merge and
-// where each header tile sits at a given header extent.
+// The home screen's rules that need no screen: the version check, the listening-minutes merge,
+// where each header tile sits at a given header extent and the sphere labels' ratio.
 
 /** A version part as a whole number; a missing or non-numeric part counts as 0. */
 function versionPart(parts: string[], i: number): number {
@@ -84,27 +84,6 @@ export function headerPosition(offset: number): HeaderPosition {
 export function nextHeaderOffset(previous: number, delta: number, scrollTop: number): number {
   const next = previous + delta;
   return Math.max(0, Math.min(next, scrollTop, kHeaderMaxExtent));
-}
-
-/** Seconds blink the clock's separator: dim on odd seconds, bright on even ones. */
-export function separatorOpacity(second: number): number {
-  return second % 2 === 1 ? 0.05 : 0.7;
-}
-
-/** The four digits a time shows: hour tens, hour units, minute tens, minute units. */
-export function clockDigits(date: Date): number[] {
-  const hh = String(date.getHours()).padStart(2, '0');
-  const mm = String(date.getMinutes()).padStart(2, '0');
-  return [...hh, ...mm].map((c) => Number.parseInt(c, 10));
-}
-
-/** For each digit, the first item (in list order) standing for it; null when none does. */
-export function itemsForDigits<T>(
-  digits: readonly number[],
-  items: readonly T[],
-  numberOf: (item: T) => number | null,
-): (T | null)[] {
-  return digits.map((d) => items.find((it) => numberOf(it) === d) ?? null);
 }
 
 /** A sphere label's ratio; no practice of the sphere counts as none heard. */

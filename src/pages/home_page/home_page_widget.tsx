@@ -1,31 +1,130 @@
-// The home screen. Until its catalogue content is built it lists every screen by route name,
-// so each one can be reached from here.
-import { pushNamed } from '../../orvane/nav/nav';
-import { RouteNames } from '../../orvane/nav/route_names';
+// The home screen: the backdrop, the collapsing header with its four tiles above the main
+// content, and the bottom bar. Each creation runs its start-up step after the first frame: a new
+// user goes to the language picker, the shelves refresh, a signed-in user's chats load their
+// next page and the stored listening minutes are merged; the version check runs beside it.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { appState, useAppState } from '../../app_state';
+import { currentUserRecord, loggedIn } from '../../auth/firebase_auth/auth_util';
+import { BackgroundWidget } from '../../components/background/background_widget';
+import { MainContentWidget } from '../../components/main_content/main_content_widget';
+import { showNeedUpdate } from '../../components/need_update/need_update_widget';
+import { navbarPlayer } from '../../components/page_frame/navbar_slot';
+import { unfocusOnEmptyTap, useAfterFirstFrame } from '../../components/page_frame/page_frame';
+import { BooksController } from '../../controllers/books_controller';
+import { ChatbotController } from '../../controllers/chatbot_controller';
+import { MessagingService } from '../../controllers/messaging_service';
+import { Config, remoteConfigSettled } from '../../controllers/remote_config_service';
+import { VideosController } from '../../controllers/videos_controller';
+import { lockOrientation } from '../../custom_code/actions/lock_orientation';
+import { chatBotTypes } from '../../models/chat_bot_type';
+import { logError } from '../../orvane/log';
+import { goNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
+import { usePageModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
+import { useKeyboardVisible, useScreenWidth } from '../../orvane/platform/viewport';
+import { maybeFindController } from '../../orvane/registry';
+import { settings } from '../../orvane/settings';
+import { HeaderContext, type HeaderServices } from './header_tiles';
+import { isVersionLower, mergedPlayDuration } from './home_logic';
+import { AnimatedBubblesModel, HomePageModel } from './home_page_model';
+import { SliverScreen } from './sliver_screen';
 import styles from './home_page_widget.module.css';
 
-const kLinkedRoutes = Object.values(RouteNames).filter((n) => n !== RouteNames.initialize);
+/** The bar shows on phone and tablet widths. */
+const kBarMaxWidth = 767;
 
-export function HomePageWidget() {
+const quietly = (what: string, work: Promise<unknown> | undefined) =>
+  void work?.catch((e: unknown) => logError(what, e));
+
+/** True when the installed version is lower than the latest published one. */
+export async function isVersionLowerAsync(): Promise<boolean> {
+  await remoteConfigSettled();
+  return isVersionLower(settings.appVersion(), Config.lastAvailableVersionWeb);
+}
+
+/** The start-up step of each home screen; `rebuild` redraws that screen. */
+export async function homeStartupStep(rebuild: () => void): Promise<void> {
+  if (appState.newUsers) {
+    // The step goes on under the picker.
+    goNamed('language_picker_page', { extra: fadeExtra(0) });
+  }
+  await lockOrientation();
+  quietly('videos not read', maybeFindController(VideosController)?.fetchVideos());
+  quietly('books not read', maybeFindController(BooksController)?.fetchBooks());
+  if (!loggedIn()) return;
+  for (const type of chatBotTypes) {
+    quietly(
+      `chat ${type} not read`,
+      maybeFindController(ChatbotController, type)?.fetchMessages(type),
+    );
+  }
+  const stored = currentUserRecord()?.totalmeditationtime ?? 0;
+  const merged = mergedPlayDuration(appState.playDuration, stored);
+  if (merged !== null) {
+    appState.playDuration = merged;
+    rebuild();
+  }
+}
+
+export const HomePageWidget = observer(function HomePageWidget() {
+  const [bubbles] = useState(() => new AnimatedBubblesModel());
+  const model = usePageModel(HomePageModel, () => new HomePageModel());
+  useAppState();
+  const keyboard = useKeyboardVisible();
+  const width = useScreenWidth();
+  const rebuildSelf = useRebuild();
+  const rebuild = () => {
+    rebuildSelf();
+    bubbles.onUpdate();
+  };
+  const [header] = useState<HeaderServices>(() => ({ bubbles, refresh: rebuild }));
+
+  useAfterFirstFrame(() => {
+    void homeStartupStep(rebuild).catch((e: unknown) => logError('home start-up step', e));
+  });
+
+  useEffect(() => {
+    let active = true;
+    quietly(
+      'notification permission',
+      maybeFindController(MessagingService)?.checkNotificationPermission(),
+    );
+    isVersionLowerAsync()
+      .then((lower) => {
+        if (lower && active) void showNeedUpdate();
+      })
+      .catch((e: unknown) => logError('version check', e));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const showBar = !keyboard && width < kBarMaxWidth;
   return (
-    <div className={styles.page} data-testid="home-page">
-      <h1 className={styles.title}>Velmora</h1>
-      <nav aria-label="Screens">
-        <ul className={styles.list}>
-          {kLinkedRoutes.map((name) => (
-            <li key={name}>
-              <button
-                type="button"
-                className={styles.link}
-                onClick={() => pushNamed(name, { extra: fadeExtra() })}
-              >
-                {name}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </nav>
+    <div
+      className={styles.page}
+      onClick={(e) => unfocusOnEmptyTap(e.target, model.pageFocusNode)}
+      data-testid="home-page"
+    >
+      <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
+      {wrapWithModel({
+        model: model.backgroundModel,
+        updateCallback: rebuild,
+        child: <BackgroundWidget />,
+      })}
+      <HeaderContext.Provider value={header}>
+        <SliverScreen
+          body={wrapWithModel({
+            model: model.mainContentModel,
+            updateCallback: rebuild,
+            child: <MainContentWidget />,
+          })}
+        />
+      </HeaderContext.Provider>
+      {showBar ? (
+        <div className={styles.bar}>{navbarPlayer(model.navbarPlayerModel, rebuild, false)}</div>
+      ) : null}
     </div>
   );
-}
+});

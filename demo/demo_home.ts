@@ -1,0 +1,21 @@
+// Demo records for the home screen beyond the catalogue's own: a video with a Russian cover
+// only, so the English videos row leaves it out.
+import type { DemoDocument, RefMaker } from './demo_catalogue';
+
+const image = (name: string) => `/demo/img/${name}.svg`;
+const video = (name: string) => `/demo/video/${name}.webm`;
+
+export function demoHome(_ref: RefMaker): DemoDocument[] {
+  return [
+    {
+      path: 'videos/video_ru_only',
+      data: {
+        uuid: 'video_ru_only',
+        title: 'Только по-русски',
+        cover: { ru: image('video_2_ru') },
+        video: { ru: video('video_2_ru') },
+        sort: 0,
+      },
+    },
+  ];
+}

@@ -1,0 +1,62 @@
+// The first header tile's load: once per app start the assistant practice waits in the player,
+// paused. Start-up writes the preference false; it turns true only after a load that finished.
+import { startPlay } from '../../actions/start_play';
+import { currentUserUid } from '../../auth/firebase_auth/auth_util';
+import { CoursesRecord } from '../../backend/schema/courses_record';
+import type { PracticesRecord } from '../../backend/schema/practices_record';
+import { practiceSheets } from '../../components/viewing_pdf/practice_sheets';
+import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
+import { logError } from '../../orvane/log';
+import { kVovodPlayerStartPref } from '../../orvane/preference_keys';
+import { preferences } from '../../orvane/preferences';
+import type { AnimatedBubblesModel } from './home_page_model';
+
+/** The assistant's own practice, found by its name. */
+export const kAssistantPracticeName = 'Центр Вселенной Атмана';
+
+// Builds during a running load must not start a second one.
+let inFlight: Promise<void> | null = null;
+
+/** The running load, if any (tests wait on it). */
+export function assistantLoadInFlight(): Promise<void> | null {
+  return inFlight;
+}
+
+/**
+ * Loads the practice paused when the preference reads false and no load runs; a failed load
+ * leaves the preference false, so a later build tries again.
+ */
+export function maybeLoadAssistantPractice(
+  practice: PracticesRecord,
+  bubbles: AnimatedBubblesModel,
+  refresh: () => void,
+): Promise<void> | null {
+  if (inFlight || preferences.getBool(kVovodPlayerStartPref) !== false) return null;
+  inFlight = (async () => {
+    try {
+      const ru = isRuLocale();
+      const ref = practice.courseDocRef;
+      const course = ref ? await CoursesRecord.getDocumentOnce(ref) : null;
+      bubbles.practiceCourse = course;
+      await startPlay(
+        ru ? practice.audio : practice.audioEn,
+        course ? (ru ? course.name : course.nameEn) : '',
+        ru ? practice.description : practice.descriptionEn,
+        practice.img,
+        ru ? practice.name : practice.nameEn,
+        practice.reference,
+        practice.tag,
+        practice.type,
+        practice.video,
+        { isAutoStart: false, uid: currentUserUid(), sheets: practiceSheets },
+      );
+      refresh();
+      preferences.setBool(kVovodPlayerStartPref, true);
+    } catch (e) {
+      logError('assistant practice not loaded', e);
+    } finally {
+      inFlight = null;
+    }
+  })();
+  return inFlight;
+}
