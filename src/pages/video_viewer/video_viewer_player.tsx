@@ -1,5 +1,5 @@
-// The screen is not built yet: it shows its decoded parameters.
-import { PagePlaceholder } from '../../orvane/nav/page_placeholder';
+// The "youtube_videoplayer" route: the video page that asks for picture-in-picture by itself.
+import { VideoPage } from './video_page';
 
 export interface VideoViewerPlayerProps {
   title: string;
@@ -7,5 +7,5 @@ export interface VideoViewerPlayerProps {
 }
 
 export function VideoViewerPlayer({ title, videoUrl }: VideoViewerPlayerProps) {
-  return <PagePlaceholder title="youtube_videoplayer" params={{ title, videoUrl }} />;
+  return <VideoPage title={title} videoUrl={videoUrl} pipRules="player" />;
 }

@@ -1,5 +1,5 @@
-// The screen is not built yet: it shows its decoded parameters.
-import { PagePlaceholder } from '../../orvane/nav/page_placeholder';
+// The video shelf's page: picture-in-picture when the app goes to the background.
+import { VideoPage } from '../video_viewer/video_page';
 
 export interface VideoViewerAndroidPlayerProps {
   title: string;
@@ -7,5 +7,5 @@ export interface VideoViewerAndroidPlayerProps {
 }
 
 export function VideoViewerAndroidPlayer({ title, videoUrl }: VideoViewerAndroidPlayerProps) {
-  return <PagePlaceholder title="video_viewer_android" params={{ title, videoUrl }} />;
+  return <VideoPage title={title} videoUrl={videoUrl} pipRules="android" />;
 }
