@@ -1,6 +1,7 @@
 // The demo catalogue of the local backend: a small set of courses, sections, practices, capsules,
 // podcasts, keys of life, books and videos, written for this app, in Russian and English.
 // Media addresses point at the files demo/make_media.mjs writes under public/demo/.
+import { demoReaders } from './demo_readers';
 import { demoPodcasts } from './demo_podcasts';
 import { addDemoSections } from './demo_sections';
 import { demoHome } from './demo_home';
@@ -789,5 +790,6 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
   docs.push(...demoPodcasts(ref));
   addDemoSections(docs, ref);
   docs.push(...demoHome(ref));
+  docs.push(...demoReaders(ref, docs));
   return docs;
 }

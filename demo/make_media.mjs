@@ -411,3 +411,6 @@ console.log(`demo media written to ${path.relative(root, out)}`);
 
 // The home screen's own pictures (app assets, not demo media).
 await (await import('./home_art.mjs')).makeHomeArt(root);
+
+// The readers' books and sheets.
+(await import('./readers_media.mjs')).makeReadersMedia(out);
