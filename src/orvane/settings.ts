@@ -45,5 +45,10 @@ export const settings = {
   messengerScheme: (): string => text('VITE_MESSENGER_SCHEME', 'tg'),
   /** Background picture of the player's tab strip; empty keeps the strip's plain colour. */
   tabBarImageUrl: (): string => text('VITE_TAB_BAR_IMAGE_URL'),
+  /** The support screen's three channels: an e-mail address, a WhatsApp phone number, a Telegram channel (https). */
+  supportEmail: (): string => text('VITE_SUPPORT_EMAIL', 'support@velmora.example'),
+  supportWhatsappPhone: (): string => text('VITE_SUPPORT_WHATSAPP_PHONE', '+10000000000'),
+  supportTelegramUrl: (): string =>
+    text('VITE_SUPPORT_TELEGRAM_URL', 'https://t.me/velmora_support'),
   appVersion: (): string => __APP_VERSION__,
 };

@@ -1,0 +1,52 @@
+// One row of the profile, settings and support screens: a gradient icon box, the label and, for
+// a row that opens something, a chevron at the end.
+import type { ReactNode } from 'react';
+import { Icon, type IconRole } from '../../orvane/icons';
+import styles from './account_rows.module.css';
+
+export interface AccountRowProps {
+  icon: IconRole;
+  iconSize?: number;
+  label: ReactNode;
+  /** A tappable row; without it the row only shows (the switch row holds its own control). */
+  onTap?: () => void;
+  trailing?: ReactNode;
+  testId?: string;
+}
+
+export function AccountRow({
+  icon,
+  iconSize = 16,
+  label,
+  onTap,
+  trailing,
+  testId,
+}: AccountRowProps) {
+  const content = (
+    <>
+      <span className={styles.iconBox}>
+        <Icon role={icon} size={iconSize} />
+      </span>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.trailing}>
+        {trailing ?? (onTap ? <Icon role="detailsClosed" size={24} /> : null)}
+      </span>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div className={styles.row} data-testid={testId}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-testid={testId}>
+      {content}
+    </button>
+  );
+}
+
+export function AccountRows({ children }: { children: ReactNode }) {
+  return <div className={styles.rows}>{children}</div>;
+}
