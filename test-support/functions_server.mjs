@@ -59,7 +59,8 @@ function decodingReply(body) {
  * Starts the server on 127.0.0.1 (a random port unless one is given).
  * `script(path, reply)` queues the answer of the next request to `path`: { status, body, type,
  * delayMs, hang } where a text body goes out as text/plain unless `type` says otherwise, and
- * `hang` never answers (time-out tests).
+ * `hang` never answers (time-out tests). An entry with only `delayMs` sends the usual answer
+ * that much later (a slow reply).
  */
 export async function startFunctionsServer({ port = 0, host = '127.0.0.1' } = {}) {
   const scripted = new Map();
@@ -87,7 +88,10 @@ export async function startFunctionsServer({ port = 0, host = '127.0.0.1' } = {}
       }
       requests.push({ path, method: req.method, headers: req.headers, body, text });
 
-      let reply = scripted.get(path)?.shift();
+      const next = scripted.get(path)?.shift();
+      // A scripted entry with only a delay delays the usual answer (a slow reply).
+      const answersItself = next && ('status' in next || 'body' in next || next.hang);
+      let reply = answersItself ? next : undefined;
       if (!reply) {
         const token = checkAuth(req.headers);
         if (req.method !== 'POST') reply = json(405, { error: 'Only POST is served' });
@@ -98,7 +102,8 @@ export async function startFunctionsServer({ port = 0, host = '127.0.0.1' } = {}
         else reply = json(404, { error: `No function at ${path}` });
       }
       if (reply.hang) return;
-      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      const delayMs = next?.delayMs ?? 0;
+      if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
       const isText = typeof reply.body === 'string';
       const type = reply.type ?? (isText ? 'text/plain; charset=utf-8' : 'application/json');
       res.writeHead(reply.status ?? 200, { 'content-type': type });

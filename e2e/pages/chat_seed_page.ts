@@ -1,0 +1,74 @@
+// Test page of the chat: writes a persona's history for the signed-in local user past the
+// access rules, and reads stored messages back.
+import { doc, getDoc, initBackend } from '../../src/backend/backend';
+import { localAdmin, seedLocalBackend } from '../../src/backend/local/local_backend';
+import { initFirebase } from '../../src/backend/init_firebase';
+import { initAuthBackend } from '../../src/backend/auth_backend';
+import { velmoraFirebaseUserStream } from '../../src/auth/firebase_auth/auth_util';
+import { chatBotTypeFromName } from '../../src/models/chat_bot_type';
+import { MessageModel } from '../../src/models/message_model';
+import { loadDemoIfEmpty } from '../../demo/load_demo';
+
+interface SeedMessage {
+  value: string;
+  isFromUser: boolean;
+  /** Minutes after a fixed start; the newest has the largest. */
+  minute: number;
+  imageUrls?: string[];
+}
+
+async function start() {
+  await initBackend('local');
+  // Switching accounts: this tab signs in without the app's user stream, so only the app's own
+  // tab notices the change of account.
+  if (new URLSearchParams(location.search).has('switch')) {
+    const auth = await initAuthBackend('local');
+    (window as unknown as { switchTo: (email: string) => Promise<void> }).switchTo = async (
+      email,
+    ) => {
+      await auth.createUserWithEmailAndPassword(email, 'listen-daily-42');
+    };
+    document.getElementById('state')!.textContent = 'ready';
+    return;
+  }
+  await initFirebase('local');
+  await loadDemoIfEmpty();
+  let uid = '';
+  velmoraFirebaseUserStream().listen((user) => {
+    uid = user.uid ?? '';
+  });
+  const signedIn = async () => {
+    for (let i = 0; i < 50 && !uid; i++) await new Promise((r) => setTimeout(r, 100));
+    if (!uid) throw new Error('nobody is signed in');
+    return uid;
+  };
+  const api = {
+    uid: signedIn,
+    messages: async (persona: string, list: SeedMessage[]) => {
+      const user = await signedIn();
+      const type = chatBotTypeFromName(persona);
+      if (!type) throw new Error(`no persona ${persona}`);
+      await seedLocalBackend(
+        list.map((m, i) => {
+          const model = new MessageModel({
+            uuid: `seed-${persona}-${i}`,
+            userUuid: user,
+            chatBotType: type,
+            value: m.value,
+            isFromUser: m.isFromUser,
+            imageUrls: m.imageUrls,
+            createdAt: new Date(Date.UTC(2025, 0, 1, 8, m.minute)),
+          });
+          return { path: `chatbot_messages/${model.uuid}`, data: model.toJson() };
+        }),
+      );
+      return user;
+    },
+    read: async (uuid: string) =>
+      (await getDoc(doc(localAdmin(), 'chatbot_messages', uuid))).data() ?? null,
+  };
+  (window as unknown as { chatSeed: typeof api }).chatSeed = api;
+  document.getElementById('state')!.textContent = 'ready';
+}
+
+void start();
