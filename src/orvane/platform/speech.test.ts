@@ -93,12 +93,9 @@ describe('voice input', () => {
     expect(recorder.status).toBe('done');
   });
 
-  it.each([
-    ['the listening limit', () => {}, 120_000],
-    ['a silence', () => {}, 120_000],
-  ])(
-    'stops after %s of 120 seconds, and ends a session the browser keeps open',
-    async (_, __, ms) => {
+  it('stops after 120 silent seconds, and ends a session the browser keeps open', async () => {
+    {
+      const ms = 120_000;
       const { recorder, statuses, listener } = recorderWith(() => FakeRecognition);
       await recorder.init(listener);
       recorder.listen(() => {});
@@ -111,8 +108,8 @@ describe('voice input', () => {
       vi.advanceTimersByTime(120_000);
       expect(rec.aborted).toBe(1);
       expect(statuses).toEqual(['notListening', 'done']);
-    },
-  );
+    }
+  });
 
   it('speech restarts the silence timer; cancel ends at once without a final result', async () => {
     const { recorder, listener } = recorderWith(() => FakeRecognition);
