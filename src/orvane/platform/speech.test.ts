@@ -94,21 +94,19 @@ describe('voice input', () => {
   });
 
   it('stops after 120 silent seconds, and ends a session the browser keeps open', async () => {
-    {
-      const ms = 120_000;
-      const { recorder, statuses, listener } = recorderWith(() => FakeRecognition);
-      await recorder.init(listener);
-      recorder.listen(() => {});
-      const rec = FakeRecognition.made[0];
-      vi.advanceTimersByTime(ms - 1);
-      expect(rec.stopped).toBe(0);
-      vi.advanceTimersByTime(1);
-      expect(rec.stopped).toBe(1);
-      // No end from the browser within the final time-out: the session is cancelled.
-      vi.advanceTimersByTime(120_000);
-      expect(rec.aborted).toBe(1);
-      expect(statuses).toEqual(['notListening', 'done']);
-    }
+    const ms = 120_000;
+    const { recorder, statuses, listener } = recorderWith(() => FakeRecognition);
+    await recorder.init(listener);
+    recorder.listen(() => {});
+    const rec = FakeRecognition.made[0];
+    vi.advanceTimersByTime(ms - 1);
+    expect(rec.stopped).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(rec.stopped).toBe(1);
+    // No end from the browser within the final time-out: the session is cancelled.
+    vi.advanceTimersByTime(120_000);
+    expect(rec.aborted).toBe(1);
+    expect(statuses).toEqual(['notListening', 'done']);
   });
 
   it('speech restarts the silence timer; cancel ends at once without a final result', async () => {
