@@ -90,7 +90,8 @@ export function demoPodcasts(ref: RefMaker): DemoDocument[] {
 
   docs.push(
     {
-      // More than the three the list previews, a PDF among them: the "All" link shows.
+      // More than the three the list previews, a PDF among them: the "All" link shows. The
+      // English list keeps the podcast without an English name, which shows there nameless.
       path: 'categories/conversations',
       data: {
         id: 3,
@@ -103,9 +104,13 @@ export function demoPodcasts(ref: RefMaker): DemoDocument[] {
           'pod_questions',
           'pod_ru_only',
         ].map(practice),
-        list_of_podcasts_en: ['pod_evening', 'pod_walk', 'pod_notes_pdf', 'pod_questions'].map(
-          practice,
-        ),
+        list_of_podcasts_en: [
+          'pod_evening',
+          'pod_walk',
+          'pod_notes_pdf',
+          'pod_ru_only',
+          'pod_questions',
+        ].map(practice),
       },
     },
     {

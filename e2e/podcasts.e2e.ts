@@ -5,38 +5,7 @@ import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { audioState, openApp, topPage } from './app';
-
-const SEED_PAGE = '/e2e/pages/catalogue_seed.html';
-
-type SeedApi = {
-  catalogue(docs: Record<string, unknown>): Promise<void>;
-  user(fields: Record<string, unknown>): Promise<string>;
-  auditions(): Promise<string[]>;
-};
-
-/** Writes documents through the seed page, then comes back to `path`. */
-export async function seed(
-  page: Page,
-  docs: { catalogue?: Record<string, unknown>; user?: Record<string, unknown> },
-  path: string,
-) {
-  await page.goto(SEED_PAGE);
-  await page.getByText('ready', { exact: true }).waitFor();
-  await page.evaluate(async (d) => {
-    const api = (window as unknown as { seed: SeedApi }).seed;
-    if (d.catalogue) await api.catalogue(d.catalogue);
-    if (d.user) await api.user(d.user);
-  }, docs);
-  await page.goto(path);
-}
-
-export async function auditions(page: Page, back: string): Promise<string[]> {
-  await page.goto(SEED_PAGE);
-  await page.getByText('ready', { exact: true }).waitFor();
-  const list = await page.evaluate(() => (window as unknown as { seed: SeedApi }).seed.auditions());
-  await page.goto(back);
-  return list;
-}
+import { auditions, seed, SEED_PAGE } from './catalogue_seed';
 
 const ref = (path: string) => ({ $ref: path });
 
@@ -189,9 +158,7 @@ describe.concurrent.each(Object.entries(texts))('the podcasts page in %s', (_, t
       .click();
     const all = topPage(page).getByTestId('all-practices-page');
     await all.getByRole('heading', { level: 2, name: t.long }).waitFor();
-    await expect
-      .poll(() => all.getByTestId('practice-tile').count())
-      .toBe(t.locale === 'ru-RU' ? 5 : 4);
+    await expect.poll(() => all.getByTestId('practice-tile').count()).toBe(5);
     await expect.poll(() => all.locator('[aria-current="page"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await close();

@@ -76,7 +76,8 @@ export function PracticeTile({ practice, copy, onTap, downloader, heart }: Pract
         <button
           type="button"
           className={styles.tap}
-          aria-label={view.name}
+          // A nameless practice is still announced, by its second line.
+          aria-label={view.name || second}
           aria-describedby={secondId}
           onClick={() => void onTap(practice)}
         />

@@ -184,9 +184,11 @@ export function CapsulesWidget({ id }: CapsulesWidgetProps) {
         {list.length === 0 ? (
           <h3 className={[styles.comingSoon, styles.list].join(' ')}>{kComingSoon}</h3>
         ) : (
-          <AnimateOnPageLoad info={animations.columnOnPageLoadAnimation} className={styles.list}>
-            {list.map((ref, i) => tile(ref, 'list', `${i}:${ref.path}`))}
-          </AnimateOnPageLoad>
+          <div data-testid="capsule-list">
+            <AnimateOnPageLoad info={animations.columnOnPageLoadAnimation} className={styles.list}>
+              {list.map((ref, i) => tile(ref, 'list', `${i}:${ref.path}`))}
+            </AnimateOnPageLoad>
+          </div>
         )}
       </>
     );

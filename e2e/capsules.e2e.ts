@@ -1,0 +1,145 @@
+// The capsules page as a person uses it: a capsule's title, its two tabs and its list by
+// language, a capsule that is not there, the tab fade replayed, and a list practice that plays;
+// in Russian and in English.
+import { describe, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { audioState, openApp, topPage } from './app';
+
+const capsulesPage = (page: Page) => topPage(page).getByTestId('capsules-page');
+
+function openCapsule(id: string, locale: string) {
+  return openApp({
+    path: `/capsules?id=${id}`,
+    locale,
+    returning: true,
+    ready: capsulesPage,
+  });
+}
+
+const texts = {
+  ru: {
+    locale: 'ru-RU',
+    back: 'Назад',
+    title: 'Капсула ясности',
+    tab1: 'Фокус внимания',
+    tab2: 'Письмо себе',
+    list: ['Тренировка внимания', 'Три благодарности'],
+    emptyListTitle: 'Капсула сна',
+    emptyListShows: ['Три благодарности', 'Сканирование тела'],
+    course: 'Ясный ум',
+  },
+  en: {
+    locale: 'en-US',
+    back: 'Back',
+    title: 'Clarity capsule',
+    tab1: 'Attention Training',
+    tab2: 'Morning Stretch',
+    list: ['Point of Focus', 'Body Scan'],
+    emptyListTitle: 'Sleep capsule',
+    emptyListShows: [] as string[],
+    course: 'Ясный ум',
+  },
+};
+
+const tileNames = (scope: ReturnType<typeof capsulesPage>) =>
+  scope
+    .getByTestId('practice-tile')
+    .evaluateAll((els) => els.map((e) => e.querySelector('button')?.getAttribute('aria-label')));
+
+describe.concurrent.each(Object.entries(texts))('a capsule in %s', (_, t) => {
+  it('shows its tabs and list by language and replays a tab fade on each tap', async ({
+    expect,
+  }) => {
+    const { page, errors, close } = await openCapsule('6', t.locale);
+    const c = capsulesPage(page);
+    await c.getByRole('heading', { level: 1, name: t.title }).waitFor();
+    const content = c.getByTestId('capsule-tab-content');
+    const tab = (n: string) => c.getByRole('tab', { name: n, exact: true });
+    expect(await tab('1').getAttribute('aria-selected')).toBe('true');
+    await content.getByRole('button', { name: t.tab1, exact: true }).waitFor();
+    await expect
+      .poll(() => tileNames(c.getByTestId('capsule-list')), { timeout: 10_000 })
+      .toEqual(t.list);
+
+    expect(
+      await new AxeBuilder({ page }).include('[data-testid="capsules-page"]').analyze(),
+    ).toHaveProperty('violations', []);
+
+    await tab('2').click();
+    expect(await tab('2').getAttribute('aria-selected')).toBe('true');
+    await content.getByRole('button', { name: t.tab2, exact: true }).waitFor();
+    const fading = () =>
+      content.evaluate((el) =>
+        el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+      );
+    await expect.poll(fading).toBe(true);
+    await expect.poll(fading, { timeout: 3000 }).toBe(false);
+    // The same tab again: the fade starts over.
+    await tab('2').click();
+    await expect.poll(fading).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a list practice plays through the practice start, named by its course', async ({
+    expect,
+  }) => {
+    const { page, errors, close } = await openCapsule('1', t.locale);
+    const list = capsulesPage(page).getByTestId('capsule-list');
+    const tile = list.getByTestId('practice-tile').last();
+    await tile.waitFor();
+    await tile.locator('button').first().click();
+    await expect
+      .poll(async () => (await audioState(page)).time, { timeout: 10_000 })
+      .toBeGreaterThan(0.3);
+    await expect.poll(() => tile.getAttribute('data-glyph')).toBe('pause');
+    await expect
+      .poll(() => page.getByTestId('mini-player').allTextContents())
+      .toEqual(expect.arrayContaining([expect.stringContaining(t.course)]));
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a capsule without a second practice or with an empty list says Coming soon', async ({
+    expect,
+  }) => {
+    const { page, errors, close } = await openCapsule('5', t.locale);
+    const c = capsulesPage(page);
+    await c.getByRole('heading', { level: 1, name: t.emptyListTitle }).waitFor();
+    // Without a first practice the second shows under both tabs.
+    const content = c.getByTestId('capsule-tab-content');
+    const second =
+      t.locale === 'ru-RU' ? 'Центр Вселенной Атмана' : 'The Centre of Atman’s Universe';
+    await content.getByRole('button', { name: second, exact: true }).waitFor();
+    if (t.emptyListShows.length === 0) {
+      await c.getByRole('heading', { level: 3, name: 'Coming soon' }).waitFor();
+    } else {
+      await expect.poll(() => tileNames(c.getByTestId('capsule-list'))).toEqual(t.emptyListShows);
+    }
+
+    await page.goto('/capsules?id=4');
+    await capsulesPage(page).getByRole('heading', { level: 1 }).waitFor();
+    await capsulesPage(page).getByRole('tab', { name: '2', exact: true }).click();
+    await capsulesPage(page)
+      .getByTestId('capsule-tab-content')
+      .getByRole('heading', { level: 3, name: 'Coming soon' })
+      .waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each(['99', 'abc', ''])('id "%s" shows the Back row only, which leads home', async (id) => {
+    const { page, errors, close } = await openCapsule(id, t.locale);
+    const c = capsulesPage(page);
+    const back = c.getByRole('button', { name: t.back });
+    await back.waitFor();
+    await page.waitForTimeout(300);
+    if ((await c.getByRole('heading').count()) !== 0) throw new Error('a capsule showed');
+    if ((await c.getByRole('status').count()) !== 0) throw new Error('still loading');
+    await back.click();
+    await page.locator('section[data-route="HomePage"][data-top="true"]').waitFor();
+    if (errors.length) throw new Error(errors.join('\n'));
+    await close();
+  });
+});
