@@ -95,11 +95,9 @@ describe('startPlay with an audio practice', () => {
     expect(appState.isPlayerShown).toBe(true);
   });
 
-  it('counts a track loaded paused once, at its first play by the same user', async () => {
+  it('counts a track loaded paused once, at its first play', async () => {
     signIn('u1');
     await play('a', URL_A, 'audio', { isAutoStart: false });
-    expect(await auditions()).toEqual([]);
-    await recordListenOnFirstPlay('someone-else');
     expect(await auditions()).toEqual([]);
     await recordListenOnFirstPlay('u1');
     expect(await auditions()).toEqual(['a']);
@@ -108,6 +106,21 @@ describe('startPlay with an audio practice', () => {
     const after = await days();
     await recordListenOnFirstPlay('u1');
     expect(await days()).toBe(after);
+  });
+
+  it('counts a paused track loaded before the user was known for the user who plays it', async () => {
+    await play('a', URL_A, 'audio', { isAutoStart: false });
+    signIn('u1');
+    await recordListenOnFirstPlay('u1');
+    expect(await auditions()).toEqual(['a']);
+  });
+
+  it("counts a guest's first play for nobody", async () => {
+    await play('a', URL_A, 'audio', { isAutoStart: false });
+    await recordListenOnFirstPlay('');
+    signIn('u1');
+    await recordListenOnFirstPlay('u1');
+    expect(await auditions()).toEqual([]);
   });
 
   it('forgets the paused listen when another track is loaded', async () => {

@@ -20,17 +20,17 @@ export interface PracticeSheets {
 let startCount = 0;
 
 // A track loaded paused is not a listen yet: its statistics wait for its first play.
-let pendingListen: { path: string; uid: string; record: () => Promise<void> } | null = null;
+let pendingListen: DocumentReference | null = null;
 
 /**
- * The player's play: counts the listen of a track that was loaded paused, once, when it is still
- * the loaded track and the same user is signed in.
+ * The player's play: a track that was loaded paused counts as a listen now, once, for whoever
+ * is signed in at that moment (a guest's play counts for nobody).
  */
 export async function recordListenOnFirstPlay(uid: string): Promise<void> {
   const pending = pendingListen;
-  if (!pending || pending.uid !== uid || appState.nowPlaying?.path !== pending.path) return;
+  if (!pending || appState.nowPlaying?.path !== pending.path) return;
   pendingListen = null;
-  await pending.record();
+  if (uid !== '') await playerStats(pending, doc(db(), Collections.usersCollection, uid));
 }
 
 export interface StartPlayOptions {
@@ -115,11 +115,10 @@ export async function startPlay(
       return;
   }
 
-  if (uid === '') return;
-  const record = () => playerStats(practicesDocRef, doc(db(), Collections.usersCollection, uid));
   if (type === 'audio' && !isAutoStart) {
-    pendingListen = { path: practicesDocRef.path, uid, record };
+    // The user may be known only by the time they press play.
+    pendingListen = practicesDocRef;
     return;
   }
-  await record();
+  if (uid !== '') await playerStats(practicesDocRef, doc(db(), Collections.usersCollection, uid));
 }
