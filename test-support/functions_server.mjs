@@ -52,7 +52,8 @@ function decodingReply(body) {
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) {
     return json(400, { error: '"time" must be HH:mm' });
   }
-  return json(200, { reply: `The time ${body.time} reads as ${Number(m[1]) + Number(m[2])}.` });
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  return json(200, { reply: `The time ${body.time} reads as $${h} + ${min} = ${h + min}$.` });
 }
 
 /**
@@ -95,8 +96,10 @@ export async function startFunctionsServer({ port = 0, host = '127.0.0.1' } = {}
       if (!reply) {
         const token = checkAuth(req.headers);
         if (req.method !== 'POST') reply = json(405, { error: 'Only POST is served' });
-        else if (!token) reply = json(401, { error: 'Sign in to use the assistant' });
-        else if (body === undefined) reply = json(400, { error: 'The body is not JSON' });
+        // The decoding is open to guests; the chat belongs to a signed-in user.
+        else if (!token && path !== '/decodingTime') {
+          reply = json(401, { error: 'Sign in to use the assistant' });
+        } else if (body === undefined) reply = json(400, { error: 'The body is not JSON' });
         else if (path === '/sendChatbotMessage') reply = chatReply(token, body);
         else if (path === '/decodingTime') reply = decodingReply(body);
         else reply = json(404, { error: `No function at ${path}` });

@@ -144,12 +144,15 @@ describe('FunctionsConnection status and failure table', () => {
     expect(JSON.parse(init.body as string)).toEqual({ message: 'hi', imageUrls: [] });
   });
 
-  it('without a signed-in user the word null stands for the token', async () => {
-    const fetchFn = fetchReplying({ status: 200, body: '{}' });
-    await connection(fetchFn, null).post('/decodingTime', {});
-    const init = (fetchFn.mock.calls[0] as unknown as [string, RequestInit])[1];
-    expect((init.headers as Record<string, string>).authorization).toBe('Bearer null');
-  });
+  it.each(['/decodingTime', '/sendChatbotMessage'])(
+    'without a signed-in user %s goes out with no authorization header',
+    async (path) => {
+      const fetchFn = fetchReplying({ status: 200, body: '{}' });
+      await connection(fetchFn, null).post(path, {});
+      const init = (fetchFn.mock.calls[0] as unknown as [string, RequestInit])[1];
+      expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+    },
+  );
 
   it('a failure to get the ID token reaches the caller', async () => {
     const c = new FunctionsConnection({

@@ -90,15 +90,15 @@ export class FunctionsConnection {
   }
 
   /**
-   * Posts `data` as JSON to `path`. Only a failure to get the ID token rejects; every answer
-   * and every transport failure resolves to a result.
+   * Posts `data` as JSON to `path`, with the signed-in user's ID token when there is one. Only a
+   * failure to get the ID token rejects; every answer and every transport failure resolves to a
+   * result.
    */
   async post<T = unknown>(path: string, data: unknown): Promise<FunctionResult<T>> {
     const token = await this.getIdToken();
-    const headers = {
-      'Content-Type': 'application/json',
-      authorization: `Bearer ${token ?? 'null'}`,
-    };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // A guest sends no credentials at all, not the word "null" in place of a token.
+    if (token) headers.authorization = `Bearer ${token}`;
     return this._handleResponse<T>(this.send(joinUrl(this.baseUrl, path), headers, data));
   }
 

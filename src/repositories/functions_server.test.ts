@@ -70,11 +70,13 @@ describe('cloud functions over HTTP', () => {
         () => null,
         (v) => v,
       ),
-    ).toBe('The time 09:05 reads as 14.');
+    ).toBe('The time 09:05 reads as $9 + 5 = 14$.');
   });
 
-  it('a guest gets the server error text of the 401 answer', async () => {
-    expect(errorText(await repository(null).decodingTime('09:05'))).toBe(
+  it('a guest has the time decoded but gets the 401 error text from the chat', async () => {
+    const decoded = await repository(null).decodingTime('23:59');
+    expect(decoded.isError).toBe(false);
+    expect(errorText(await repository(null).sendBotMessage(ChatBotType.vvp, [], 'hi'))).toBe(
       'Sign in to use the assistant',
     );
   });
