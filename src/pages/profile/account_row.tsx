@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { Icon, type IconRole } from '../../orvane/icons';
 import styles from './account_rows.module.css';
 
+/** The default illustration of an avatar without an own photo. */
+export const kAvatarIllustration = '/assets/images/3d_liquid_head_holographic_ilustration_02.jpeg';
+
 export interface AccountRowProps {
   icon: IconRole;
   iconSize?: number;

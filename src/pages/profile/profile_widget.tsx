@@ -41,7 +41,7 @@ import { logError } from '../../orvane/log';
 import { pushNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
-import { AccountRow, AccountRows } from './account_row';
+import { AccountRow, AccountRows, kAvatarIllustration } from './account_row';
 import {
   kSphereSectionTitles,
   kSpheres,
@@ -78,8 +78,6 @@ export const ProfileTextKeys = {
   guestSupport: 'vfy7yuxp',
   logIn: 'tblg8iu6',
 } as const;
-
-export const kAvatarIllustration = '/assets/images/3d_liquid_head_holographic_ilustration_02.jpeg';
 
 /** Where each sphere's label and invisible tap zone stand on the graph (alignments -1 to 1). */
 const kLabelAlignments: Readonly<Record<Sphere, [number, number]>> = {
