@@ -43,9 +43,18 @@ export interface PracticeTileProps {
   downloader?: DownloaderController | null;
   /** The heart button of the favourites copies. */
   heart?: ReactNode;
+  /** The play disc's gradient the other way round (the favourites Body tab). */
+  discReversed?: boolean;
 }
 
-export function PracticeTile({ practice, copy, onTap, downloader, heart }: PracticeTileProps) {
+export function PracticeTile({
+  practice,
+  copy,
+  onTap,
+  downloader,
+  heart,
+  discReversed = false,
+}: PracticeTileProps) {
   const player = useAppState((s) => ({
     nowPlayingPath: s.nowPlaying?.path ?? null,
     practicesRefPath: s.practicesRef?.path ?? null,
@@ -98,7 +107,10 @@ export function PracticeTile({ practice, copy, onTap, downloader, heart }: Pract
             <DownloadControl url={view.downloadUrl} name={view.name} downloader={downloader} />
           ) : null}
           {heart ? <div className={styles.heart}>{heart}</div> : null}
-          <span className={styles.circle} aria-hidden="true">
+          <span
+            className={[styles.circle, discReversed ? styles.discReversed : ''].join(' ')}
+            aria-hidden="true"
+          >
             {view.glyph === 'document' ? <Glyph name="glyphDocument" size="large" /> : null}
             {view.glyph === 'play' ? <Glyph name="glyphPlay" size="small" /> : null}
             {view.glyph === 'pause' ? <Glyph name="glyphPause" size="small" /> : null}

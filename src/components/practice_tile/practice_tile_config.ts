@@ -14,8 +14,8 @@ export interface PracticeTileConfig {
   pdfLabelKey: string | null;
   download: DownloadSource;
   rim: 'vertical' | 'diagonal' | 'none';
-  /** The document glyph for a PDF; false leaves the circle empty. */
-  pdfGlyph: boolean;
+  /** The document glyph for a PDF; false leaves the circle empty; 'asAudio' plays and pauses. */
+  pdfGlyph: boolean | 'asAudio';
   pause: PauseRule;
   heart: 'toggle' | 'remove' | null;
 }
@@ -81,6 +81,26 @@ export const kPracticeTileCopies = {
     rim: 'diagonal',
     pause: 'practicesRefShown',
     heart: 'remove',
+  },
+  // The favourites screen's cards: pause shows only while the card's practice plays.
+  favouritesSphereCard: {
+    ...base,
+    name: 'russian',
+    hideWithoutEnglishName: false,
+    pdfLabelKey: null,
+    rim: 'diagonal',
+    pdfGlyph: 'asAudio',
+    pause: 'practicesRefPlaying',
+    heart: 'remove',
+  },
+  favouritesRecent: {
+    ...base,
+    name: 'russianCut38',
+    hideWithoutEnglishName: false,
+    pdfLabelKey: 'wkg98mw0',
+    download: 'russian',
+    rim: 'none',
+    pause: 'practicesRefPlaying',
   },
 } satisfies Record<string, PracticeTileConfig>;
 
@@ -150,7 +170,7 @@ export function tileView(
   const loaded = config.pause === 'nowPlaying' ? s.nowPlayingPath : s.practicesRefPath;
   const active = config.pause === 'practicesRefShown' ? s.isPlayerShown : s.isTrackPlaying;
   let glyph: TileGlyph;
-  if (isPdf) glyph = config.pdfGlyph ? 'document' : 'none';
+  if (isPdf && config.pdfGlyph !== 'asAudio') glyph = config.pdfGlyph ? 'document' : 'none';
   else glyph = active && loaded === p.path ? 'pause' : 'play';
   return {
     hidden: config.hideWithoutEnglishName && !s.isRu && p.nameEn === '',
