@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages';
+import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages.ts';
 
 // Test-only pages (e2e/pages/*.html) are built into the e2e build alone, never into the app.
 function testPages(): Record<string, string> {
