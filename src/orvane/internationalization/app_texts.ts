@@ -28,7 +28,6 @@ export const kAppTexts = {
 
   // All courses, section page and web views
   sectionNotFound: { ru: 'Раздел не найден', en: 'Section not found' },
-  courseCardNoPicture: { ru: 'Картинка курса', en: 'Course picture' },
   webPageUnavailable: {
     ru: 'Адрес страницы не задан или небезопасен',
     en: 'The page address is missing or not secure',
