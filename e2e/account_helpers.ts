@@ -27,15 +27,34 @@ export function texts(lang: Lang) {
 
 export const kAccountPage = '/e2e/pages/account.html';
 
+/** Signs out in a second tab, as if the account page did it. */
+export async function signOutElsewhere(page: Page): Promise<void> {
+  const other = await page.context().newPage();
+  try {
+    await openAccountPage(other);
+    await other.evaluate(() => window.signOut());
+  } finally {
+    await other.close();
+  }
+}
+
 export async function openAccountPage(page: Page): Promise<void> {
   await page.goto(kAccountPage);
   await page.getByTestId('ready').waitFor();
 }
 
-/** What the app stored, as its next start reads it. */
+/**
+ * What the app stored, as its next start reads it: read in a second tab, so the app's own page
+ * stays and finishes its writes.
+ */
 export async function readAccount(page: Page): Promise<AccountView> {
-  await openAccountPage(page);
-  return page.evaluate(() => window.readAccount());
+  const reader = await page.context().newPage();
+  try {
+    await openAccountPage(reader);
+    return await reader.evaluate(() => window.readAccount());
+  } finally {
+    await reader.close();
+  }
 }
 
 /** The banner or snackbar showing this text, and whether it is the plain one. */
@@ -61,11 +80,13 @@ export async function playThenOpen(page: Page, lang: Lang, to: 'SignUp' | 'SignI
   const course = topPage(page).getByTestId('course-page');
   const practice = lang === 'ru' ? 'Фокус внимания' : 'Point of Focus';
   await course.getByRole('button', { name: practice, exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0), {
+  await page.waitForFunction(
+    () => (document.querySelector('audio')?.currentTime ?? 0) > 0.2,
+    null,
+    {
       timeout: 15000,
-    })
-    .toBeGreaterThan(0.2);
+    },
+  );
   await topPage(page).getByRole('button', { name: kAppTexts.tabHome[lang], exact: true }).click();
   await route(page, 'HomePage')
     .getByRole('button', { name: lang === 'ru' ? /^Чат: / : /^Chat: / })
@@ -89,4 +110,16 @@ export async function audioStopped(page: Page): Promise<boolean> {
     const el = document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]');
     return !el || (el.paused && !el.getAttribute('src'));
   });
+}
+
+/** Waits until the page's fades have ended (an axe check reads final colours). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
 }

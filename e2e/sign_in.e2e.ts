@@ -3,6 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { openApp, topPage } from './app';
 import {
+  animationsDone,
   audioStopped,
   expectSnackbar,
   kAccountPage,
@@ -42,6 +43,7 @@ describe.concurrent.each(kLanguages)('sign-in in $lang', ({ lang, locale }) => {
     await page.goto('/signIn');
     const f = form(page, lang);
     await f.back.waitFor();
+    await animationsDone(page);
     const axe = await new AxeBuilder({ page }).include('section[data-top="true"]').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 
@@ -87,8 +89,11 @@ describe.concurrent.each(kLanguages)('sign-in in $lang', ({ lang, locale }) => {
       .getByRole('button', { name: t('950xkz0u'), exact: true })
       .click();
     await resetPage(page).waitFor();
+    await animationsDone(page);
     const axe = await new AxeBuilder({ page }).include('section[data-top="true"]').analyze();
-    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    expect(
+      axe.violations.map((v) => [v.id, v.nodes.map((n) => n.html + n.failureSummary)]),
+    ).toEqual([]);
     const field = resetPage(page).getByLabel(t('fzvidxp7'));
     const button = resetPage(page).getByRole('button', { name: t('gcgt46sg') });
 
@@ -151,8 +156,8 @@ describe('sign-in beyond the form bounds, and with Google', () => {
     await page.keyboard.press('Enter');
     await route(page, 'HomePage').waitFor();
     await expect.poll(() => audioStopped(page)).toBe(true);
+    await expect.poll(async () => (await readAccount(page)).state.audio).toBe('');
     const view = await readAccount(page);
-    expect(view.state.audio).toBe('');
     expect(view.state.nameTrack).toBe('');
     expect(view.state.favPractices).toEqual(['practices/p1', 'practices/p2']);
     expect(view.state.playDuration).toBeGreaterThanOrEqual(12);

@@ -3,6 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { openApp, topPage } from './app';
 import {
+  animationsDone,
   audioStopped,
   expectSnackbar,
   kAccountPage,
@@ -11,6 +12,7 @@ import {
   playThenOpen,
   readAccount,
   route,
+  signOutElsewhere,
   texts,
   type Lang,
 } from './account_helpers';
@@ -77,6 +79,7 @@ describe.concurrent.each(kLanguages)('sign-up by the form in $lang', ({ lang, lo
     expect(await f.name.inputValue()).toBe('abcdefghijklmno');
     await f.name.fill('');
 
+    await animationsDone(page);
     const axe = await new AxeBuilder({ page }).include('section[data-top="true"]').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 
@@ -109,6 +112,7 @@ describe.concurrent.each(kLanguages)('sign-up by the form in $lang', ({ lang, lo
     await topPage(page).waitFor();
     expect(await signUpPage(page).count()).toBe(0);
 
+    await expect.poll(async () => (await readAccount(page)).state.favPractices).toEqual([]);
     const view = await readAccount(page);
     expect(view.uid).not.toBeNull();
     expect(view.user).toMatchObject({
@@ -157,6 +161,21 @@ describe.concurrent.each(kLanguages)('sign-up by the form in $lang', ({ lang, lo
   });
 });
 
+describe.concurrent.each(kLanguages)('the new-user sheet in $lang', ({ lang, locale }) => {
+  it('shows its title and passes the accessibility checks', async ({ expect }) => {
+    const { t } = texts(lang);
+    const { page, errors, close } = await openSignUp(locale);
+    await page.evaluate(() => window.openStalledNewUserSheet());
+    const sheet = page.getByRole('dialog', { name: t('vcpj5tn3') });
+    await sheet.getByRole('status').getByText(t('vcpj5tn3')).waitFor();
+    await animationsDone(page);
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('Google sign-up', () => {
   it('twice with one local account leaves one progress document and a fresh state', async () => {
     const lang: Lang = 'en';
@@ -185,13 +204,19 @@ describe('Google sign-up', () => {
       expect(await topPage(page).locator('[data-testid="tab-strip"] [aria-current]').count()).toBe(
         0,
       );
-      const view = await readAccount(page);
-      expect(view.progress).toBe(1);
-      expect(view.state.favPractices).toEqual([]);
-      expect(view.state.audio).toBe('');
-      expect(view.state.playDuration).toBe(0);
+      await expect
+        .poll(async () => {
+          const { progress, state } = await readAccount(page);
+          return {
+            progress,
+            fav: state.favPractices,
+            audio: state.audio,
+            minutes: state.playDuration,
+          };
+        })
+        .toEqual({ progress: 1, fav: [], audio: '', minutes: 0 });
       // The second round signs in again from a guest.
-      await page.evaluate(() => window.signOut());
+      await signOutElsewhere(page);
     }
     expect(errors).toEqual([]);
     await close();

@@ -1,5 +1,6 @@
 // The account tests' view of what the app stored: the app state as the next start loads it, the
 // signed-in user's document and progress documents; and accounts made through the auth layer.
+import { createRoot } from 'react-dom/client';
 import { appState } from '../../src/app_state';
 import { authManager } from '../../src/auth/firebase_auth/auth_util';
 import { authBackend } from '../../src/backend/auth_backend';
@@ -14,6 +15,9 @@ import {
   where,
 } from '../../src/backend/backend';
 import { initFirebase } from '../../src/backend/init_firebase';
+import { showCreatingANewUser } from '../../src/components/creating_a_new_user/creating_a_new_user_widget';
+import { OVLocalizations } from '../../src/orvane/internationalization/internationalization';
+import { SheetHost } from '../../src/orvane/bottom_sheet';
 
 export interface AccountView {
   uid: string | null;
@@ -37,6 +41,8 @@ declare global {
     /** Makes an e-mail account through the auth layer and signs out again. */
     makeAccount(email: string, password: string): Promise<void>;
     signOut(): Promise<void>;
+    /** The new-user sheet over this page, its account creation never answering. */
+    openStalledNewUserSheet(): void;
   }
 }
 
@@ -92,7 +98,25 @@ window.makeAccount = async (email, password) => {
 
 window.signOut = () => authManager.signOut();
 
+window.openStalledNewUserSheet = () => {
+  void showCreatingANewUser(
+    { email: 'a@mail.ru', password: 'secret1', password2: 'secret1', name: 'A' },
+    (isMounted) => ({
+      prepareAuthEvent: () => () => {},
+      createAccount: () => new Promise(() => {}),
+      updateUser: async () => {},
+      ensureProgress: async () => {},
+      resetAppState: () => {},
+      closeSheet: () => {},
+      banner: () => {},
+      goHome: () => {},
+      isMounted,
+    }),
+  );
+};
+
 async function main() {
+  await OVLocalizations.initialize();
   await initBackend('local');
   await initFirebase('local');
   await appState.initializePersistedState();
@@ -100,6 +124,9 @@ async function main() {
   await new Promise<void>((resolve) => {
     authBackend().onAuthStateChanged(() => resolve());
   });
+  const host = document.createElement('div');
+  document.body.append(host);
+  createRoot(host).render(<SheetHost />);
   const p = document.getElementById('state')!;
   p.textContent = 'ready';
   p.setAttribute('data-testid', 'ready');

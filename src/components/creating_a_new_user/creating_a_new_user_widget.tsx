@@ -23,6 +23,7 @@ import {
   runNewUserFlow,
   type NewUserInput,
   type NewUserOutcome,
+  type NewUserSteps,
 } from './new_user_flow';
 
 export class CreatingANewUserModel extends OrvaneModel {
@@ -83,6 +84,8 @@ function CreatingAnimation() {
 export interface CreatingANewUserWidgetProps extends NewUserInput {
   /** Tests: what the flow ended with. */
   onDone?: (outcome: NewUserOutcome) => void;
+  /** Tests: other steps than the app's. */
+  steps?: (isMounted: () => boolean) => NewUserSteps;
 }
 
 export function CreatingANewUserWidget({
@@ -91,6 +94,7 @@ export function CreatingANewUserWidget({
   password2,
   name,
   onDone,
+  steps = appNewUserSteps,
 }: CreatingANewUserWidgetProps) {
   const model = useComponentModel(CreatingANewUserModel, () => new CreatingANewUserModel());
   const rebuild = useRebuild();
@@ -104,7 +108,7 @@ export function CreatingANewUserWidget({
       if (!model.flow) {
         model.flow = runNewUserFlow(
           { email, password, password2, name },
-          appNewUserSteps(() => mounted.current),
+          steps(() => mounted.current),
         );
         void model.flow.then(
           (outcome) => onDone?.(outcome),
@@ -129,9 +133,9 @@ export function CreatingANewUserWidget({
         child: <BackgroundWidget />,
       })}
       <AnimateOnPageLoad info={columnOnPageLoadAnimation} className={styles.sheetColumn}>
-        <h2 className={styles.sheetTitle} role="status">
-          {l10n.getText('vcpj5tn3')}
-        </h2>
+        <div role="status">
+          <h2 className={styles.sheetTitle}>{l10n.getText('vcpj5tn3')}</h2>
+        </div>
         <CreatingAnimation />
       </AnimateOnPageLoad>
     </div>
@@ -139,8 +143,11 @@ export function CreatingANewUserWidget({
 }
 
 /** Opens the sheet over the sign-up form; resolves when it closes. */
-export function showCreatingANewUser(input: NewUserInput): Promise<unknown> {
-  return showModalBottomSheet(() => <CreatingANewUserWidget {...input} />, {
+export function showCreatingANewUser(
+  input: NewUserInput,
+  steps?: CreatingANewUserWidgetProps['steps'],
+): Promise<unknown> {
+  return showModalBottomSheet(() => <CreatingANewUserWidget {...input} steps={steps} />, {
     fullHeight: true,
     transparent: true,
     isDismissible: false,
