@@ -20,15 +20,15 @@ interface SheetSeed {
 const sheets: SheetSeed[] = [
   {
     id: 'reader_sheet',
-    name: 'Дыхание по квадрату',
-    nameEn: 'Box Breathing',
+    name: 'Листы тишины',
+    nameEn: 'Pages of Silence',
     type: 'pdf',
     file: '/demo/pdf/practice_body_ru.pdf',
   },
   {
     id: 'reader_sheet_broken',
-    name: 'Дыхание по квадрату (копия)',
-    nameEn: 'Box Breathing (copy)',
+    name: 'Листы тишины (повреждённый файл)',
+    nameEn: 'Pages of Silence (damaged file)',
     type: 'pdf',
     file: '/demo/broken/practice_broken.pdf',
   },

@@ -6,6 +6,9 @@ import type { BookModel } from '../models/book_model';
 import { fileStore, kDocumentsFolder, type FileStore } from '../orvane/platform/opfs';
 import { BooksRepository } from '../repositories/books_repository';
 
+/** Books keep their own folder: the downloader clears files of the documents folder it did not write. */
+export const kBooksFolder = `${kDocumentsFolder}/books`;
+
 /** The one text every failure to get a book file ends with. */
 export const kBookFileErrorText = 'Error parsing asset file!';
 
@@ -82,7 +85,7 @@ export class BooksController {
       if (!book) throw new Error(`No book "${bookUuid}" in the list`);
       const url = book.getBookUrl(languageCode);
       if (!url) throw new Error(`Book "${bookUuid}" has no file`);
-      const path = `${kDocumentsFolder}/${await bookFileName(url)}`;
+      const path = `${kBooksFolder}/${await bookFileName(url)}`;
       const stored = await files.read(path);
       if (stored) return { path, bytes: new Uint8Array(await stored.arrayBuffer()), stored: true };
 

@@ -282,6 +282,7 @@ function VideoPlayer({
   const [muted, setMuted] = useState(false);
   const [time, setTime] = useState(0);
   const [duration, setDuration] = useState(0);
+  const autoStarted = useRef(false);
 
   // On close the video stops at once and lets go of its source and any floating window.
   useEffect(() => {
@@ -341,6 +342,7 @@ function VideoPlayer({
     setFailed(false);
     const el = videoRef.current;
     if (!el) return;
+    autoStarted.current = true;
     el.load();
     void start();
   };
@@ -363,8 +365,10 @@ function VideoPlayer({
         aria-label={label}
         data-testid="video"
         onCanPlay={() => {
-          if (videoRef.current?.paused && !ended && videoRef.current.currentTime === 0)
-            void start();
+          // Plays once, as soon as it can; later seeks leave it as the user set it.
+          if (autoStarted.current) return;
+          autoStarted.current = true;
+          void start();
         }}
         onPlay={() => {
           setPaused(false);
