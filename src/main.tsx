@@ -16,6 +16,8 @@ import { log, logError } from './orvane/log';
 import { OrvaneTheme } from './orvane/orvane_theme';
 import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
+import { settings } from './orvane/settings';
+import { setFunctionsFetch } from './repositories/functions_connection';
 import { kVovodPlayerStartPref } from './orvane/preference_keys';
 import { noticeText, startApp } from './startup';
 
@@ -28,6 +30,12 @@ async function main(): Promise<void> {
       await initBackend(kind);
       await initFirebase(kind);
       log('#app', `cloud: ${kind}`);
+      if (!settings.apiBaseUrlSet()) {
+        // No functions address: the chat and the time decoding are answered inside the app.
+        setFunctionsFetch((input, init) =>
+          import('./repositories/local_functions').then((m) => m.localFunctionsFetch(input, init)),
+        );
+      }
       if (kind === 'local') {
         // The embedded backend starts with the demo catalogue; without it screens show empty.
         try {

@@ -38,3 +38,14 @@ export function isRegistered(type: Ctor<unknown>, tag?: string): boolean {
 export function resetRegistry(): void {
   entries.clear();
 }
+
+/** Registers `instance` in place of any earlier one of the type and tag (short-lived screens). */
+export function replaceController<T>(type: Ctor<T>, instance: T, tag?: string): T {
+  let byTag = entries.get(type);
+  if (!byTag) {
+    byTag = new Map();
+    entries.set(type, byTag);
+  }
+  byTag.set(tag ?? DEFAULT_TAG, instance);
+  return instance;
+}

@@ -33,6 +33,8 @@ export const settings = {
     };
   },
   apiBaseUrl: (): string => text('VITE_API_BASE_URL', '/api'),
+  /** False when no functions address is given: the app then answers both calls itself. */
+  apiBaseUrlSet: (): boolean => text('VITE_API_BASE_URL') !== '',
   offerUrlRu: (): string => text('VITE_OFFER_URL_RU', '/offer/offer-agreement.html'),
   offerUrlEn: (): string => text('VITE_OFFER_URL_EN', '/offer/offer-agreement-eng.html'),
   storeUrl: (): string => text('VITE_STORE_URL'),

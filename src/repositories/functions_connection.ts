@@ -50,6 +50,15 @@ export interface FunctionsConnectionOptions {
 export const kReceiveTimeoutMs = 180_000;
 
 let defaultIdToken: IdTokenProvider = async () => null;
+let defaultFetch: typeof fetch | null = null;
+
+/**
+ * The transport of every connection built without its own: the browser's fetch, or the in-app
+ * stand-in that start-up chooses when no functions address is set.
+ */
+export function setFunctionsFetch(transport: typeof fetch | null): void {
+  defaultFetch = transport;
+}
 
 /**
  * Where every connection built without its own getter takes the signed-in user's ID token; the
@@ -85,7 +94,8 @@ export class FunctionsConnection {
   constructor(options: FunctionsConnectionOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.apiBaseUrl();
     this.getIdToken = options.getIdToken ?? (() => defaultIdToken());
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchFn =
+      options.fetch ?? ((input, init) => (defaultFetch ?? globalThis.fetch)(input, init));
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? kReceiveTimeoutMs;
   }
 

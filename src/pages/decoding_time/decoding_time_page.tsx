@@ -1,6 +1,154 @@
-// The screen is not built yet: it shows its decoded parameters.
-import { PagePlaceholder } from '../../orvane/nav/page_placeholder';
+// What the current time means: the answer of the decoding function as Markdown with formulas,
+// and below it the way on to the Rivovad Eruvazuv course. Open to every user.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { query, where } from '../../backend/backend';
+import { CoursesFields, queryCoursesRecord } from '../../backend/schema/courses_record';
+import { BackgroundModel, BackgroundWidget } from '../../components/background/background_widget';
+import { FocusNode, unfocusOnEmptyTap } from '../../components/page_frame/page_frame';
+import { useStream } from '../../components/stream_builder/use_stream';
+import {
+  DecodingTimeController,
+  decodingTimeText,
+} from '../../controllers/decoding_time_controller';
+import { Icon } from '../../orvane/icons';
+import { appText } from '../../orvane/internationalization/app_texts';
+import {
+  getText,
+  useOVLocalizations,
+} from '../../orvane/internationalization/internationalization';
+import { goNamed, safePop } from '../../orvane/nav/nav';
+import { fadeExtra } from '../../orvane/nav/transitions';
+import { OrvaneModel, usePageModel, wrapWithModel } from '../../orvane/orvane_model';
+import { replaceController } from '../../orvane/registry';
+import { RichMarkdown } from '../../rich_markdown/rich_markdown';
+import type { MdTextStyle } from '../../rich_markdown/rich_markdown_config';
+import styles from './decoding_time_page.module.css';
+
+export const kDecodingTitle = 'Тайна времени';
+export const kCourseButtonText = 'Rivovad eruvazuv';
+/** The content key that marks the Rivovad Eruvazuv course. */
+export const kDigitalLanguageKey = 'DigitalLanguage';
+
+const kAnswerStyle: MdTextStyle = {
+  fontFamily: 'Inter',
+  fontSize: 14,
+  fontWeight: 500,
+  color: 0xffffffff,
+};
+
+export class DecodingTimePageModel extends OrvaneModel {
+  backgroundModel!: BackgroundModel;
+  readonly pageFocusNode = new FocusNode();
+  initState(): void {
+    this.backgroundModel = new BackgroundModel();
+  }
+  dispose(): void {
+    this.backgroundModel.maybeDispose();
+    this.pageFocusNode.dispose();
+  }
+}
+
+function BackControl({ hidden = false }: { hidden?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={hidden ? styles.backGhost : styles.back}
+      onClick={hidden ? undefined : () => safePop()}
+      aria-hidden={hidden || undefined}
+      tabIndex={hidden ? -1 : undefined}
+    >
+      <Icon role="back" size={24} />
+      <span>{getText('8pr8k3du')}</span>
+    </button>
+  );
+}
+
+/** The course link, once the course query has delivered at least one course. */
+function CourseLink() {
+  const courses = useStream(
+    () =>
+      queryCoursesRecord({
+        queryBuilder: (q) =>
+          query(q, where(CoursesFields.revenueCatID.key, '==', kDigitalLanguageKey)),
+      }),
+    [],
+  );
+  const list = courses.data ?? [];
+  // Nothing to open without a course.
+  if (list.length === 0) return null;
+  const course = list[list.length - 1];
+  return (
+    <div data-testid="decoding-course">
+      <p className={styles.courseText}>{getText('f8dsj3vx')}</p>
+      <button
+        type="button"
+        className={styles.courseButton}
+        onClick={() =>
+          goNamed('Course', {
+            params: { courseDocRef: course.reference, homepage: 'HomePage' },
+            extra: fadeExtra(),
+          })
+        }
+      >
+        {kCourseButtonText}
+      </button>
+    </div>
+  );
+}
+
+const Info = observer(function Info({ controller }: { controller: DecodingTimeController }) {
+  if (controller.isLoading) {
+    return (
+      <div className={styles.loader} role="status" aria-label={appText('loading')}>
+        <span className={styles.spinner} data-testid="decoding-spinner" />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.scroll} data-testid="decoding-answer" tabIndex={0}>
+      <RichMarkdown data={controller.result} style={kAnswerStyle} />
+      <CourseLink />
+    </div>
+  );
+});
 
 export function DecodingTimePage() {
-  return <PagePlaceholder title="decoding_time_page" />;
+  const model = usePageModel(DecodingTimePageModel, () => new DecodingTimePageModel());
+  useOVLocalizations();
+  // Each opening has its own controller, in place of an earlier one in the registry.
+  const [controller] = useState(() =>
+    replaceController(DecodingTimeController, new DecodingTimeController()),
+  );
+
+  useEffect(() => {
+    // The time is taken once, when the page opens.
+    controller.open(decodingTimeText(new Date()));
+    return () => controller.close();
+  }, [controller]);
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="decoding-time-page"
+      onClick={(e) => unfocusOnEmptyTap(e.target, model.pageFocusNode)}
+    >
+      <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
+      {wrapWithModel({
+        model: model.backgroundModel,
+        updateCallback: () => {},
+        child: <BackgroundWidget />,
+      })}
+      <div className={styles.box}>
+        <header className={styles.appBar}>
+          <BackControl />
+          <h1 className={styles.title}>{kDecodingTitle}</h1>
+          <BackControl hidden />
+        </header>
+        <section className={styles.info} aria-label={kDecodingTitle}>
+          <Info controller={controller} />
+        </section>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,94 @@
+// The two cloud functions answered inside the app, for the local backend's mode (no functions
+// address set): the same requests, the same JSON replies and the same {"error": text} failures,
+// with demo texts. Like the cloud side, a chat reply is stored for the signed-in user.
+import { demoChatReply, demoDecoding } from '../../demo/demo_replies';
+import { currentAuthUser } from '../auth/auth_state';
+import { chatBotTypeFromName } from '../models/chat_bot_type';
+import { MessageModel } from '../models/message_model';
+import { currentLanguageCode } from '../orvane/internationalization/internationalization';
+import { describeError, logError } from '../orvane/log';
+import { kDecodingTimePath, kSendChatbotMessagePath } from './api_repository';
+import { MessagesRepository } from './messages_repository';
+
+/** Long enough for the typing bubble and the spinner to show. */
+export const kStandInDelayMs = 900;
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+const failure = (status: number, error: string) => json(status, { error });
+
+function wait(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const t = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => {
+      clearTimeout(t);
+      reject(signal.reason);
+    });
+  });
+}
+
+function pathOf(input: RequestInfo | URL): string {
+  const text = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const path = new URL(text, 'http://app.local').pathname;
+  return path.slice(path.lastIndexOf('/'));
+}
+
+async function chatReply(body: Record<string, unknown>): Promise<Response> {
+  const user = currentAuthUser();
+  if (!user?.loggedIn || !user.uid) return failure(401, 'Sign in to use the assistant');
+  if (typeof body.message !== 'string') return failure(400, '"message" must be a text');
+  const type = chatBotTypeFromName(body.chatBotType);
+  if (!type) return failure(400, '"chatBotType" must name a persona');
+  const urls = body.imageUrls;
+  if (!Array.isArray(urls) || urls.some((u) => typeof u !== 'string')) {
+    return failure(400, '"imageUrls" must be a list of texts');
+  }
+  const reply = new MessageModel({
+    userUuid: user.uid,
+    chatBotType: type,
+    value: demoChatReply(type, body.message, currentLanguageCode()),
+    isFromUser: false,
+  });
+  try {
+    await new MessagesRepository().saveMessage(reply);
+  } catch (e) {
+    logError('demo reply not stored', e);
+    return failure(500, `The reply could not be stored: ${describeError(e)}`);
+  }
+  return json(200, reply.toJson());
+}
+
+function decodingReply(body: Record<string, unknown>): Response {
+  const m = typeof body.time === 'string' ? /^(\d{2}):(\d{2})$/.exec(body.time) : null;
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return failure(400, '"time" must be HH:mm');
+  return json(200, { reply: demoDecoding(m[0], currentLanguageCode()) });
+}
+
+/** A `fetch` for the functions' base URL that answers from inside the app. */
+export async function localFunctionsFetch(
+  input: RequestInfo | URL,
+  init?: RequestInit,
+): Promise<Response> {
+  if ((init?.method ?? 'GET').toUpperCase() !== 'POST') return failure(405, 'Only POST is served');
+  let body: unknown;
+  try {
+    body = JSON.parse(typeof init?.body === 'string' ? init.body : '');
+  } catch {
+    return failure(400, 'The body is not JSON');
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    return failure(400, 'The body is not a JSON object');
+  }
+  await wait(kStandInDelayMs, init?.signal);
+  const path = pathOf(input);
+  const fields = body as Record<string, unknown>;
+  if (path === kSendChatbotMessagePath) return chatReply(fields);
+  if (path === kDecodingTimePath) return decodingReply(fields);
+  return failure(404, `No function at ${path}`);
+}
