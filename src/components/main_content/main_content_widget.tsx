@@ -26,10 +26,8 @@ import { maybeFindController } from '../../orvane/registry';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { CapsulaWidget } from '../capsula/capsula_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
-import { showNeedToLogin } from '../need_to_login/need_to_login_widget';
 import { showCatalogueSheet, StreamLoader, useAfterFirstFrame } from '../page_frame/page_frame';
 import { useStream } from '../stream_builder/use_stream';
-import { ViewingPdfCopyWidget } from '../viewing_pdf_copy/viewing_pdf_copy_widget';
 import { HomeClock } from './home_clock';
 import { MainContentModel } from './main_content_model';
 import styles from './main_content_widget.module.css';
@@ -58,12 +56,15 @@ export async function openChat(type: ChatBotType, afterSheet: () => void): Promi
     pushNamed('chatbot', { params: { chatBotType: type }, extra: fadeExtra() });
     return;
   }
+  // The sheets load on first use: they are not part of the first screen.
+  const { showNeedToLogin } = await import('../need_to_login/need_to_login_widget');
   await showNeedToLogin();
   afterSheet();
 }
 
 /** The flip-card sheet of a clock digit, with its Rivovad Eruvazuv part. */
-function openDigit(practice: PracticesRecord): Promise<unknown> {
+async function openDigit(practice: PracticesRecord): Promise<unknown> {
+  const { ViewingPdfCopyWidget } = await import('../viewing_pdf_copy/viewing_pdf_copy_widget');
   return showCatalogueSheet(
     (close) => (
       <ViewingPdfCopyWidget
@@ -96,7 +97,12 @@ function ChatRow({ rebuild }: { rebuild: () => void }) {
           className={styles.chat}
           aria-label={chatName[type]()}
           data-testid={`chat-${type}`}
-          onClick={() => void openChat(type, rebuild)}
+          onClick={() =>
+            void openChat(type, rebuild).catch((e: unknown) => {
+              logError('sign-in sheet', e);
+              showSnackbarNotification(appText('loadFailed'));
+            })
+          }
         >
           <img src={src} alt="" decoding="async" />
         </button>
@@ -111,7 +117,14 @@ function TimeSecret() {
       <h2 className={styles.blockTitle} id="home-mystery-time">
         {getText('home_mystery_time')}
       </h2>
-      <HomeClock onOpen={(p) => void openDigit(p)} />
+      <HomeClock
+        onOpen={(p) =>
+          void openDigit(p).catch((e: unknown) => {
+            logError('digit sheet', e);
+            showSnackbarNotification(appText('loadFailed'));
+          })
+        }
+      />
       <GradientButton
         text={getText('decoding_time')}
         onPressed={() => pushNamed('decoding_time_page', { extra: fadeExtra() })}

@@ -1,10 +1,8 @@
 // The first header tile's load: once per app start the assistant practice waits in the player,
 // paused. Start-up writes the preference false; it turns true only after a load that finished.
-import { startPlay } from '../../actions/start_play';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { CoursesRecord } from '../../backend/schema/courses_record';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
-import { practiceSheets } from '../../components/viewing_pdf/practice_sheets';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { logError } from '../../orvane/log';
 import { kVovodPlayerStartPref } from '../../orvane/preference_keys';
@@ -34,6 +32,11 @@ export function maybeLoadAssistantPractice(
   if (inFlight || preferences.getBool(kVovodPlayerStartPref) !== false) return null;
   inFlight = (async () => {
     try {
+      // The player's start and the practice sheets are not part of the first screen.
+      const [{ startPlay }, { practiceSheets }] = await Promise.all([
+        import('../../actions/start_play'),
+        import('../../components/viewing_pdf/practice_sheets'),
+      ]);
       const ru = isRuLocale();
       const ref = practice.courseDocRef;
       const course = ref ? await CoursesRecord.getDocumentOnce(ref) : null;

@@ -20,7 +20,6 @@ import {
   type ProgressRecord,
 } from '../../backend/schema/progress_record';
 import { querySectionRecord, type SectionRecord } from '../../backend/schema/section_record';
-import { showNeedToLogin } from '../../components/need_to_login/need_to_login_widget';
 import { StreamError, StreamLoader } from '../../components/page_frame/page_frame';
 import { useStream } from '../../components/stream_builder/use_stream';
 import { Icon } from '../../orvane/icons';
@@ -79,7 +78,9 @@ export const FirstItem = observer(function FirstItem() {
     if (loggedIn()) {
       pushNamed('chatbot', { params: { chatBotType: 'vovod' }, extra: fadeExtra() });
     } else {
-      void showNeedToLogin().then(refresh);
+      void import('../../components/need_to_login/need_to_login_widget')
+        .then((m) => m.showNeedToLogin())
+        .then(refresh, (e: unknown) => logError('sign-in sheet', e));
     }
   };
   return (

@@ -8,7 +8,6 @@ import { appState, useAppState } from '../../app_state';
 import { currentUserRecord, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { BackgroundWidget } from '../../components/background/background_widget';
 import { MainContentWidget } from '../../components/main_content/main_content_widget';
-import { showNeedUpdate } from '../../components/need_update/need_update_widget';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import { unfocusOnEmptyTap, useAfterFirstFrame } from '../../components/page_frame/page_frame';
 import { BooksController } from '../../controllers/books_controller';
@@ -92,7 +91,10 @@ export const HomePageWidget = observer(function HomePageWidget() {
     );
     isVersionLowerAsync()
       .then((lower) => {
-        if (lower && active) void showNeedUpdate();
+        if (!lower || !active) return;
+        void import('../../components/need_update/need_update_widget').then((m) =>
+          m.showNeedUpdate(),
+        );
       })
       .catch((e: unknown) => logError('version check', e));
     return () => {
