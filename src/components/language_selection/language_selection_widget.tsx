@@ -1,0 +1,94 @@
+// The language sheet: its title, the close icon and the language dropdown. Choosing switches the
+// whole app at once; the sheet stays open and shows itself in the new language.
+import { useEffect } from 'react';
+import { useAppState } from '../../app_state';
+import { maybePopSheet, showModalBottomSheet } from '../../orvane/bottom_sheet';
+import { Icon } from '../../orvane/icons';
+import { appText } from '../../orvane/internationalization/app_texts';
+import {
+  getText,
+  OVLocalizations,
+  setAppLanguage,
+  useOVLocalizations,
+} from '../../orvane/internationalization/internationalization';
+import {
+  OrvaneModel,
+  useComponentModel,
+  useRebuild,
+  wrapWithModel,
+} from '../../orvane/orvane_model';
+import { OrvaneLanguageSelector } from '../../orvane/orvane_language_selector/orvane_language_selector';
+import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
+import styles from './language_selection_widget.module.css';
+
+export class LanguageSelectionModel extends OrvaneModel {
+  backgroundModel!: BackgroundModel;
+  initState(): void {
+    this.backgroundModel = new BackgroundModel();
+  }
+  dispose(): void {}
+}
+
+export function LanguageSelectionWidget({ onClose }: { onClose?: () => void }) {
+  const model = useComponentModel(LanguageSelectionModel, () => new LanguageSelectionModel());
+  const rebuild = useRebuild();
+  const l10n = useOVLocalizations();
+  useAppState();
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      rebuild();
+      model.onUpdate();
+    });
+    return () => cancelAnimationFrame(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const title = l10n.getText('nwt59eis');
+  return (
+    <div className={styles.root} data-testid="language-selection">
+      <div className={styles.clip}>
+        {wrapWithModel({
+          model: model.backgroundModel,
+          updateCallback: () => {
+            rebuild();
+            model.onUpdate();
+          },
+          child: <BackgroundWidget />,
+        })}
+      </div>
+      <div className={styles.panel}>
+        <div className={styles.header}>
+          <h2 className={styles.title}>{title}</h2>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={appText('close')}
+            onClick={() => (onClose ? onClose() : maybePopSheet())}
+          >
+            <Icon role="close" size={24} />
+          </button>
+        </div>
+        <OrvaneLanguageSelector
+          height={56}
+          currentLanguage={l10n.languageCode}
+          languages={OVLocalizations.languages()}
+          onLanguageChange={(code) => setAppLanguage(code)}
+          dropdownColor={0xff724e8b}
+          dropdownBorderColor={0xff262d34}
+          borderRadius={12}
+          flagSize={24}
+          flagTextGap={8}
+          dropdownIconColor={0xffffffff}
+          label={title}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the language sheet; resolves when it closes. */
+export function showLanguageSelection(): Promise<unknown> {
+  return showModalBottomSheet((close) => <LanguageSelectionWidget onClose={() => close()} />, {
+    transparent: true,
+    label: getText('nwt59eis'),
+  });
+}
