@@ -254,7 +254,15 @@ function PdfPages({
         onKeyDown={onKeyDown}
       >
         {indices.map((i) => (
-          <div key={i} className={styles.page} data-page-index={i + 1}>
+          <div
+            key={i}
+            className={`${styles.page} ${zoom > 1 ? styles.pageZoomed : ''}`}
+            data-page-index={i + 1}
+            // A zoomed page scrolls inside itself: the keyboard reaches it too.
+            tabIndex={zoom > 1 ? 0 : undefined}
+            role={zoom > 1 ? 'group' : undefined}
+            aria-label={zoom > 1 ? pageLabel(i) : undefined}
+          >
             {Math.abs(i - current) <= kNearPages && size.w > 0 && (
               <PdfPageView
                 document={document}
