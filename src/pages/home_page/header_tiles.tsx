@@ -91,7 +91,13 @@ export const FirstItem = observer(function FirstItem() {
       aria-label={appText('homeChatVovod')}
       data-testid="tile-assistant"
     >
-      <img className={styles.tileImage} src={art('vovod_ai')} alt="" decoding="async" />
+      <img
+        className={styles.tileImage}
+        src={art('vovod_ai')}
+        alt=""
+        decoding="async"
+        fetchPriority="high"
+      />
     </button>
   );
 });
