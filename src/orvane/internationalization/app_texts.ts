@@ -330,6 +330,10 @@ export const kAppTexts = {
     ru: 'Данные удалены, но вход не удалось удалить. Попробуйте ещё раз.',
     en: 'Your data is deleted, but the login could not be removed. Please try again.',
   },
+
+  // Language picker page
+  languageRussian: { ru: 'Русский', en: 'Russian' },
+  languageEnglish: { ru: 'Английский', en: 'English' },
 } as const satisfies Readonly<Record<string, AppTextEntry>>;
 
 export type AppTextName = keyof typeof kAppTexts;
