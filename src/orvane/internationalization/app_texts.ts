@@ -124,6 +124,18 @@ export const kAppTexts = {
   videoUnmute: { ru: 'Включить звук', en: 'Unmute' },
   videoProgress: { ru: 'Позиция в видео', en: 'Position in the video' },
 
+  // Zuz az Adir page and its date wheel
+  wheelDay: { ru: 'День', en: 'Day' },
+  wheelMonth: { ru: 'Месяц', en: 'Month' },
+  wheelYear: { ru: 'Год', en: 'Year' },
+  wheelLabel: { ru: 'Выбор даты', en: 'Date picker' },
+  keyOfLifePicture: { ru: 'Ключ жизни', en: 'Zuz az Adir' },
+  keyOfLifeReadFailed: {
+    ru: 'Не удалось найти ключ. Проверьте подключение и попробуйте ещё раз.',
+    en: 'Could not find the key. Check your connection and try again.',
+  },
+  keyOfLifeBirthDate: { ru: 'Дата рождения: {date}. Нажмите, чтобы выбрать', en: 'Date of birth: {date}. Tap to choose' },
+
   // Update prompt
   updateFailed: {
     ru: 'Не удалось открыть обновление. Попробуйте позже.',
