@@ -26,6 +26,7 @@ const texts = {
     tab2: 'Письмо себе',
     list: ['Тренировка внимания', 'Три благодарности'],
     emptyListTitle: 'Капсула сна',
+    eveningTitle: 'Капсула вечера',
     emptyListShows: ['Три благодарности', 'Сканирование тела'],
     course: 'Ясный ум',
   },
@@ -37,6 +38,7 @@ const texts = {
     tab2: 'Morning Stretch',
     list: ['Point of Focus', 'Body Scan'],
     emptyListTitle: 'Sleep capsule',
+    eveningTitle: 'Evening capsule',
     emptyListShows: [] as string[],
     course: 'Ясный ум',
   },
@@ -125,6 +127,37 @@ describe.concurrent.each(Object.entries(texts))('a capsule in %s', (_, t) => {
       .getByTestId('capsule-tab-content')
       .getByRole('heading', { level: 3, name: 'Coming soon' })
       .waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a capsule tile on the home page opens its capsule on the home tab', async ({ expect }) => {
+    const { page, errors, close } = await openApp({
+      path: '/',
+      locale: t.locale,
+      returning: true,
+      ready: (p) => p.locator('[data-testid="capsula"][data-capsule="2"]'),
+    });
+    // Another tab first, so the tile's own choice of tab shows.
+    await topPage(page).getByTestId('tab-strip').locator('[data-tab="0"]').click();
+    await page.locator('section[data-route="Podcasts"][data-top="true"]').waitFor();
+    await page.goBack();
+    await expect
+      .poll(() =>
+        topPage(page)
+          .getByTestId('tab-strip')
+          .locator('[data-tab="0"]')
+          .getAttribute('aria-current'),
+      )
+      .toBe('page');
+    const tile = topPage(page).locator('[data-testid="capsula"][data-capsule="2"]');
+    await tile.click();
+    const c = capsulesPage(page);
+    await c.getByRole('heading', { level: 1, name: t.eveningTitle }).waitFor();
+    expect(new URL(page.url()).searchParams.get('id')).toBe('2');
+    const strip = c.getByTestId('tab-strip');
+    await strip.waitFor();
+    expect(await strip.locator('[aria-current="page"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await close();
   });
