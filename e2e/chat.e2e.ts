@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { startFunctionsServer, type FunctionsServer } from '../test-support/functions_server.mjs';
 import { htmlVectors, addressVectors } from './fixtures/markdown_xss';
-import { openApp, topPage, waitForHome, type OpenOptions } from './app';
+import { openApp, topPage, type OpenOptions } from './app';
 
 const kImage = path.resolve(import.meta.dirname, '../public/icons/icon-192.png');
 
@@ -175,6 +175,12 @@ async function openChat(opts: ChatOptions = {}) {
 const chat = (page: Page) => topPage(page).getByTestId('chatbot-page');
 const bubbles = (page: Page) => chat(page).getByTestId('chat-message');
 const input = (page: Page) => chat(page).getByRole('textbox');
+
+/** The home page on top, the splash gone (without the shared expect: tests here run side by side). */
+async function homeShown(page: Page) {
+  await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+}
 
 /** Opens a route inside the running app, as a tap on an in-app link would. */
 async function navigateInApp(page: Page, to: string) {
@@ -481,7 +487,7 @@ describe.concurrent('a long history', () => {
     const app = await openChat({ history });
     const { page } = app;
     await page.goto('/');
-    await waitForHome(page);
+    await homeShown(page);
     await navigateInApp(page, '/chatbot?chatBotType=taro');
     await chat(page).waitFor();
     // The greeting and the newest ten.
@@ -512,7 +518,7 @@ describe.concurrent('a long history', () => {
     const app = await openChat({ history: short, persona: 'vovod', height: 1600 });
     const { page } = app;
     await page.goto('/');
-    await waitForHome(page);
+    await homeShown(page);
     await navigateInApp(page, '/chatbot?chatBotType=vovod');
     await expect.poll(() => bubbles(page).count()).toBe(11);
     const list = chat(page).getByTestId('chat-list');
@@ -532,7 +538,7 @@ describe.concurrent('a long history', () => {
     });
     const { page } = app;
     await page.goto('/');
-    await waitForHome(page);
+    await homeShown(page);
     await navigateInApp(page, '/chatbot?chatBotType=taro');
     await expect.poll(() => bubbles(page).count()).toBe(11);
     for (let i = 0; i < 4; i++) {

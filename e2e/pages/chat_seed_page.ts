@@ -1,6 +1,6 @@
-// Test page of the chat: writes a persona's history for the signed-in local user past the
-// access rules, and reads stored messages back.
-import { doc, getDoc, initBackend } from '../../src/backend/backend';
+// Test page of the chat and the time decoding: writes a persona's history for the signed-in
+// local user past the access rules, reads stored messages back, and changes demo courses.
+import { doc, getDoc, initBackend, setDoc, type DocumentData } from '../../src/backend/backend';
 import { localAdmin, seedLocalBackend } from '../../src/backend/local/local_backend';
 import { initFirebase } from '../../src/backend/init_firebase';
 import { initAuthBackend } from '../../src/backend/auth_backend';
@@ -63,6 +63,12 @@ async function start() {
         }),
       );
       return user;
+    },
+    /** Copies a course under another id with changes, or changes it in place. */
+    course: async (from: string, to: string, changes: DocumentData) => {
+      const source = (await getDoc(doc(localAdmin(), 'courses', from))).data();
+      if (!source) throw new Error(`no course ${from}`);
+      await setDoc(doc(localAdmin(), 'courses', to), { ...source, ...changes });
     },
     read: async (uuid: string) =>
       (await getDoc(doc(localAdmin(), 'chatbot_messages', uuid))).data() ?? null,
