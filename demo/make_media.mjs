@@ -414,3 +414,13 @@ await (await import('./home_art.mjs')).makeHomeArt(root);
 
 // The readers' books and sheets.
 (await import('./readers_media.mjs')).makeReadersMedia(out);
+
+// The onboarding intro: the first demo clip in each language, at the path the intro plays. The
+// container is WebM whatever the name says; browsers read the stream, not the extension.
+{
+  const { copyFileSync, mkdirSync } = await import('node:fs');
+  const videos = path.join(root, 'public', 'assets', 'videos');
+  mkdirSync(videos, { recursive: true });
+  for (const lang of ['ru', 'en'])
+    copyFileSync(path.join(out, 'video', `video_1_${lang}.webm`), path.join(videos, `intro_${lang}.mp4`));
+}
