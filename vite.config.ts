@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
@@ -46,6 +46,34 @@ function findFirebaseChunks(): Plugin {
   };
 }
 
+// In local mode the first screen waits on a chain of lazy chunks (the local backend, auth and
+// storage, then the demo loader, then the demo catalogue), each found only once the one before
+// ran. The app's page names them up front, so they download beside the main script.
+const LOCAL_START =
+  /([\\/]src[\\/]backend[\\/]local[\\/]local_(backend|auth|storage)|[\\/]demo[\\/](load_demo|demo_catalogue))\.ts$/;
+
+function preloadLocalStart(firebase: boolean): Plugin {
+  return {
+    name: 'velmora-preload-local-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (firebase || !ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`)) return [];
+        return Object.values(ctx.bundle)
+          .filter(
+            (f) => f.type === 'chunk' && !!f.facadeModuleId && LOCAL_START.test(f.facadeModuleId),
+          )
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
   version: string;
 };
@@ -55,6 +83,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     findFirebaseChunks(),
+    preloadLocalStart(!!loadEnv(mode, import.meta.dirname, 'VITE_').VITE_FIREBASE_API_KEY),
     demoWebPages(),
     VitePWA({
       registerType: 'prompt',
