@@ -346,6 +346,15 @@ export const kAppTexts = {
   // Language picker page
   languageRussian: { ru: 'Русский', en: 'Russian' },
   languageEnglish: { ru: 'Английский', en: 'English' },
+
+  // Personal data (profile editing) and the photo crop
+  profileSaveFailed: {
+    ru: 'Не удалось сохранить данные профиля. Попробуйте ещё раз.',
+    en: 'Could not save your profile. Please try again.',
+  },
+  profilePhotoCrop: { ru: 'Обрезка фото', en: 'Crop the photo' },
+  profileCountries: { ru: 'Страны', en: 'Countries' },
+  profileSaving: { ru: 'Сохранение', en: 'Saving' },
 } as const satisfies Readonly<Record<string, AppTextEntry>>;
 
 export type AppTextName = keyof typeof kAppTexts;
