@@ -1,0 +1,160 @@
+// The personal-data screen's model: its fields, their first texts, the country suggestions and
+// dial code, and Save with the photo upload.
+import { updateDoc, type DocumentReference } from '../../backend/backend';
+import { uploadData } from '../../backend/firebase_storage/storage';
+import type { UsersCollectionRecord } from '../../backend/schema/users_collection_record';
+import { TextFieldController } from '../../components/account_form/account_form';
+import { BackgroundModel } from '../../components/background/background_widget';
+import { createNavbarPlayerModel } from '../../components/page_frame/navbar_slot';
+import { FocusNode } from '../../components/page_frame/page_frame';
+import { countrySuggestions, phonePrefix } from '../../orvane/custom_functions/country_list';
+import { logError } from '../../orvane/log';
+import { kNameMask } from '../../orvane/name_input_filter';
+import { OrvaneModel } from '../../orvane/orvane_model';
+import { selectedFilesFromUploadedFiles } from '../../orvane/upload_data';
+import { OVUploadedFile } from '../../orvane/uploaded_file';
+
+/** True for a file with bytes in it; an absent file or one without bytes is not one. */
+export function fileisEmpty(file: OVUploadedFile | null | undefined): boolean {
+  return !!file?.bytes && file.bytes.length > 0;
+}
+
+export interface ProfileTexts {
+  name: string;
+  email: string;
+  country: string;
+  phone: string;
+  telegram: string;
+  occupation: string;
+}
+
+/** The fields' first texts from the user document (and the sign-in account where it has none). */
+export function initialTexts(
+  record: UsersCollectionRecord | null,
+  account: { displayName?: string | null; email?: string | null; phoneNumber?: string | null } = {},
+): ProfileTexts {
+  const text = (v: string | null | undefined) => v ?? '';
+  return {
+    name: record ? record.displayName : text(account.displayName),
+    email: record ? record.email : text(account.email),
+    phone: record ? record.phoneNumber : text(account.phoneNumber),
+    country: record?.userCountry ?? '',
+    telegram: record?.userTelegram || '@',
+    occupation: record?.userOccupation ?? '',
+  };
+}
+
+/** The suggestions for the typed country and the dial code shown before the phone. */
+export function countryChoices(typed: string): { options: string[]; dialCode: string } {
+  return { options: countrySuggestions(typed), dialCode: phonePrefix(typed) };
+}
+
+export class EditProfileModel extends OrvaneModel {
+  readonly pageFocusNode = new FocusNode();
+  backgroundModel!: BackgroundModel;
+  pickedPhoto: OVUploadedFile = new OVUploadedFile({ bytes: new Uint8Array() });
+  croppedPhoto: OVUploadedFile | null = null;
+  readonly nameFocusNode = new FocusNode();
+  readonly nameController = new TextFieldController();
+  readonly nameMask = kNameMask;
+  readonly emailFocusNode = new FocusNode();
+  readonly emailController = new TextFieldController();
+  readonly countryFocusNode = new FocusNode();
+  readonly countryController = new TextFieldController();
+  readonly phoneFocusNode = new FocusNode();
+  readonly phoneController = new TextFieldController();
+  birthDatePicked: Date | null = null;
+  readonly telegramFocusNode = new FocusNode();
+  readonly telegramController = new TextFieldController();
+  readonly occupationFocusNode = new FocusNode();
+  readonly occupationController = new TextFieldController();
+  uploadedPhotoUrl = '';
+  navbarPlayerModel: OrvaneModel | null = null;
+  /** The field texts have been taken from the first user document. */
+  textsTaken = false;
+  /** Save is running: further taps are ignored. */
+  saving = false;
+
+  initState(): void {
+    this.backgroundModel = new BackgroundModel();
+    this.navbarPlayerModel = createNavbarPlayerModel();
+  }
+
+  dispose(): void {
+    this.pageFocusNode.dispose();
+    for (const n of [
+      this.nameFocusNode,
+      this.emailFocusNode,
+      this.phoneFocusNode,
+      this.telegramFocusNode,
+      this.occupationFocusNode,
+      this.countryFocusNode,
+    ])
+      n.dispose();
+    this.navbarPlayerModel?.disposeOnce();
+  }
+
+  /** Once: the texts of the first user document; later documents leave typed texts alone. */
+  takeTexts(texts: ProfileTexts): void {
+    if (this.textsTaken) return;
+    this.textsTaken = true;
+    this.nameController.text = texts.name;
+    this.emailController.text = texts.email;
+    this.countryController.text = texts.country;
+    this.phoneController.text = texts.phone;
+    this.telegramController.text = texts.telegram;
+    this.occupationController.text = texts.occupation;
+  }
+
+  /** The update of the user document, keys in their order. */
+  fieldValues(): Record<string, unknown> {
+    return {
+      email: this.emailController.text,
+      display_name: this.nameController.text,
+      ...(this.uploadedPhotoUrl && fileisEmpty(this.croppedPhoto)
+        ? { photo_url: this.uploadedPhotoUrl }
+        : {}),
+      phone_number: this.phoneController.text,
+      user_telegram: this.telegramController.text,
+      user_country: this.countryController.text,
+      user_occupation: this.occupationController.text,
+      ...(this.uploadedPhotoUrl && fileisEmpty(this.croppedPhoto) ? { img: true } : {}),
+    };
+  }
+}
+
+export interface SaveDeps {
+  upload(path: string, bytes: Uint8Array): Promise<string | null>;
+  update(ref: DocumentReference, data: Record<string, unknown>): Promise<void>;
+}
+
+const appSaveDeps: SaveDeps = { upload: uploadData, update: (ref, data) => updateDoc(ref, data) };
+
+/**
+ * Uploads the cropped photo when there is one, then writes the fields. False when an upload
+ * gave no address or a write failed: nothing more is written and Save can be tried again.
+ */
+export async function saveProfile(
+  model: EditProfileModel,
+  uid: string,
+  userRef: DocumentReference,
+  deps: SaveDeps = appSaveDeps,
+): Promise<boolean> {
+  try {
+    model.uploadedPhotoUrl = '';
+    if (fileisEmpty(model.croppedPhoto)) {
+      const photos = [model.croppedPhoto!];
+      const files = selectedFilesFromUploadedFiles(uid, photos);
+      const urls = (
+        await Promise.all(files.map((f) => deps.upload(f.storagePath, f.bytes)))
+      ).filter((u): u is string => !!u);
+      if (urls.length !== files.length || files.length !== photos.length) return false;
+      model.uploadedPhotoUrl = urls[0];
+    }
+    await deps.update(userRef, model.fieldValues());
+    return true;
+  } catch (e) {
+    logError('profile save', e);
+    return false;
+  }
+}
