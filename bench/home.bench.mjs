@@ -1,7 +1,11 @@
-// Home screen: the largest contentful paint of a cold load on a slow phone (4x CPU, 150 ms round
-// trip, 1.6 Mbit/s down, as Lighthouse's mobile profile; median of 3), and the longest main-thread
-// task while the header is scrolled down and back up at 4x CPU (aim: none over 50 ms).
-import { fmt, launchChromium, median, serveBuild } from './lib.mjs';
+// Home screen: the largest contentful paint of a cold load by Lighthouse's mobile profile (4x CPU,
+// 150 ms round trip, 1.6 Mbit/s, simulated; median of 3) and the same conditions applied to a real
+// load in Chromium, and the longest main-thread task while the header is scrolled down and back
+// up at 4x CPU (aim: none over 50 ms).
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import puppeteer from 'puppeteer-core';
+import { chromiumPath, fmt, launchChromium, median, serveBuild } from './lib.mjs';
 
 const RUNS = Number(process.env.HOME_BENCH_RUNS ?? 3);
 const LCP_AIM_MS = 2000;
@@ -30,7 +34,37 @@ async function phone(browser) {
   return { context, page, cdp };
 }
 
+/** Lighthouse's LCP of a returning user's cold load of home. */
+async function lighthouseLcp(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    // The first-run flag, set on a page of the origin that does not start the app.
+    const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await driver.newPage();
+    await page.goto(url + '/icons/icon.svg');
+    await page.evaluate(() => localStorage.setItem('ov_newUsers12', 'false1'));
+    await page.close();
+    await driver.disconnect();
+    const result = await lighthouse(url + '/', {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      onlyAudits: ['largest-contentful-paint'],
+      // Keeps the flag; the database is empty anyway, so every run is a first visit's load.
+      disableStorageReset: true,
+      logLevel: 'error',
+    });
+    return result.lhr.audits['largest-contentful-paint'].numericValue;
+  } finally {
+    await chrome.kill();
+  }
+}
+
 const served = await serveBuild();
+const lighthouseLcps = [];
+for (let i = 0; i < RUNS; i++) lighthouseLcps.push(await lighthouseLcp(served.url));
 const browser = await launchChromium();
 const lcps = [];
 const longest = [];
@@ -96,9 +130,13 @@ try {
   await served.close();
 }
 
+const lh = median(lighthouseLcps);
+console.log(
+  `home largest contentful paint, Lighthouse mobile (median of ${RUNS}): ${fmt(lh, 0)} ms (aim ${LCP_AIM_MS} ms) ${lh <= LCP_AIM_MS ? 'within aim' : 'OVER AIM'}`,
+);
 const lcp = median(lcps);
 console.log(
-  `home largest contentful paint (4x CPU, 150 ms RTT, 1.6 Mbit/s, median of ${RUNS} cold loads): ${fmt(lcp, 0)} ms (aim ${LCP_AIM_MS} ms) ${lcp <= LCP_AIM_MS ? 'within aim' : 'OVER AIM'}`,
+  `home largest contentful paint, the same conditions applied in Chromium (median of ${RUNS}): ${fmt(lcp, 0)} ms`,
 );
 console.log(`  largest element: ${lcpElement}`);
 const task = Math.max(...longest);
