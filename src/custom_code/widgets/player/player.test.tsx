@@ -154,6 +154,22 @@ describe('the player view', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('tells every screen watching the play state when the player plays or pauses', async () => {
+    render(<Player {...props()} />);
+    await load();
+    const seen: boolean[] = [];
+    const stop = appState.addListener(() => seen.push(appState.isTrackPlaying));
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Play', hidden: true })[0]);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Pause', hidden: true })[0]);
+    });
+    stop();
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+  });
+
   it('says so when the loaded track cannot be played', async () => {
     render(<Player {...props()} />);
     await load();

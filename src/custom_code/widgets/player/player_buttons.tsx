@@ -16,7 +16,10 @@ function playAction(): void {
   globalPlayer()
     .play()
     .catch((e: unknown) => log('#audiotest', 'player view play catch', e));
-  appState.isTrackPlaying = true;
+  // Through update, so every tile showing the play state redraws, not only the player.
+  appState.update(() => {
+    appState.isTrackPlaying = true;
+  });
   recordListenOnFirstPlay(currentUserUid()).catch((e: unknown) =>
     log('#audiotest', 'listening statistics not recorded', e),
   );
@@ -24,7 +27,9 @@ function playAction(): void {
 
 function pauseAction(): void {
   globalPlayer().pause();
-  appState.isTrackPlaying = false;
+  appState.update(() => {
+    appState.isTrackPlaying = false;
+  });
 }
 
 export const PlayButton = observer(function PlayButton({
