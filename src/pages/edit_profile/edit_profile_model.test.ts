@@ -10,6 +10,7 @@ import {
   fileisEmpty,
   initialTexts,
   saveProfile,
+  type SaveDeps,
 } from './edit_profile_model';
 
 describe('fileisEmpty', () => {
@@ -110,8 +111,8 @@ describe('Save', () => {
 
   it('without a crop writes the six fields and leaves the photo alone', async () => {
     const { ref, model } = await setUp();
-    const update = vi.fn(async () => {});
-    const upload = vi.fn(async () => 'https://x/p.png');
+    const update = vi.fn<SaveDeps['update']>(async () => {});
+    const upload = vi.fn<SaveDeps['upload']>(async () => 'https://x/p.png');
     expect(await saveProfile(model, 'u1', ref, { update, upload })).toBe(true);
     expect(upload).not.toHaveBeenCalled();
     expect(update).toHaveBeenCalledWith(ref, {
@@ -130,8 +131,8 @@ describe('Save', () => {
       name: 'cropped_image.png',
       bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     });
-    const update = vi.fn(async () => {});
-    const upload = vi.fn(async () => 'https://x/p.png');
+    const update = vi.fn<SaveDeps['update']>(async () => {});
+    const upload = vi.fn<SaveDeps['upload']>(async () => 'https://x/p.png');
     expect(await saveProfile(model, 'u1', ref, { update, upload })).toBe(true);
     expect(upload.mock.calls[0][0]).toMatch(/^users\/u1\/uploads\/\d+\.png$/);
     expect(Object.keys(update.mock.calls[0][1])).toEqual([
