@@ -6,10 +6,12 @@ import { useLayoutEffect, useState, type DependencyList } from 'react';
 import type { Stream } from '../../backend/schema/util/record_queries';
 import type { StreamState } from '../stream_builder/use_stream';
 
-// A phone's screenful first, then larger steps.
+// A phone's screenful first (when values start to come after a pause, as a list opens), then
+// larger steps.
 const FIRST_FRAME = 12;
-const PER_FRAME = 40;
-let applied = 0;
+const PER_FRAME = 60;
+const PAUSE_MS = 500;
+let lastFlush = -Infinity;
 
 let queue: Array<() => void> = [];
 let scheduled = false;
@@ -22,10 +24,11 @@ function schedule(): void {
 
 function flush(): void {
   scheduled = false;
-  const take = applied === 0 ? FIRST_FRAME : PER_FRAME;
+  const now = Date.now();
+  const take = now - lastFlush > PAUSE_MS ? FIRST_FRAME : PER_FRAME;
+  lastFlush = now;
   const run = queue.slice(0, take);
   queue = queue.slice(take);
-  applied = queue.length > 0 ? applied + run.length : 0;
   for (const apply of run) apply();
   if (queue.length > 0 && !scheduled) schedule();
 }
@@ -36,6 +39,13 @@ function enqueue(apply: () => void): void {
 }
 
 const WAITING = { data: undefined, error: undefined, loading: true } as const;
+
+let awaitingFirst = 0;
+
+/** Streams opened whose first value (or error) is not yet applied. */
+export function streamsAwaitingFirstValue(): number {
+  return awaitingFirst;
+}
 
 export function useBatchedStream<T>(
   make: () => Stream<T> | null,
@@ -48,13 +58,28 @@ export function useBatchedStream<T>(
     const stream = make();
     if (!stream) return undefined;
     let active = true;
+    let waiting = true;
+    awaitingFirst++;
+    const arrived = () => {
+      if (!waiting) return;
+      waiting = false;
+      awaitingFirst--;
+    };
     const stop = stream.listen(
-      (data) => enqueue(() => active && setState({ data, error: undefined, loading: false })),
+      (data) =>
+        enqueue(() => {
+          arrived();
+          if (active) setState({ data, error: undefined, loading: false });
+        }),
       (error) =>
-        enqueue(() => active && setState((s) => ({ data: s.data, error, loading: false }))),
+        enqueue(() => {
+          arrived();
+          if (active) setState((s) => ({ data: s.data, error, loading: false }));
+        }),
     );
     return () => {
       active = false;
+      arrived();
       stop();
     };
     // The caller's deps say when the stream changes.

@@ -1,10 +1,14 @@
 // Long lists of tiles mount in steps: the first frame mounts about a phone's screenful across all
-// lists on the page, in their order, and each later frame mounts the next step, so the first
-// screen fills quickly and the rest follows within a few frames.
+// lists on the page, in their order; once those tiles have their documents (or a few frames have
+// passed), each frame mounts the next step, so the first screen fills quickly and the rest follows.
 import { useLayoutEffect, useState } from 'react';
+import { streamsAwaitingFirstValue } from './use_batched_stream';
 
 const FIRST_FRAME = 12;
-const PER_FRAME = 40;
+const PER_FRAME = 60;
+/** Frames a step waits at most for the tiles before it to get their documents. */
+const MAX_WAIT = 6;
+let waitedFrames = 0;
 
 interface Waiting {
   wanted: number;
@@ -38,6 +42,12 @@ function takeFirst(n: number): number {
 
 function grant(): void {
   scheduled = false;
+  if (streamsAwaitingFirstValue() > 0 && waitedFrames < MAX_WAIT) {
+    waitedFrames++;
+    schedule();
+    return;
+  }
+  waitedFrames = 0;
   let budget = PER_FRAME;
   while (budget > 0 && waiting.length > 0) {
     const w = waiting[0];

@@ -7,6 +7,7 @@ import { queryModuleRecord, type ModuleRecord } from '../../backend/schema/modul
 import { PracticesRecord } from '../../backend/schema/practices_record';
 import { StreamError, StreamLoader } from '../../components/page_frame/page_frame';
 import { PracticeTileStream } from '../../components/practice_tile/practice_tile';
+import { useMountedCount } from '../../components/practice_tile/use_mounted_count';
 import { useStream } from '../../components/stream_builder/use_stream';
 import type { DownloaderController } from '../../controllers/downloader_controller';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
@@ -42,9 +43,11 @@ function PracticeList({
   onTap,
   extraGap = false,
 }: Omit<ListProps, 'course'> & { refs: DocumentReference[]; extraGap?: boolean }) {
+  // A long course mounts its tiles a screenful at a time, so the first screen shows at once.
+  const mounted = useMountedCount(refs.length);
   return (
     <div className={styles.list}>
-      {refs.map((ref, i) => (
+      {refs.slice(0, mounted).map((ref, i) => (
         <div key={`${ref.path}#${i}`} className={extraGap ? styles.cardItem : styles.item}>
           <PracticeTileStream
             practiceRef={ref}
