@@ -18,6 +18,7 @@ const texts = {
     month: 'Месяц',
     year: 'Год',
     technique: 'Фокус внимания',
+    course: 'Ясный ум',
   },
   en: {
     locale: 'en-US',
@@ -30,6 +31,7 @@ const texts = {
     month: 'Month',
     year: 'Year',
     technique: 'Point of Focus',
+    course: 'Clear Mind',
   },
 };
 
@@ -148,6 +150,8 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
       .first()
       .click();
     await top(page).getByTestId('mini-title').getByText(t.technique).waitFor({ timeout: 15000 });
+    // The track is named by the technique's own course.
+    await top(page).getByTestId('mini-player').getByText(t.course, { exact: true }).waitFor();
 
     // Opened again: the key shows at once, the boxes at today's date.
     await page.reload();

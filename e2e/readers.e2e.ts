@@ -317,6 +317,29 @@ describe.concurrent.each(Object.entries(texts))('readers in %s', (_, t) => {
 });
 
 describe.concurrent('video links', () => {
+  it('a listed video that cannot be played says so and plays again on Retry', async ({
+    expect,
+  }) => {
+    const { page, context } = await openApp({ path: '/', locale: 'ru-RU', returning: true });
+    let broken = true;
+    await context.route('**/demo/video/video_2_ru.webm', (route) =>
+      broken ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
+    );
+    await page.goto(
+      `/video_viewer_android?title=Waves&videoUrl=${encodeURIComponent('/demo/video/video_2_ru.webm')}`,
+    );
+    const alert = page.getByTestId('video-page').getByRole('alert');
+    await alert.getByText("Video can't be played").waitFor({ timeout: 15000 });
+    broken = false;
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect
+      .poll(() => page.getByTestId('video').evaluate((el: HTMLVideoElement) => el.currentTime), {
+        timeout: 15000,
+      })
+      .toBeGreaterThan(0.2);
+    await context.close();
+  });
+
   it.for([
     ['an address of another site', 'https://elsewhere.example/clip.webm'],
     ['an own file not in the list', '/demo/audio/calm_ru.wav'],
