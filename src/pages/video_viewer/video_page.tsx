@@ -225,7 +225,14 @@ export function VideoPage({
       </div>
       {orientation === 'portrait' && (
         <div className={styles.titleRow} data-testid="video-title-row">
-          <h1 className={styles.title}>{title}</h1>
+          {title ? (
+            <h1 className={styles.title}>{title}</h1>
+          ) : (
+            // An empty title keeps its row; the page is still named for screen readers.
+            <span className={styles.title}>
+              <h1 className={styles.visuallyHidden}>{appText('videoPlayer')}</h1>
+            </span>
+          )}
           <button
             type="button"
             className={styles.close}
@@ -236,7 +243,9 @@ export function VideoPage({
           </button>
         </div>
       )}
-      {orientation === 'landscape' && <h1 className={styles.visuallyHidden}>{title}</h1>}
+      {orientation === 'landscape' && (
+        <h1 className={styles.visuallyHidden}>{title || appText('videoPlayer')}</h1>
+      )}
     </div>
   );
 }
