@@ -26,7 +26,12 @@ import { maybeFindController } from '../../orvane/registry';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { CapsulaWidget } from '../capsula/capsula_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
-import { showCatalogueSheet, StreamLoader, useAfterFirstFrame } from '../page_frame/page_frame';
+import {
+  showCatalogueSheet,
+  StreamError,
+  StreamLoader,
+  useAfterFirstFrame,
+} from '../page_frame/page_frame';
 import { useStream } from '../stream_builder/use_stream';
 import { HomeClock } from './home_clock';
 import { MainContentModel } from './main_content_model';
@@ -199,6 +204,8 @@ function Capsules() {
             />
           ))}
         </div>
+      ) : capsules.error !== undefined ? (
+        <StreamError />
       ) : (
         <StreamLoader />
       )}
