@@ -190,12 +190,21 @@ describe('document references', () => {
   });
 
   it.each([
+    ['more ids than collections', 'kids|tales', ['courses'], 'courses/kids'],
+    ['an empty id beyond the collections', 'c1|', ['courses'], 'courses/c1'],
+    ['fewer ids than collections', 'c1', ['courses', 'module'], 'courses/c1'],
+    ['as many ids as collections', 'c1|m2', ['courses', 'module'], 'courses/c1/module/m2'],
+  ])('decodes %s', (_label, text, collections, path) => {
+    expect(deserializeParam(text, ParamType.DocumentReference, collections)?.path).toBe(path);
+  });
+
+  it.each([
     ['empty id', '', ['courses']],
+    ['empty first id', '|m2', ['courses', 'module']],
+    ['id with a slash after a good one', 'c1|a/b', ['courses', 'module']],
     ['empty second id', 'c1|', ['courses', 'module']],
     ['id with a slash', 'c1/module/x', ['courses']],
     ['id escaping upwards', '..', ['courses']],
-    ['more ids than collections', 'c1|m2', ['courses']],
-    ['fewer ids than collections', 'c1', ['courses', 'module']],
     ['no collections', 'c1', []],
     ['reserved id', '__x__', ['courses']],
   ])('rejects %s', (_label, text, collections) => {

@@ -69,17 +69,17 @@ export function serializeDocumentReference(ref: DocumentReference): string {
 
 /**
  * The reference that a route parameter names, rebuilt with the collections the route declares.
- * Outside input must never reach another document path: an empty id, an id holding "/" or a
- * number of ids other than the number of collections gives none.
+ * Ids beyond the declared collections are ignored. Outside input must never reach another
+ * document path: an empty id or an id holding "/" gives none.
  */
 export function deserializeDocumentReference(
   text: string,
   collectionNames: readonly string[] = [],
 ): DocumentReference | null {
-  const ids = text.split('|');
-  if (collectionNames.length === 0 || ids.length !== collectionNames.length) return null;
+  const ids = text.split('|').slice(0, collectionNames.length);
+  if (ids.length === 0) return null;
   if (ids.some((id) => id === '' || id.includes('/'))) return null;
-  const path = collectionNames.map((c, i) => `${c}/${ids[i]}`).join('/');
+  const path = ids.map((id, i) => `${collectionNames[i]}/${id}`).join('/');
   try {
     return refFromPath(path);
   } catch {
