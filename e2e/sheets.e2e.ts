@@ -234,11 +234,7 @@ describe('country suggestions', () => {
     expect(Math.abs(listBox.y - (fieldBox.y + fieldBox.height))).toBeLessThan(1);
     const weight = await russia.locator('mark').evaluate((m) => getComputedStyle(m).fontWeight);
     expect(Number(weight)).toBeGreaterThanOrEqual(700);
-    // The row colours are the caller's; the list's own roles and names are checked here.
-    const axe = await new AxeBuilder({ page })
-      .include('[aria-label="Country"]')
-      .disableRules(['color-contrast'])
-      .analyze();
+    const axe = await new AxeBuilder({ page }).include('[aria-label="Country"]').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
     await russia.tap();
     await page.getByTestId('country-chosen').filter({ hasText: 'Chosen: Россия' }).waitFor();

@@ -12,6 +12,7 @@ import {
   getDocs,
   initBackend,
   query,
+  updateDoc,
   where,
 } from '../../src/backend/backend';
 import { initFirebase } from '../../src/backend/init_firebase';
@@ -41,6 +42,8 @@ declare global {
     /** Makes an e-mail account through the auth layer and signs out again. */
     makeAccount(email: string, password: string): Promise<void>;
     signOut(): Promise<void>;
+    /** Writes fields of the signed-in user's document. */
+    setUserFields(fields: Record<string, unknown>): Promise<void>;
     /** The new-user sheet over this page, its account creation never answering. */
     openStalledNewUserSheet(): void;
   }
@@ -97,6 +100,12 @@ window.makeAccount = async (email, password) => {
 };
 
 window.signOut = () => authManager.signOut();
+
+window.setUserFields = async (fields) => {
+  const uid = authBackend().currentUser?.uid;
+  if (!uid) throw new Error('nobody is signed in');
+  await updateDoc(doc(db(), 'usersCollection', uid), fields);
+};
 
 window.openStalledNewUserSheet = () => {
   void showCreatingANewUser(

@@ -21,6 +21,7 @@ import { RouterView } from '../../src/orvane/nav/router_view';
 import { fadeExtra } from '../../src/orvane/nav/transitions';
 import {
   AutocompleteOptionsList,
+  kSuggestionColors,
   useAutocompleteNavigation,
 } from '../../src/orvane/orvane_autocomplete_options_list/orvane_autocomplete_options_list';
 import {
@@ -187,9 +188,9 @@ function CountryField() {
               nav.setOpen(false);
             }}
             highlightedIndex={nav.highlightedIndex}
-            textStyle={{ fontFamily: 'Inter', fontSize: 14, color: '#e1e1e1' }}
-            optionBackgroundColor="#866894"
-            optionHighlightColor="#866894"
+            textStyle={{ fontFamily: 'Inter', fontSize: 14, color: kSuggestionColors.text }}
+            optionBackgroundColor={kSuggestionColors.background}
+            optionHighlightColor={kSuggestionColors.highlight}
             elevation={1}
             maxHeight={240}
           />

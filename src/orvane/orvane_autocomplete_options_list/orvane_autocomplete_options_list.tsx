@@ -35,6 +35,13 @@ export interface AutocompleteOptionsListProps {
   label?: string;
 }
 
+/** Suggestion rows close to the app's violet that read at AA contrast (light text, dark rows). */
+export const kSuggestionColors = {
+  text: '#ececec',
+  background: '#6c4e7c',
+  highlight: '#5a3f69',
+} as const;
+
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -86,8 +93,8 @@ export function AutocompleteOptionsList({
   highlightedIndex = -1,
   textStyle,
   textHighlightStyle,
-  optionBackgroundColor,
-  optionHighlightColor,
+  optionBackgroundColor = kSuggestionColors.background,
+  optionHighlightColor = kSuggestionColors.highlight,
   maxHeight,
   elevation = 4,
   textAlign = 'start',

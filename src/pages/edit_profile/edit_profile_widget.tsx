@@ -30,6 +30,7 @@ import { RouteNames } from '../../orvane/nav/route_names';
 import { fadeExtra } from '../../orvane/nav/transitions';
 import {
   AutocompleteOptionsList,
+  kSuggestionColors,
   useAutocompleteNavigation,
 } from '../../orvane/orvane_autocomplete_options_list/orvane_autocomplete_options_list';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
@@ -49,10 +50,7 @@ import styles from './edit_profile_widget.module.css';
 
 const kDefaultAvatar = '/assets/images/3d_liquid_head_holographic_ilustration_02.jpeg';
 
-/** Suggestion rows: close to the list's first colours, with AA contrast. */
-const kOptionStyle = { color: '#ececec', font: "400 14px/1.3 'Inter', sans-serif" };
-const kOptionBackground = '#6c4e7c';
-const kOptionHighlight = '#5a3f69';
+const kOptionStyle = { color: kSuggestionColors.text, font: "400 14px/1.3 'Inter', sans-serif" };
 
 function toDateInput(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -113,6 +111,8 @@ export const EditProfileWidget = observer(function EditProfileWidget() {
     rebuild();
   };
   const nav = useAutocompleteNavigation(options, chooseCountry, listId);
+  const [countryFocused, setCountryFocused] = useState(false);
+  const listShown = nav.open && countryFocused;
   const avatar = useAvatarUrl(model, record ? currentUserPhoto() : '');
   const dateInput = useRef<HTMLInputElement>(null);
   const [saving, setSaving] = useState(false);
@@ -233,13 +233,20 @@ export const EditProfileWidget = observer(function EditProfileWidget() {
             {textField('profile-country', model.countryController, t('9k53q8e1'), 'tabCourses', {
               autoComplete: 'country-name',
               ...nav.fieldProps,
-              onFocus: () => nav.setOpen(true),
+              // The list is there only while it shows.
+              'aria-controls': listShown ? listId : undefined,
+              'aria-expanded': listShown,
+              onFocus: () => {
+                setCountryFocused(true);
+                nav.setOpen(true);
+              },
               onBlur: () => {
+                setCountryFocused(false);
                 nav.setOpen(false);
                 rebuild();
               },
             })}
-            {nav.open && document.activeElement?.id === 'profile-country' ? (
+            {listShown ? (
               <AutocompleteOptionsList
                 textFieldKey={countryField}
                 textController={model.countryController.text}
@@ -251,8 +258,8 @@ export const EditProfileWidget = observer(function EditProfileWidget() {
                 id={listId}
                 highlightedIndex={nav.highlightedIndex}
                 textStyle={kOptionStyle}
-                optionBackgroundColor={kOptionBackground}
-                optionHighlightColor={kOptionHighlight}
+                optionBackgroundColor={kSuggestionColors.background}
+                optionHighlightColor={kSuggestionColors.highlight}
                 maxHeight={240}
                 elevation={1}
                 label={appText('profileCountries')}

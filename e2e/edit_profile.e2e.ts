@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { openApp } from './app';
+import {
+  animationsDone,
+  expectSnackbar,
+  kAccountPage,
+  kLanguages,
+  openAccountPage,
+  readAccount,
+  route,
+  texts,
+  type Lang,
+} from './account_helpers';
+
+const editPage = (page: Page) => route(page, 'edit_profile');
+
+// A 40 x 30 PNG: a red image, so a square crop of it is 30 x 30.
+async function pngBytes(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 40;
+    c.height = 30;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#d00';
+    ctx.fillRect(0, 0, 40, 30);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function openEditProfile(locale: string, email: string) {
+  const opened = await openApp({ locale, returning: true, signUp: { email }, path: kAccountPage });
+  await opened.page.getByTestId('ready').waitFor();
+  await opened.page.evaluate(() =>
+    window.setUserFields({
+      display_name: 'Анна',
+      phone_number: '9001234567',
+      user_country: 'Россия',
+      user_telegram: '@anna',
+      user_occupation: 'Врач',
+    }),
+  );
+  await opened.page.goto('/editProfile');
+  await editPage(opened.page)
+    .getByLabel(texts('en').t('hrqxscvj'))
+    .or(editPage(opened.page).getByLabel(texts('ru').t('hrqxscvj')))
+    .waitFor();
+  return opened;
+}
+
+function fields(page: Page, lang: Lang) {
+  const { t } = texts(lang);
+  const p = editPage(page);
+  return {
+    name: p.getByLabel(t('hrqxscvj')),
+    email: p.getByLabel(t('zpblo8yl')),
+    country: p.getByLabel(t('k0na065z')),
+    phone: p.getByLabel(t('dg8jdjct')),
+    telegram: p.getByLabel(t('ciqspmis')),
+    occupation: p.getByLabel(t('q3nwq9ay')),
+    save: p.getByRole('button', { name: t('xto2l2is'), exact: true }),
+    dial: p.getByTestId('dial-code'),
+  };
+}
+
+describe.concurrent.each(kLanguages)('profile editing in $lang', ({ lang, locale }) => {
+  it('shows the stored fields, filters the name, suggests countries and saves', async ({
+    expect,
+  }) => {
+    const { page, errors, close } = await openEditProfile(locale, `edit-${lang}@mail.ru`);
+    const f = fields(page, lang);
+    expect(await f.name.inputValue()).toBe('Анна');
+    expect(await f.country.inputValue()).toBe('Россия');
+    expect(await f.telegram.inputValue()).toBe('@anna');
+    expect(await f.occupation.inputValue()).toBe('Врач');
+    expect(await f.phone.getAttribute('inputmode')).toBe('decimal');
+    await animationsDone(page);
+    const axe = await new AxeBuilder({ page }).include('section[data-top="true"]').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+
+    await f.name.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('5');
+    expect(await f.name.inputValue()).toBe('Анна');
+
+    await f.country.fill('');
+    await f.country.pressSequentially('Афг');
+    const list = editPage(page).getByRole('listbox');
+    const option = list.getByRole('option', { name: 'Афганистан' });
+    await option.waitFor();
+    const listAxe = await new AxeBuilder({ page }).include('[role="listbox"]').analyze();
+    expect(listAxe.violations.map((v) => v.id)).toEqual([]);
+    // From the keyboard: the first row, then Enter.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await f.country.inputValue()).toBe('Афганистан');
+    await expect.poll(() => f.dial.textContent()).toBe('+93');
+
+    await f.country.fill('Нарния');
+    await f.phone.click();
+    await expect.poll(() => f.dial.textContent()).toBe('+7');
+    await f.occupation.fill('Учитель');
+    await f.save.click();
+    await editPage(page).waitFor({ state: 'detached' });
+    const { user } = await readAccount(page);
+    expect(user).toMatchObject({
+      display_name: 'Анна',
+      user_country: 'Нарния',
+      user_occupation: 'Учитель',
+      user_telegram: '@anna',
+      phone_number: '9001234567',
+    });
+    expect(user?.img ?? false).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('crops a picked photo, uploads it as PNG and shows it again after a reload', async ({
+    expect,
+  }) => {
+    const { t } = texts(lang);
+    const { page, errors, close } = await openEditProfile(locale, `photo-${lang}@mail.ru`);
+    const photoRow = editPage(page).getByRole('button', { name: t('cu6muqaf') });
+
+    // A text file is refused.
+    await photoRow.click();
+    let chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('2m9g0ncz') })
+      .click();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
+    await expectSnackbar(page, t('moyk68xz'), 'plain');
+
+    await photoRow.click();
+    chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('2m9g0ncz') })
+      .click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+    const sheet = page.getByTestId('photo-crop-sheet');
+    await sheet.locator('img').first().waitFor();
+    await animationsDone(page);
+    const axe = await new AxeBuilder({ page })
+      .include('[data-testid="photo-crop-sheet"]')
+      .analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Готово' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const avatar = editPage(page).getByTestId('profile-avatar');
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^blob:/);
+
+    await fields(page, lang).save.click();
+    await editPage(page).waitFor({ state: 'detached' });
+    const { user, uid } = await readAccount(page);
+    expect(user?.img).toBe(true);
+    expect(String(user?.photo_url)).not.toBe('');
+    await page.goto('/editProfile');
+    await expect
+      .poll(() =>
+        avatar.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && el.src),
+      )
+      .toBeTruthy();
+    const stored = await avatar.evaluate(async (el: HTMLImageElement) => {
+      const blob = await (await fetch(el.src)).blob();
+      const bitmap = await createImageBitmap(blob);
+      return { type: blob.type, width: bitmap.width, height: bitmap.height };
+    });
+    expect(stored).toEqual({ type: 'image/png', width: 30, height: 30 });
+    expect(uid).toBeTruthy();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('the birth date', () => {
+  it('is stored when picked and shown as d/M/y; nothing is written without a pick', async () => {
+    const { page, errors, close } = await openEditProfile('en-US', 'birth@mail.ru');
+    const date = editPage(page).getByTestId('birth-date');
+    expect(await date.textContent()).toBe('Выберите');
+    const input = editPage(page).getByLabel(texts('en').t('erxb3fvo'));
+    expect(await input.getAttribute('min')).toBe('1900-01-01');
+    await input.fill('1990-03-07');
+    await expect.poll(() => date.textContent()).toBe('7/3/1990');
+    const { user } = await readAccount(page);
+    expect(new Date(user?.dateofbirth as number).getFullYear()).toBe(1990);
+    await openAccountPage(page);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
