@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   addToEnd,
@@ -14,6 +15,9 @@ import {
   widthClass,
   windowOpener,
 } from './orvane_util';
+import { appLocale, createLocale } from './internationalization/internationalization';
+
+const switchLanguage = (code: string) => runInAction(() => appLocale.set(createLocale(code)));
 
 describe('dateTimeFormat', () => {
   const d = new Date(2024, 2, 7, 9, 5); // 7 March 2024, local time
@@ -70,6 +74,24 @@ describe('formatNumber', () => {
   });
   it('falls back to the plain text for what is not a finite number', () => {
     expect(formatNumber(NaN)).toBe('NaN');
+  });
+});
+
+describe('formats without a locale follow the app language', () => {
+  const d = new Date(2024, 2, 7, 9, 5);
+  afterEach(() => switchLanguage('ru'));
+  it.each([
+    ['en', '3/7', '25%'],
+    ['ru', '07.03', '25\u00a0%'],
+  ])('in %s', (code, date, percent) => {
+    switchLanguage(code);
+    expect(dateTimeFormat('Md', d)).toBe(date);
+    expect(formatNumber(0.25)).toBe(percent);
+  });
+  it('a given locale wins over the app language', () => {
+    switchLanguage('en');
+    expect(dateTimeFormat('Md', d, 'ru')).toBe('07.03');
+    expect(formatNumber(0.25, 'ru')).toBe('25\u00a0%');
   });
 });
 

@@ -1,4 +1,5 @@
 // Small stateless helpers that every screen uses.
+import { currentLanguageCode } from './internationalization/internationalization';
 import { settings } from './settings';
 
 // ---------- formatting ----------
@@ -53,14 +54,17 @@ const SKELETONS: Record<string, Intl.DateTimeFormatOptions> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
 };
 
-/** A date in a pattern of the locale; "relative" gives a time-ago text; no date gives "". */
+/**
+ * A date in a pattern of the locale (the app's current language when none is given); "relative"
+ * gives a time-ago text; no date gives "".
+ */
 export function dateTimeFormat(
   format: string,
   dateTime: Date | null | undefined,
   locale?: string,
 ): string {
   if (!dateTime || Number.isNaN(dateTime.getTime())) return '';
-  const loc = locale || 'ru';
+  const loc = locale || currentLanguageCode();
   if (format === 'relative') return relativeTime(dateTime, loc);
   if (format === 'd/M/y') {
     // The explicit pattern keeps its slashes in every locale.
@@ -71,12 +75,16 @@ export function dateTimeFormat(
   return new Intl.DateTimeFormat(loc, opts).format(dateTime);
 }
 
-/** A ratio in the locale's percent pattern (a quarter gives 25 %); falls back to the plain number. */
-export function formatNumber(value: number, locale = 'ru'): string {
+/**
+ * A ratio in the locale's percent pattern (a quarter gives 25 %); falls back to the plain number.
+ * Without a locale, the app's current language.
+ */
+export function formatNumber(value: number, locale?: string): string {
   if (!Number.isFinite(value)) return String(value);
-  const text = new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 0 }).format(
-    value,
-  );
+  const text = new Intl.NumberFormat(locale || currentLanguageCode(), {
+    style: 'percent',
+    maximumFractionDigits: 0,
+  }).format(value);
   return text === '' ? String(value) : text;
 }
 
