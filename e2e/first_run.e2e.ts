@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { openApp, topPage } from './app';
-import { animationsDone, route } from './account_helpers';
+import { animationsDone, kAccountPage, route } from './account_helpers';
 
 const picker = (page: Page) => route(page, 'language_picker_page');
 const onboard = (page: Page) => route(page, 'Onboard');
@@ -98,6 +98,29 @@ describe('the first run', () => {
     expect(await page.evaluate(() => history.length)).toBe(depth);
     expect(await page.locator('section[data-route="HomePage"]').count()).toBe(1);
     expect(await newUsersPref(page)).toBe('false1');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the language sheet switches the language, stays open and passes the accessibility checks', async () => {
+    const { page, errors, close } = await openApp({
+      locale: 'ru-RU',
+      returning: true,
+      path: kAccountPage,
+      ready: 'ready',
+    });
+    await page.evaluate(() => window.openLanguageSheet());
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('heading', { name: 'Изменить язык' }).waitFor();
+    await animationsDone(page);
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Изменить язык' }).click();
+    await sheet.getByRole('option', { name: /English/ }).click();
+    await sheet.getByRole('heading', { name: 'Change the language' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('__locale_key__'))).toBe('en');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await close();
   });

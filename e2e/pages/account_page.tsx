@@ -17,6 +17,7 @@ import {
 } from '../../src/backend/backend';
 import { initFirebase } from '../../src/backend/init_firebase';
 import { showCreatingANewUser } from '../../src/components/creating_a_new_user/creating_a_new_user_widget';
+import { showLanguageSelection } from '../../src/components/language_selection/language_selection_widget';
 import { OVLocalizations } from '../../src/orvane/internationalization/internationalization';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
 
@@ -44,6 +45,8 @@ declare global {
     signOut(): Promise<void>;
     /** Writes fields of the signed-in user's document. */
     setUserFields(fields: Record<string, unknown>): Promise<void>;
+    /** The language sheet over this page. */
+    openLanguageSheet(): void;
     /** The new-user sheet over this page, its account creation never answering. */
     openStalledNewUserSheet(): void;
   }
@@ -105,6 +108,10 @@ window.setUserFields = async (fields) => {
   const uid = authBackend().currentUser?.uid;
   if (!uid) throw new Error('nobody is signed in');
   await updateDoc(doc(db(), 'usersCollection', uid), fields);
+};
+
+window.openLanguageSheet = () => {
+  void showLanguageSelection();
 };
 
 window.openStalledNewUserSheet = () => {
