@@ -6,7 +6,8 @@ import { MessagingService } from './controllers/messaging_service';
 import { RecorderController } from './controllers/recorder_controller';
 import { VideosController } from './controllers/videos_controller';
 import { ChatBotType } from './models/chat_bot_type';
-import { findController } from './orvane/registry';
+import { setAppLanguage } from './orvane/internationalization/internationalization';
+import { currentRegistryLocale, findController, putController } from './orvane/registry';
 import { initialBinding } from './app';
 
 describe('initialBinding', () => {
@@ -46,5 +47,22 @@ describe('initialBinding', () => {
     chat.reset();
     expect(chat.messages).toEqual([]);
     expect(chat.allLoaded).toBe(false);
+  });
+
+  it('the language switch tells the registered controllers of the new language', () => {
+    initialBinding();
+    class Follower {
+      told: string[] = [];
+      onLocaleChanged(code: string) {
+        this.told.push(code);
+      }
+    }
+    setAppLanguage('ru');
+    const follower = putController(Follower, new Follower());
+    setAppLanguage('en');
+    setAppLanguage('en');
+    setAppLanguage('ru');
+    expect(follower.told).toEqual(['en', 'ru']);
+    expect(currentRegistryLocale()).toBe('ru');
   });
 });

@@ -24,13 +24,21 @@ import { setIdTokenProvider } from './repositories/functions_connection';
 import { VideosController } from './controllers/videos_controller';
 import { startListeningClock } from './actions/listening_clock';
 import { chatBotTypes } from './models/chat_bot_type';
-import { useOVLocalizations } from './orvane/internationalization/internationalization';
+import {
+  onAppLanguageChange,
+  useOVLocalizations,
+} from './orvane/internationalization/internationalization';
 import { log, logError } from './orvane/log';
 import { appStateNotifier, type AppStateNotifier, type OVRouter } from './orvane/nav/nav';
 import { createAppRouter } from './orvane/nav/route_table';
 import { RouterView } from './orvane/nav/router_view';
 import { OrvaneTheme, themeCssVariables, themeState } from './orvane/orvane_theme';
-import { isRegistered, maybeFindController, putController } from './orvane/registry';
+import {
+  isRegistered,
+  maybeFindController,
+  putController,
+  updateRegistryLocale,
+} from './orvane/registry';
 import styles from './app.module.css';
 
 export const kSplashDelayMs = 1000;
@@ -93,6 +101,8 @@ export function initialBinding(): void {
     authEventsBound = true;
     bindAuthEvents();
     bindLocalGoogleChooser();
+    // The language switch tells the long-lived controllers of the new language.
+    onAppLanguageChange(updateRegistryLocale);
   }
   // One controller that cannot be built must not keep the others, or the app, from starting.
   const register = <T,>(

@@ -1,6 +1,8 @@
 // Process-wide registry of long-lived controllers, found by type and optional tag.
 // Registering the same type and tag twice keeps the first instance (the root view registers once per run).
 
+import { logError } from './log';
+
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 const entries = new Map<Ctor<unknown>, Map<string, unknown>>();
@@ -48,4 +50,33 @@ export function replaceController<T>(type: Ctor<T>, instance: T, tag?: string): 
   }
   byTag.set(tag ?? DEFAULT_TAG, instance);
   return instance;
+}
+
+/** A controller that follows the app's language implements this. */
+export interface LocaleAware {
+  onLocaleChanged(code: string): void;
+}
+
+let registryLocale: string | null = null;
+
+/** The language the registry was last told; none before the first change. */
+export function currentRegistryLocale(): string | null {
+  return registryLocale;
+}
+
+/** Tells every registered controller that follows the language of the new one. */
+export function updateRegistryLocale(code: string): void {
+  registryLocale = code;
+  for (const byTag of entries.values()) {
+    for (const instance of byTag.values()) {
+      const aware = instance as Partial<LocaleAware> | null;
+      if (typeof aware?.onLocaleChanged !== 'function') continue;
+      try {
+        aware.onLocaleChanged(code);
+      } catch (e) {
+        // One controller's failure must not keep the others in the old language.
+        logError('controller locale change', e);
+      }
+    }
+  }
 }
