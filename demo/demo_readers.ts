@@ -23,7 +23,7 @@ const sheets: SheetSeed[] = [
     name: 'Листы тишины',
     nameEn: 'Pages of Silence',
     type: 'pdf',
-    file: '/demo/pdf/practice_body_ru.pdf',
+    file: '/demo/pdf/reader_sheet.pdf',
   },
   {
     id: 'reader_sheet_broken',

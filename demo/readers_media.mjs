@@ -21,7 +21,7 @@ function wrap(text, width = 62) {
 }
 
 /** A text PDF in the standard Helvetica font (ASCII only, so nothing is embedded). */
-export function textPdf(title, paragraphs) {
+export function textPdf(title, paragraphs, link) {
   const esc = (s) => s.replace(/[\\()]/g, (c) => '\\' + c);
   const objects = [];
   const add = (body) => objects.push(body);
@@ -37,10 +37,19 @@ export function textPdf(title, paragraphs) {
     for (const l of wrap(p)) ops += `(${esc(l)}) Tj T*\n`;
     ops += 'ET\n';
     ops += `BT /F1 10 Tf 0.4 0.4 0.4 rg ${pageW / 2 - 14} 24 Td (${i + 1} / ${paragraphs.length}) Tj ET\n`;
+    let annots = '';
+    if (link && i === 0) {
+      // A web link at the foot of the first page: the viewer hands it to the app's URL launcher.
+      ops += `BT /F1 12 Tf 0.29 0.22 0.94 rg 28 64 Td (${esc(link)}) Tj ET\n`;
+      const annot = add(
+        `<< /Type /Annot /Subtype /Link /Rect [24 56 ${pageW - 24} 80] /Border [0 0 0] /A << /S /URI /URI (${esc(link)}) >> >>`,
+      );
+      annots = ` /Annots [${annot} 0 R]`;
+    }
     const content = add(`<< /Length ${Buffer.byteLength(ops)} >>\nstream\n${ops}endstream`);
     kids.push(
       add(
-        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${pageW} ${pageH}] /Contents ${content} 0 R /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> >>`,
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${pageW} ${pageH}] /Contents ${content} 0 R${annots} /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> >>`,
       ),
     );
   });
@@ -80,6 +89,10 @@ export function makeReadersMedia(out) {
     textPdf('The Long Road (RU edition)', long('ru')),
   );
   writeFileSync(path.join(out, 'pdf', 'book_long_en.pdf'), textPdf('The Long Road', long('en')));
+  writeFileSync(
+    path.join(out, 'pdf', 'reader_sheet.pdf'),
+    textPdf('Pages of Silence', steps.slice(0, 3), 'https://example.org/velmora/silence'),
+  );
   // Two books whose addresses end in the same "book.pdf".
   writeFileSync(path.join(out, 'shelf_a', 'book.pdf'), textPdf('Morning Pages', steps.slice(0, 2)));
   writeFileSync(path.join(out, 'shelf_b', 'book.pdf'), textPdf('Evening Pages', steps.slice(2)));

@@ -105,6 +105,13 @@ describe.concurrent.each(Object.entries(texts))('readers in %s', (_, t) => {
     await sheet.getByText(t.hint).waitFor();
     const viewer = sheet.getByTestId('orvane-pdf-viewer');
     await renderedPage(viewer, 1).waitFor({ timeout: 20000 });
+    // A link in the document opens outside the app.
+    await context.route('https://example.org/**', (route) => route.fulfill({ body: 'ok' }));
+    const opened = context.waitForEvent('page');
+    await viewer.getByRole('button', { name: /https:\/\/example\.org\/velmora\/silence/ }).click();
+    const popup = await opened;
+    await popup.waitForURL('https://example.org/velmora/silence');
+    await popup.close();
     const pages = viewer.getByRole('region');
     await swipeLeft(context, page, pages);
     await expect.poll(() => pages.getAttribute('data-current-page')).toBe('2');
