@@ -62,6 +62,7 @@ export const DeleteAccountWidget = observer(function DeleteAccountWidget() {
   const l10n = useOVLocalizations();
   const rebuild = useRebuild();
   const mounted = useRef(true);
+  const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -156,13 +157,20 @@ export const DeleteAccountWidget = observer(function DeleteAccountWidget() {
   };
 
   return (
-    <div className={styles.root} data-testid="delete-account-sheet">
+    <div
+      className={styles.root}
+      data-testid="delete-account-sheet"
+      // The sheet fills the screen: a tap beside the panel is a tap on the barrier.
+      onClick={(e) => {
+        if (!panel.current?.contains(e.target as Node) && !model.busy) maybePopSheet();
+      }}
+    >
       {wrapWithModel({
         model: model.backgroundModel,
         updateCallback: rebuild,
         child: <BackgroundWidget />,
       })}
-      <div className={styles.panel}>
+      <div className={styles.panel} ref={panel}>
         <div className={styles.row}>
           <h2 className={styles.title}>{l10n.getText(DeleteAccountTextKeys.title)}</h2>
           <button

@@ -20,6 +20,7 @@ import {
   type UsersCollectionRecord,
 } from '../../backend/schema/users_collection_record';
 import { showDeleteAccountSheet } from '../../components/delete_account/delete_account_widget';
+import { showLanguageSelection } from '../../components/language_selection/language_selection_widget';
 import { showExitConfirmation } from '../../components/exit_confirmation/exit_confirmation_widget';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import { BackRow, PageFrame, useAfterFirstFrame } from '../../components/page_frame/page_frame';
@@ -27,6 +28,7 @@ import { inAppReview } from '../../custom_code/actions/in_app_review';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
+import { languageMap } from '../../orvane/orvane_language_selector/language_tables';
 import { pushNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
@@ -35,7 +37,6 @@ import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { AccountRow, AccountRows, kAvatarIllustration } from '../profile/account_row';
 import rowStyles from '../profile/account_rows.module.css';
 import { goToProfile } from '../profile/go_to_profile';
-import { nativeLanguageName, showLanguageSheet } from './language_sheet';
 import { SettingsModel } from './settings_model';
 import styles from './settings_widget.module.css';
 
@@ -51,6 +52,15 @@ export const SettingsTextKeys = {
   logIn: 'yvmtgdvb',
   deleteAccount: 'jba7i3qc',
 } as const;
+
+/** The native name of a language code ("Русский", "English"). */
+export function nativeLanguageName(code: string): string {
+  return (
+    languageMap(new Set([code]))
+      .values()
+      .next().value?.name ?? code
+  );
+}
 
 /** The stored "notification_on"; on when absent, as for new accounts. */
 export function storedNotificationsOn(record: UsersCollectionRecord | null): boolean {
@@ -185,7 +195,7 @@ export const SettingsWidget = observer(function SettingsWidget() {
               <AccountRow
                 icon="language"
                 label={`${t(K.language)}: ${nativeLanguageName(l10n.languageCode)}`}
-                onTap={showLanguageSheet}
+                onTap={() => void showLanguageSelection()}
                 testId="settings-language"
               />
               <AccountRow
