@@ -300,12 +300,31 @@ describe.concurrent.each(Object.entries(texts))('readers in %s', (_, t) => {
       .toBeGreaterThan(Math.min(before, duration - 0.5));
     expect(await axeViolations(page)).toEqual([]);
 
+    // The life cycle: leaving the app asks for picture-in-picture, refused here without a word.
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const setVisibility = (state: string) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('state: ')))
+      .toEqual(['state: inactive', 'state: hidden', 'state: resumed']);
     const titleRow = page.getByTestId('video-title-row');
     await titleRow.getByRole('heading', { name: 'Рассвет' }).waitFor();
     await page.setViewportSize({ width: 844, height: 390 });
     await titleRow.waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 390, height: 844 });
     await titleRow.waitFor();
+    // One line per change of the window size: repeats of the same orientation may come.
+    expect(
+      lines
+        .filter((l) => l.startsWith('orientation: '))
+        .filter((l, i, all) => i === 0 || l !== all[i - 1]),
+    ).toEqual(['orientation: landscape', 'orientation: portrait']);
 
     const play = controls
       .getByRole('button', {
