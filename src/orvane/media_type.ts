@@ -42,7 +42,22 @@ function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0)
 
 const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
 
-/** The media type the bytes themselves show (images, PDF); none when they show none. */
+// Major brands of the ISO media file that players treat as MP4 video.
+const kMp4Brands: readonly string[] = [
+  'isom',
+  'iso2',
+  'iso4',
+  'iso5',
+  'iso6',
+  'mp41',
+  'mp42',
+  'avc1',
+  'M4V ',
+  'dash',
+  'MSNV',
+];
+
+/** The media type the bytes themselves show (images, MP4 and QuickTime video, PDF); none when they show none. */
 export function sniffContentType(bytes: Uint8Array): string | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
@@ -53,6 +68,8 @@ export function sniffContentType(bytes: Uint8Array): string | null {
     if (brand === 'avif' || brand === 'avis') return 'image/avif';
     if (['heic', 'heix', 'heim', 'heis'].includes(brand)) return 'image/heic';
     if (brand === 'mif1' || brand === 'msf1') return 'image/heif';
+    if (brand === 'qt  ') return 'video/quicktime';
+    if (kMp4Brands.includes(brand)) return 'video/mp4';
   }
   if (startsWith(bytes, ascii('BM'))) return 'image/bmp';
   if (startsWith(bytes, ascii('%PDF-'))) return 'application/pdf';

@@ -18,7 +18,7 @@ import {
   uploadExtension,
   validateFileFormat,
 } from './upload_data';
-import { uploadSelectedFiles } from '../backend/firebase_storage/storage';
+import { uploadContentType, uploadSelectedFiles } from '../backend/firebase_storage/storage';
 import { showMediaSourceSheet } from '../components/select_media_source/select_media_source_sheet';
 
 const auth = { uid: 'user-1' };
@@ -29,6 +29,7 @@ const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
 const GIF = Uint8Array.from(ascii('GIF89a\x01\x00'));
 const HEIC = Uint8Array.from([0, 0, 0, 24, ...ascii('ftypheic'), 0, 0, 0, 0]);
 const MP4 = Uint8Array.from([0, 0, 0, 24, ...ascii('ftypisom'), 0, 0, 2, 0]);
+const MOV = Uint8Array.from([0, 0, 0, 20, ...ascii('ftypqt  '), 0, 0, 2, 0]);
 const TEXT = Uint8Array.from(ascii('just some notes'));
 
 function scriptedPicker(result: PickedFile | null | Error = null) {
@@ -177,6 +178,30 @@ describe('selectMedia', () => {
       { kind: 'video', options: { source: 'gallery' } },
       { kind: 'video', options: { source: 'camera' } },
     ]);
+  });
+
+  it.each([
+    ['a QuickTime pick', 'IMG_0003.MOV', MOV, 'video/quicktime'],
+    ['an MP4 pick', 'clip.mp4', MP4, 'video/mp4'],
+    ['a pick without an extension', 'clip', MP4, 'video/mp4'],
+  ])(
+    'stores %s of the video gallery under ".mp4" with its own type',
+    async (_w, name, bytes, type) => {
+      scriptedPicker({ name, bytes, type });
+      const files = await selectMedia(auth.uid, MediaSource.videoGallery);
+      const path = files![0].storagePath;
+      expect(path).toMatch(/^users\/user-1\/uploads\/\d{16,}\.mp4$/);
+      expect(validateFileFormat(path)).toBe(true);
+      expect(uploadContentType(path, files![0].bytes)).toBe(type);
+      expect(snackbarQueue.current).toBeUndefined();
+    },
+  );
+
+  it('a video picked as a photo keeps its own extension and is refused', async () => {
+    scriptedPicker({ name: 'IMG_0003.MOV', bytes: MOV, type: 'video/quicktime' });
+    const files = await selectMedia(auth.uid, MediaSource.photoGallery);
+    expect(files![0].storagePath).toMatch(/\.MOV$/);
+    expect(validateFileFormat(files![0].storagePath)).toBe(false);
   });
 
   it('gives none when nothing was picked', async () => {

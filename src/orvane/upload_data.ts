@@ -71,6 +71,8 @@ const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = {
   'image/bmp': 'bmp',
   'image/svg+xml': 'svg',
   'application/pdf': 'pdf',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
 };
 
 /** Bytes of no known kind under a name that claims a kind the bytes would show. */
@@ -119,15 +121,19 @@ function microsecondStamp(): number {
   return lastStamp;
 }
 
-/** The storage path of a file: the user's upload folder, a time stamp, the extension. */
+/**
+ * The storage path of a file: the user's upload folder, a time stamp, the extension. A video is
+ * always stored under ".mp4" (its content type stays what its bytes are).
+ */
 export function _getStoragePath(
   uid: string,
   fileName: string,
-  options: { index?: number | null; bytes?: Uint8Array | null } = {},
+  options: { index?: number | null; bytes?: Uint8Array | null; isVideo?: boolean } = {},
 ): string {
   const prefix = _firebasePathPrefix(uid);
   const index = options.index == null ? '' : `_${options.index}`;
-  return `${prefix}/${microsecondStamp()}${index}.${uploadExtension(fileName, options.bytes)}`;
+  const extension = options.isVideo ? 'mp4' : uploadExtension(fileName, options.bytes);
+  return `${prefix}/${microsecondStamp()}${index}.${extension}`;
 }
 
 /**
@@ -166,7 +172,7 @@ export async function selectMedia(
   if (!picked) return null;
   return [
     new SelectedFile({
-      storagePath: _getStoragePath(uid, picked.name, { bytes: picked.bytes }),
+      storagePath: _getStoragePath(uid, picked.name, { bytes: picked.bytes, isVideo }),
       bytes: picked.bytes,
     }),
   ];
