@@ -180,6 +180,71 @@ describe.concurrent.each(kLanguages)('profile editing in $lang', ({ lang, locale
   });
 });
 
+// Uploads fail while the page's flag is set: the file store refuses to keep anything.
+function failingUploads() {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+    if ((window as unknown as { failUploads?: boolean }).failUploads && this.name === 'objects')
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    return put.apply(this, args);
+  };
+}
+
+describe('a failed save', () => {
+  it('says so, writes nothing, keeps the crop and the texts, and saves on the next tap', async () => {
+    const { t, app } = texts('en');
+    const opened = await openApp({
+      locale: 'en-US',
+      returning: true,
+      signUp: { email: 'fail@mail.ru' },
+      path: kAccountPage,
+      init: [failingUploads],
+    });
+    const { page, errors, close } = opened;
+    await page.getByTestId('ready').waitFor();
+    await page.goto('/editProfile');
+    const f = fields(page, 'en');
+    await f.occupation.waitFor();
+    await f.occupation.fill('Pilot');
+    await editPage(page)
+      .getByRole('button', { name: t('cu6muqaf') })
+      .click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('2m9g0ncz') })
+      .click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+    const sheet = page.getByTestId('photo-crop-sheet');
+    await sheet.getByRole('button', { name: 'Готово' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => ((window as unknown as { failUploads: boolean }).failUploads = true));
+    await f.save.click();
+    await expectSnackbar(page, app('profileSaveFailed'), 'gradient');
+    await f.save.waitFor();
+    expect(await f.occupation.inputValue()).toBe('Pilot');
+    expect(await editPage(page).getByTestId('profile-avatar').getAttribute('src')).toMatch(
+      /^blob:/,
+    );
+    const before = await readAccount(page);
+    expect(before.user?.img ?? false).toBe(false);
+    expect(before.user?.user_occupation ?? '').toBe('');
+
+    await page.evaluate(
+      () => ((window as unknown as { failUploads: boolean }).failUploads = false),
+    );
+    await f.save.click();
+    await editPage(page).waitFor({ state: 'detached' });
+    const after = await readAccount(page);
+    expect(after.user).toMatchObject({ img: true, user_occupation: 'Pilot' });
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('the birth date', () => {
   it('is stored when picked and shown as d/M/y; nothing is written without a pick', async () => {
     const { page, errors, close } = await openEditProfile('en-US', 'birth@mail.ru');

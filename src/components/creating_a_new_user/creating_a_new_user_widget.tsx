@@ -1,6 +1,6 @@
 // The new-user sheet: a title over a small animation while the account is made. It has no
 // controls; the flow starts by itself after the first frame and runs once per sheet.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useAppState } from '../../app_state';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../../orvane/orvane_model';
 import { useMountedRef } from '../../orvane/safe_state';
 import { accountStyles as styles } from '../account_form/account_form';
+import { LottieAnimation } from '../lottie_animation/lottie_animation';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
 import {
   appNewUserSteps,
@@ -43,43 +44,6 @@ const columnOnPageLoadAnimation = new AnimationInfo(
   [{ kind: 'fade', curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 }],
   true,
 );
-
-function reducedMotion(): boolean {
-  return !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** The animation under the title; lottie-web loads on first use. */
-function CreatingAnimation() {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return undefined;
-    let player: { destroy(): void } | null = null;
-    let cancelled = false;
-    void Promise.all([
-      import('lottie-web/build/player/lottie_light'),
-      import('./creating_animation.json'),
-    ])
-      .then(([lottie, data]) => {
-        if (cancelled) return;
-        const still = reducedMotion();
-        player = lottie.default.loadAnimation({
-          container: el,
-          renderer: 'svg',
-          loop: !still,
-          autoplay: !still,
-          animationData: data.default,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-        });
-      })
-      .catch((e: unknown) => logError('new-user animation', e));
-    return () => {
-      cancelled = true;
-      player?.destroy();
-    };
-  }, []);
-  return <div ref={host} className={styles.sheetAnimation} aria-hidden="true" />;
-}
 
 export interface CreatingANewUserWidgetProps extends NewUserInput {
   /** Tests: what the flow ended with. */
@@ -136,7 +100,10 @@ export function CreatingANewUserWidget({
         <div role="status">
           <h2 className={styles.sheetTitle}>{l10n.getText('vcpj5tn3')}</h2>
         </div>
-        <CreatingAnimation />
+        <LottieAnimation
+          load={() => import('../lottie_animation/loading_dots.json')}
+          className={styles.sheetAnimation}
+        />
       </AnimateOnPageLoad>
     </div>
   );

@@ -11,6 +11,7 @@ import {
   currentUserUid,
 } from '../../auth/firebase_auth/auth_util';
 import { updateDoc } from '../../backend/backend';
+import { LottieAnimation } from '../../components/lottie_animation/lottie_animation';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import {
   BackRow,
@@ -329,14 +330,18 @@ export const EditProfileWidget = observer(function EditProfileWidget() {
         aria-busy={saving}
         aria-label={saving ? appText('profileSaving') : undefined}
       >
+        {/* The label fades out, then the loading animation fades in over it. */}
+        <span className={[styles.saveLabel, saving ? styles.gone : ''].join(' ')}>
+          {t('xto2l2is')}
+          <Icon role="forward" size={24} />
+        </span>
         {saving ? (
-          <span className={styles.spinner} aria-hidden="true" />
-        ) : (
-          <span className={styles.saveLabel}>
-            {t('xto2l2is')}
-            <Icon role="forward" size={24} />
-          </span>
-        )}
+          <LottieAnimation
+            load={() => import('../../components/lottie_animation/loading_dots.json')}
+            className={styles.saveAnimation}
+            testId="save-animation"
+          />
+        ) : null}
       </button>
     </>
   );
