@@ -12,6 +12,8 @@ const texts = {
     getKey: 'Получить ключ',
     login: 'Необходимо войти',
     spark: 'Ключ Искры',
+    water: 'Ключ Воды',
+    waterTiles: 2,
     root: 'Ключ Корня',
     details: 'Подробная расшифровка',
     day: 'День',
@@ -25,6 +27,8 @@ const texts = {
     getKey: 'Get the key',
     login: 'You must login',
     spark: 'Key of the Spark',
+    water: 'Key of the Water',
+    waterTiles: 1,
     root: 'Key of the Root',
     details: 'Detailed transcript',
     day: 'Day',
@@ -80,6 +84,29 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
     await p.getByRole('button', { name: t.getKey }).click();
     await page.getByRole('dialog').getByText(t.login).waitFor();
     expect(await p.getByTestId('key-result').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a range without leading zeros matches; in English a technique without an English name takes no tile', async ({
+    expect,
+  }) => {
+    const { page, context } = await openApp({
+      path: '/keyOfLife',
+      locale: t.locale,
+      returning: true,
+      clock: kToday,
+      signUp: { email: `water${Date.now()}${seq++}@example.com` },
+      ready: keyPage,
+    });
+    const p = keyPage(page);
+    await p.getByTestId('birth-date-boxes').click();
+    // 5 March: inside "20.2 — 20.3".
+    await p.getByRole('spinbutton', { name: t.month }).press('ArrowUp');
+    await expect.poll(() => p.getByTestId('birth-month').textContent()).toBe('3');
+    await p.getByRole('button', { name: t.getKey }).click();
+    const result = p.getByTestId('key-result');
+    await result.getByRole('heading', { name: t.water }).waitFor();
+    await expect.poll(() => result.getByTestId('practice-tile').count()).toBe(t.waterTiles);
     await context.close();
   });
 
