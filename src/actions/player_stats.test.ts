@@ -3,7 +3,13 @@ import { appState } from '../app_state';
 import { db, doc, getDoc, type DocumentReference } from '../backend/backend';
 import { seedLocalBackend } from '../backend/local/local_backend';
 import { setUpApp, type TestApp } from '../test/app_harness';
-import { getPreviousDay, localDayKey, playerStats, streakStep } from './player_stats';
+import {
+  getPreviousDay,
+  localDayKey,
+  playerStats,
+  streakStep,
+  userStreakStep,
+} from './player_stats';
 
 const day = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -22,6 +28,31 @@ describe('streakStep', () => {
     ['a day in the future (another clock)', '2026-12-22', day(2026, 12, 21), 'restart'],
   ])('%s', (_name, last, today, expected) => {
     expect(streakStep(last, today)).toBe(expected);
+  });
+});
+
+describe('userStreakStep', () => {
+  const today = day(2026, 12, 21, 9);
+  it.each([
+    ['the document day wins over the device', '2026-12-20', [day(2026, 12, 10)], 'continue'],
+    ['the document day, today', '2026-12-21', [], 'same day'],
+    ['the document day, a gap', '2026-12-01', [day(2026, 12, 20)], 'restart'],
+    [
+      'no document day: the device listened yesterday',
+      '',
+      [day(2026, 12, 19), day(2026, 12, 20)],
+      'continue',
+    ],
+    ['no document day: the device listened today', null, [day(2026, 12, 21, 7)], 'same day'],
+    [
+      'no document day: the device last listened days ago',
+      undefined,
+      [day(2026, 12, 2)],
+      'restart',
+    ],
+    ['no day anywhere: the count goes on', '', [], 'continue'],
+  ])('%s', (_name, last, deviceDays, expected) => {
+    expect(userStreakStep(last, deviceDays, today)).toBe(expected);
   });
 });
 
@@ -117,11 +148,12 @@ describe('playerStats on the local backend', () => {
       await playerStats(practice('soul1'), user, when);
       return (await userData()).daysrow;
     };
-    // The first listen starts a streak of one, whatever an older count said.
-    expect(await streak(day(2026, 12, 20, 10))).toBe(1);
-    expect(await streak(day(2026, 12, 20, 22))).toBe(1);
-    expect(await streak(day(2026, 12, 21, 0, 10))).toBe(2);
-    expect(await streak(day(2026, 12, 22, 8))).toBe(3);
+    // No day known anywhere: the document's count goes on, then its day is kept.
+    expect(await streak(day(2026, 12, 20, 10))).toBe(8);
+    expect((await userData()).lastListenDay).toBe('2026-12-20');
+    expect(await streak(day(2026, 12, 20, 22))).toBe(8);
+    expect(await streak(day(2026, 12, 21, 0, 10))).toBe(9);
+    expect(await streak(day(2026, 12, 22, 8))).toBe(10);
     expect(await streak(day(2026, 12, 25, 8))).toBe(1);
     expect((await userData()).lastListenDay).toBe('2026-12-25');
     expect(appState.daysrow.map(localDayKey)).toEqual([
@@ -131,6 +163,20 @@ describe('playerStats on the local backend', () => {
       '2026-12-25',
     ]);
   });
+
+  it.each([
+    ['yesterday', day(2026, 12, 20, 21), 8],
+    ['three days before', day(2026, 12, 18, 21), 1],
+  ])(
+    'a document without its last day takes the device listening %s',
+    async (_when, lastOnDevice, expected) => {
+      appState.daysrow = [day(2026, 12, 1), lastOnDevice];
+      await playerStats(practice('soul1'), user, day(2026, 12, 21, 8));
+      const data = await userData();
+      expect(data.daysrow).toBe(expected);
+      expect(data.lastListenDay).toBe('2026-12-21');
+    },
+  );
 
   it('does not count a day twice when another device listened already today', async () => {
     await seedLocalBackend([

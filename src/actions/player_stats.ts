@@ -47,6 +47,22 @@ export function streakStep(lastDay: string | null | undefined, today: Date): Str
 }
 
 /**
+ * The streak step of a listen. The last day is the user document's; a document from before that
+ * day was kept takes this device's last stored listening day instead; with neither, the count
+ * the document holds goes on by one.
+ */
+export function userStreakStep(
+  lastListenDay: string | null | undefined,
+  deviceDays: readonly Date[],
+  today: Date,
+): StreakStep {
+  if (lastListenDay) return streakStep(lastListenDay, today);
+  const lastOnDevice = deviceDays[deviceDays.length - 1];
+  if (lastOnDevice) return streakStep(localDayKey(lastOnDevice), today);
+  return 'continue';
+}
+
+/**
  * The user-document update of a streak step; none when the day was counted already. The new
  * count is written as a value, not an increment: two devices opening the app on the same
  * morning both write the same count instead of adding a day each.
@@ -91,9 +107,10 @@ export async function playerStats(
 
   // The last day lives in the user document, so other devices and reinstalls agree on it.
   const user = await UsersCollectionRecord.getDocumentOnce(userRef);
-  const streak = streakUpdate(streakStep(user.lastListenDay, now), now, user.daysrow);
-  if (streak) await updateDoc(userRef, streak);
   const localDays = appState.daysrow;
+  const step = userStreakStep(user.lastListenDay, localDays, now);
+  const streak = streakUpdate(step, now, user.daysrow);
+  if (streak) await updateDoc(userRef, streak);
   const lastLocal = localDays[localDays.length - 1];
   if (!lastLocal || localDayKey(lastLocal) !== localDayKey(now)) {
     appState.update(() => appState.addToDaysrow(now));
