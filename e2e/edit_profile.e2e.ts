@@ -245,6 +245,34 @@ describe('a failed save', () => {
   });
 });
 
+describe('the crop sheet', () => {
+  it('closes on browser back without a crop, leaving the screen where it was', async () => {
+    const { t } = texts('en');
+    const { page, errors, close } = await openEditProfile('en-US', 'back@mail.ru');
+    await editPage(page)
+      .getByRole('button', { name: t('cu6muqaf') })
+      .click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('2m9g0ncz') })
+      .click();
+    await (
+      await chooser
+    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+    const sheet = page.getByTestId('photo-crop-sheet');
+    await sheet.locator('img').first().waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await editPage(page).waitFor();
+    expect(await editPage(page).getByTestId('profile-avatar').getAttribute('src')).not.toMatch(
+      /^blob:/,
+    );
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('the birth date', () => {
   it('is stored when picked and shown as d/M/y; nothing is written without a pick', async () => {
     const { page, errors, close } = await openEditProfile('en-US', 'birth@mail.ru');
