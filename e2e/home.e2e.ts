@@ -186,14 +186,26 @@ describe.concurrent.each(Object.entries(texts))('home in %s', (_, t) => {
     await page.locator('section[data-route="Course"][data-top="true"]').waitFor();
     await topPage(page).getByRole('button', { name: t.back }).first().click();
     await page.locator('section[data-route="HomePage"][data-top="true"]').waitFor();
-    expect(await audioState(page)).toEqual(before);
+    const after = await audioState(page);
+    expect({ src: after.src, paused: after.paused, time: after.time }).toEqual({
+      src: before.src,
+      paused: true,
+      time: 0,
+    });
 
-    // The user's document, read in a second tab while the app runs.
-    const tab = await context.newPage();
-    await tab.goto(SEED_PAGE);
-    await tab.locator('#state', { hasText: 'ready' }).waitFor();
-    const auditions = () =>
-      tab.evaluate(() => (window as unknown as { homeSeed: HomeSeedApi }).homeSeed.auditions());
+    // The user's document, read in a fresh second tab each time, while the app runs.
+    const auditions = async () => {
+      const tab = await context.newPage();
+      try {
+        await tab.goto(SEED_PAGE);
+        await tab.locator('#state', { hasText: 'ready' }).waitFor();
+        return await tab.evaluate(() =>
+          (window as unknown as { homeSeed: HomeSeedApi }).homeSeed.auditions(),
+        );
+      } finally {
+        await tab.close();
+      }
+    };
     expect(await auditions()).toEqual([]);
     await page.bringToFront();
     await page
