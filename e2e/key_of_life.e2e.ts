@@ -5,6 +5,7 @@ import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openApp, topPage as top } from './app';
+import { seed } from './catalogue_seed';
 
 const texts = {
   ru: {
@@ -107,6 +108,43 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
     const result = p.getByTestId('key-result');
     await result.getByRole('heading', { name: t.water }).waitFor();
     await expect.poll(() => result.getByTestId('practice-tile').count()).toBe(t.waterTiles);
+    await context.close();
+  });
+
+  it('a date in a gap between the ranges removes the result and the stored key', async ({
+    expect,
+  }) => {
+    const { page, context } = await openApp({
+      path: 'about:blank',
+      locale: t.locale,
+      returning: true,
+      clock: kToday,
+      signUp: { email: `gap${Date.now()}${seq++}@example.com` },
+    });
+    // 21 to 24 March now belong to no key.
+    await seed(
+      page,
+      {
+        catalogue: { 'KeyOfLife/key_04': { Date: '25.03 — 20.04', key: t.spark, key_en: t.spark } },
+      },
+      '/keyOfLife',
+    );
+    const p = keyPage(page);
+    await p.getByRole('button', { name: t.getKey }).click();
+    await p.getByTestId('key-result').getByRole('heading', { name: t.spark }).waitFor();
+    await p.getByTestId('birth-date-boxes').click();
+    await p.getByRole('spinbutton', { name: t.month }).press('ArrowUp');
+    const day = p.getByRole('spinbutton', { name: t.day });
+    await day.press('End');
+    for (let i = 0; i < 9; i++) await day.press('ArrowUp');
+    await expect.poll(() => p.getByTestId('birth-day').textContent()).toBe('22');
+    await p.getByRole('button', { name: t.getKey }).click();
+    await p.getByTestId('key-result').waitFor({ state: 'detached' });
+    // Nothing is kept: the page opens again without a result.
+    await page.reload();
+    await keyPage(page).getByRole('button', { name: t.getKey }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await keyPage(page).getByTestId('key-result').count()).toBe(0);
     await context.close();
   });
 
