@@ -264,7 +264,28 @@ function dispatchUncached(out: MdNode[], matched: string, atLineStart: boolean):
     pushText(out, matched);
     return;
   }
+  if (chosen.k === HighlightedText) {
+    // Bold and italic may hold inline code: the run keeps its emphasis, the code its own text.
+    const run = wholeEmphasis(matched);
+    if (run) {
+      drawWith(out, run.k, run.m, matched, atLineStart);
+      return;
+    }
+  }
   drawWith(out, chosen.k, chosen.m, matched, atLineStart);
+}
+
+/** The bold or italic run that spans the whole (trimmed) stretch; none when there is none. */
+function wholeEmphasis(matched: string): { k: number; m: RegExpExecArray } | null {
+  const trimmed = matched.trim();
+  for (const k of [BoldMd, ItalicMd]) {
+    const inTrimmed = searchOwn(k, trimmed);
+    if (inTrimmed && inTrimmed.index === 0 && inTrimmed[0].length === trimmed.length) {
+      const m = searchOwn(k, matched);
+      if (m) return { k, m };
+    }
+  }
+  return null;
 }
 
 /** Component k's node of a stretch in which its expression `found` a match. */

@@ -74,8 +74,29 @@ describe('entry and dispatcher', () => {
     ],
     ['no construct', 'just words', ['just words']],
     ['inner line breaks', '  one\ntwo  ', ['one\ntwo']],
-    // Text is kept: the rest of a bold run around a back-quoted word shows as written.
-    ['a bold run with code', '**run `cmd` now**', ['**run ', { highlight: 'cmd' }, ' now**']],
+    // Bold and italic hold inline code; the code keeps its own text.
+    [
+      'a bold run with code',
+      '**run `cmd` now**',
+      [{ bold: ['run ', { highlight: 'cmd' }, ' now'] }],
+    ],
+    [
+      'a bold run ending in code',
+      'Use **run `npm start`** now.',
+      ['Use ', { bold: ['run ', { highlight: 'npm start' }] }, ' now.'],
+    ],
+    [
+      'an italic stretch with code',
+      'an *odd `x` case*',
+      ['an ', { italic: ['odd ', { highlight: 'x' }, ' case'] }],
+    ],
+    ['code holding asterisks', 'x `a **b** c` y', ['x ', { highlight: 'a **b** c' }, ' y']],
+    [
+      'bold code holding asterisks',
+      '**see `a*b*c`**',
+      [{ bold: ['see ', { highlight: 'a*b*c' }] }],
+    ],
+    ['code after a bold run', '**a** `b`', [{ bold: ['a'] }, ' ', { highlight: 'b' }]],
     ['an italic stretch across a blank line', 'a *b\n\nc* d', ['a *b', 'newLines', 'c* d']],
     ['back quotes across a line break', 'x `a\nb` y', ['x `a\nb` y']],
     ['a bold run across a line break', '**a\nb** c', [{ italic: ['*a\nb'] }, '* c']],
@@ -176,6 +197,12 @@ describe('inline components', () => {
     ]);
     const el = render('**bold *both* here**');
     expect(el.querySelector('.bold .italic')?.textContent).toBe('both');
+  });
+
+  it('draws code inside a bold run as code in bold, without asterisks', () => {
+    const el = render('Use **run `npm start`** now.');
+    expect(el.textContent).toBe('Use run npm start now.');
+    expect(el.querySelector('.bold .highlight')?.textContent).toBe('npm start');
   });
 
   it('shows back-quoted text as written', () => {
