@@ -89,6 +89,26 @@ async function swipeLeft(context: BrowserContext, page: Page, target: Locator) {
   await cdp.detach();
 }
 
+/** Two fingers moving apart over the element. */
+async function pinchOut(context: BrowserContext, page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await context.newCDPSession(page);
+  const points = (spread: number) => [
+    { x: x - spread, y, id: 1 },
+    { x: x + spread, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(30) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(30 + i * 10),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const renderedPage = (viewer: Locator, n: number) =>
   viewer.locator(`[data-page-index="${n}"] canvas[data-rendered="true"]`);
 
@@ -198,6 +218,16 @@ describe.concurrent.each(Object.entries(texts))('readers in %s', (_, t) => {
     await viewer.getByTestId('pdf-page-number').getByText('1 / 200').waitFor();
     // Only pages near the visible one are drawn.
     expect(await viewer.locator('canvas').count()).toBeLessThanOrEqual(2);
+    // Pinching zooms in, never past three times the fitted size.
+    const region = viewer.getByRole('region');
+    await pinchOut(context, page, region);
+    await expect
+      .poll(async () => Number(await region.getAttribute('data-zoom')))
+      .toBeGreaterThan(1.5);
+    expect(Number(await region.getAttribute('data-zoom'))).toBeLessThanOrEqual(3);
+    await region.focus();
+    await page.keyboard.press('0');
+    await expect.poll(() => region.getAttribute('data-zoom')).toBe('1');
     expect(await axeViolations(page)).toEqual([]);
 
     // Landscape: no top bar; portrait again: the close control is back.
