@@ -65,7 +65,9 @@ export function PracticeTile({
   const config = kPracticeTileCopies[copy];
   const view = tileView(tilePractice(practice), config, { isRu: isRuLocale(), ...player });
   const secondId = useId();
+  const playingId = useId();
   if (view.hidden) return null;
+  const playing = view.glyph === 'pause';
   const second =
     view.secondLine.kind === 'label' ? getText(view.secondLine.key) : view.secondLine.text;
   const rim =
@@ -87,7 +89,7 @@ export function PracticeTile({
           className={styles.tap}
           // A nameless practice is still announced, by its second line.
           aria-label={view.name || second}
-          aria-describedby={secondId}
+          aria-describedby={playing ? `${secondId} ${playingId}` : secondId}
           onClick={() => void onTap(practice)}
         />
         <div className={styles.row}>
@@ -100,8 +102,13 @@ export function PracticeTile({
               className={view.secondLine.kind === 'label' ? styles.label : styles.time}
             >
               {second}
-              {view.glyph === 'pause' ? ` · ${appText('tilePlaying')}` : ''}
             </span>
+            {playing ? (
+              // Read out with the tile; on screen the pause glyph says it.
+              <span id={playingId} hidden>
+                {appText('tilePlaying')}
+              </span>
+            ) : null}
           </div>
           {view.downloadUrl !== null && downloader ? (
             <DownloadControl url={view.downloadUrl} name={view.name} downloader={downloader} />
