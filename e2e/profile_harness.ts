@@ -11,6 +11,8 @@ type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
 export interface Harness {
   call<T>(name: string, ...args: unknown[]): Promise<T>;
   uid(): Promise<string>;
+  /** Loads the page again, so that it reads the stores afresh. */
+  reload(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -25,12 +27,16 @@ export async function openHarness(context: BrowserContext): Promise<Harness> {
         (window as unknown as { profileE2E: Api }).profileE2E[n as string](...(a as unknown[])),
       [name, args] as const,
     ) as Promise<T>;
+  const reload = async () => {
+    await page.reload();
+    await page.getByTestId('ready').waitFor();
+  };
   return {
     call,
+    reload,
     // The tab reads the session when it opens: a new one for each question.
     uid: async () => {
-      await page.reload();
-      await page.getByTestId('ready').waitFor();
+      await reload();
       return call<string>('uid');
     },
     close: () => page.close(),

@@ -154,6 +154,7 @@ describe('account deletion', () => {
     const email = 'gone@example.com';
     const { page, errors, h, uid, close } = await signedIn(email, 'ru-RU');
     await seedUserData(h, uid);
+    await h.call('setDevice', { audio: 'https://media.test/a.mp3', nameTrack: 'Дыхание' });
     expect(await leftOf(h, uid)).toEqual(everything);
     await page.goto('/settings');
     await settings(page).getByTestId('settings-delete-account').click();
@@ -167,6 +168,9 @@ describe('account deletion', () => {
     expect(await leftOf(h, uid)).toEqual(nothing);
     expect(await h.call('hasAccount', email)).toBe(false);
     expect(await newUsersFlag(page)).toBe('true');
+    // The track is gone from the device.
+    await h.reload();
+    expect(await h.call('device')).toMatchObject({ audio: '', nameTrack: '' });
     await page.goto('/profile');
     await topPage(page).getByTestId('profile-guest').waitFor();
     expect(errors).toEqual([]);

@@ -19,6 +19,7 @@ import {
 } from '../../src/backend/local/local_backend';
 import { openLocalStorage } from '../../src/backend/local/local_storage';
 import { loadDemoIfEmpty } from '../../demo/load_demo';
+import { appState } from '../../src/app_state';
 
 type Plain = unknown;
 
@@ -50,7 +51,25 @@ async function start() {
   const admin = localAdmin();
   const auth = await openLocalAuth();
   const files = await openLocalStorage();
+  await appState.initializePersistedState();
   const api = {
+    /** Stores a track and a Zuz az Adir record on the device, as the app would. */
+    setDevice: async (v: { audio?: string; nameTrack?: string; keyOfLife?: string }) => {
+      if (v.audio !== undefined) appState.audio = v.audio;
+      if (v.nameTrack !== undefined) appState.nameTrack = v.nameTrack;
+      if (v.keyOfLife !== undefined) appState.keyOfLife = doc(db(), v.keyOfLife);
+      await appState.secureStorage.settled();
+    },
+    /** The stored device state, loaded afresh. */
+    device: async () => {
+      await appState.initializePersistedState();
+      return {
+        audio: appState.audio,
+        nameTrack: appState.nameTrack,
+        keyOfLife: appState.keyOfLife?.path ?? null,
+        newUsers: appState.newUsers,
+      };
+    },
     uid: () => auth.currentUser?.uid ?? null,
     seed: (docs: Record<string, Plain>) =>
       seedLocalBackend(
