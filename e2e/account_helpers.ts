@@ -114,6 +114,10 @@ export async function audioStopped(page: Page): Promise<boolean> {
 
 /** Waits until the page's fades have ended (an axe check reads final colours). */
 export async function animationsDone(page: Page): Promise<void> {
+  // Two frames first: a page that has just mounted starts its fades in its first one.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   await page.evaluate(() =>
     Promise.all(
       document

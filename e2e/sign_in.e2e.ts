@@ -88,7 +88,7 @@ describe.concurrent.each(kLanguages)('sign-in in $lang', ({ lang, locale }) => {
     await signInPage(page)
       .getByRole('button', { name: t('950xkz0u'), exact: true })
       .click();
-    await resetPage(page).waitFor();
+    await resetPage(page).getByLabel(t('fzvidxp7')).waitFor();
     await animationsDone(page);
     const axe = await new AxeBuilder({ page }).include('section[data-top="true"]').analyze();
     expect(

@@ -181,6 +181,8 @@ describe('Google sign-up', () => {
     const lang: Lang = 'en';
     const { app } = texts(lang);
     const { page, errors, close } = await openSignUp('en-US');
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.evaluate(() => window.useApp());
 
     for (const round of [1, 2]) {
@@ -218,6 +220,10 @@ describe('Google sign-up', () => {
       // The second round signs in again from a guest.
       await signOutElsewhere(page);
     }
+    // The start and the account's reference are logged; no token ever is.
+    expect(lines.filter((l) => l === '#auth onStart')).toHaveLength(2);
+    expect(lines.some((l) => /^#auth usersCollection\/\S+$/.test(l))).toBe(true);
+    expect(lines.filter((l) => /eyJ[\w-]+\.[\w-]+/.test(l))).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });
