@@ -43,6 +43,13 @@ function useSeekSlider() {
       setValue(v);
       player.seek(Math.trunc(v));
     },
+    // A drag let go without a new value: the thumb follows the audio again from where it is.
+    onDragEnd: () => {
+      if (!held.current) return;
+      held.current = false;
+      const duration = player.duration;
+      if (duration !== null) setValue(Math.min(Math.trunc(player.position), duration));
+    },
   };
 }
 
@@ -94,6 +101,7 @@ export const FullPlayer = observer(function FullPlayer({
             value={slider.value}
             onChanged={slider.onChanged}
             onChangeEnd={slider.onChangeEnd}
+            onDragEnd={slider.onDragEnd}
           />
         ) : null}
         <h2 className={styles.fullTitle} data-testid="full-title">

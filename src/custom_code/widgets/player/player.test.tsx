@@ -118,6 +118,26 @@ describe('the player view', () => {
     expect(screen.getByTestId('duration-text').textContent).toBe('01:00');
   });
 
+  it.each(['pointerUp', 'pointerCancel', 'lostPointerCapture', 'blur'] as const)(
+    'a drag that ends where it began (%s, no change) lets the slider follow the audio again',
+    async (release) => {
+      render(<Player {...props()} />);
+      await load();
+      const slider = screen.getByRole('slider', { hidden: true }) as HTMLInputElement;
+      act(() => engine.advance(3000));
+      fireEvent.input(slider, { target: { value: '20000' } });
+      fireEvent.input(slider, { target: { value: '3000' } });
+      await act(async () => {
+        fireEvent[release](slider);
+        await new Promise((r) => setTimeout(r, 5));
+      });
+      expect(engine.position).toBe(3000);
+      act(() => engine.advance(2000));
+      expect(slider.value).toBe('5000');
+      expect(screen.getByTestId('position-text').textContent).toBe('00:05');
+    },
+  );
+
   it('skips ten seconds only within the track', async () => {
     render(<Player {...props()} />);
     await load();
