@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { db, doc, getDoc } from '../../backend/backend';
+import { setAppLanguage } from '../../orvane/internationalization/internationalization';
+import { setHapticsForTest } from '../../orvane/platform/haptics';
+import { renderWithApp } from '../../test/app_harness';
+import { SettingsWidget } from './settings_widget';
+
+describe('the notifications switch', () => {
+  afterEach(() => setHapticsForTest(undefined));
+
+  it('pulses when turned on, not when turned off, and saves each position', async () => {
+    setAppLanguage('en');
+    const pulses: string[] = [];
+    setHapticsForTest({ pulse: (s) => pulses.push(s) });
+    await renderWithApp(<SettingsWidget />, {
+      user: 'u1',
+      docs: { 'usersCollection/u1': { uid: 'u1' } },
+    });
+    const toggle = await screen.findByRole('switch', { name: 'Notifications' });
+    const stored = async () =>
+      (await getDoc(doc(db(), 'usersCollection', 'u1'))).data()?.notification_on;
+    // Absent means on, as for a new account.
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    await waitFor(async () => expect(await stored()).toBe(false));
+    expect(pulses).toEqual([]);
+    await waitFor(() => expect(screen.getByRole('switch').hasAttribute('disabled')).toBe(false));
+    fireEvent.click(screen.getByRole('switch'));
+    await waitFor(async () => expect(await stored()).toBe(true));
+    expect(pulses).toEqual(['medium']);
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the support links', () => {
+  it('a link that cannot open is logged, never thrown', async () => {
+    const { openSupportChannel } = await import('../support/support_widget');
+    const { setUrlOpener, windowOpener } = await import('../../orvane/orvane_util');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setUrlOpener({ open: () => false });
+    try {
+      await expect(openSupportChannel('telegram')).resolves.toBeUndefined();
+      expect(String(errors.mock.calls[0]?.[0])).toMatch(/^#error/);
+      expect(String(errors.mock.calls[0]?.[1])).toContain('Could not launch https://t.me/');
+    } finally {
+      setUrlOpener(windowOpener);
+      errors.mockRestore();
+    }
+  });
+});
