@@ -109,6 +109,16 @@ describe('PdfDocumentController', () => {
     expect((await settled(c)).kind).toBe('ready');
   });
 
+  it('disposed and given its source again (a remount), it loads the document anew', async () => {
+    const server = fakeServer({ '/a.pdf': pdfBytes });
+    const c = new PdfDocumentController(server);
+    c.setSource({ networkPath: '/a.pdf' });
+    c.dispose();
+    c.setSource({ networkPath: '/a.pdf' });
+    expect((await settled(c)).kind).toBe('ready');
+    expect(server.fetchBytes).toHaveBeenCalledTimes(2);
+  });
+
   it('a document pdf.js cannot open is a format failure', async () => {
     const server = fakeServer({ '/bad.pdf': pdfBytes });
     server.openDocument.mockRejectedValueOnce(new Error('Invalid PDF structure'));

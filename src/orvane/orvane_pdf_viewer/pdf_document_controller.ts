@@ -93,6 +93,7 @@ export class PdfDocumentController {
 
   /** A new source reloads; the same one keeps its document (or its pending load). */
   setSource(source: PdfSource): void {
+    this.disposed = false;
     const key = source.fileBytes ?? source.networkPath ?? '';
     if (this.sourceKey !== undefined && key === this.sourceKey) return;
     this.sourceKey = key;
@@ -105,11 +106,13 @@ export class PdfDocumentController {
     if (this._state.kind === 'error') this.load();
   }
 
+  /** Releases the document; a later setSource (a remount) loads it again. */
   dispose(): void {
     this.disposed = true;
     this.generation++;
     this.release();
-    this.listeners.clear();
+    this._state = { kind: 'empty' };
+    this.sourceKey = undefined;
   }
 
   private load(): void {

@@ -296,6 +296,11 @@ function VideoPlayer({
   // On close the video stops at once and lets go of its source and any floating window.
   useEffect(() => {
     const el = videoRef.current;
+    // A remount (development's double mount) finds the source released: give it back.
+    if (el && el.getAttribute('src') !== url) {
+      el.setAttribute('src', url);
+      el.load();
+    }
     return () => {
       if (!el) return;
       el.pause();
@@ -304,7 +309,7 @@ function VideoPlayer({
       el.removeAttribute('src');
       el.load();
     };
-  }, [videoRef]);
+  }, [videoRef, url]);
 
   // Plays as soon as it can; where sound needs a gesture first, it starts muted.
   const start = useCallback(async () => {
