@@ -42,7 +42,7 @@ export function ResetPasswordWidget() {
         </div>
         <h1 className={styles.title}>{t('07204rsp')}</h1>
         <p className={styles.text}>{t('cau05nz0')}</p>
-        <form noValidate onSubmit={(e) => e.preventDefault()} style={{ marginTop: 24 }}>
+        <form className={styles.resetForm} noValidate onSubmit={(e) => e.preventDefault()}>
           <AccountTextField
             label={t('fzvidxp7')}
             hint={t('nu025mny')}
