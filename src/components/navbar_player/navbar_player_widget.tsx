@@ -1,12 +1,14 @@
 // The bottom bar of the main screens: the player view with the five tabs, the app's icons and
 // the favourites actions. Every main screen places one at its foot (see the page frame's bar
-// slot); the screen hides it while the keyboard is open and outside its width classes, and the
-// bar itself never shows while the keyboard is open or on tablet-landscape and wider screens.
+// slot); the bar hides while the keyboard is open. The tab strip shows only within the screen's
+// width classes (and never on tablet-landscape and wider screens); the mini player, and the full
+// player it opens, shows at every width while a track is loaded.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { formatHours } from '../../custom_code/widgets/player/duration_ext';
 import { useAppState } from '../../app_state';
 import { Player } from '../../custom_code/widgets/player/player';
+import { usePlayerTabsAllowed } from '../../custom_code/widgets/player/player_tabs';
 import { Icon } from '../../orvane/icons';
 import { useComponentModel } from '../../orvane/orvane_model';
 import { OrvaneTimer } from '../../orvane/orvane_timer/orvane_timer';
@@ -19,11 +21,16 @@ import { useKeyboardVisible, useScreenWidth } from '../../orvane/platform/viewpo
 
 export { createNavbarPlayerModel, NavbarPlayerModel } from './navbar_player_model';
 
-/** Whether the bar may show: keyboard hidden, phone or tablet width. */
+/** Whether the bar may show: the keyboard is hidden. */
 export function useBarAllowed(): boolean {
-  const keyboard = useKeyboardVisible();
+  return !useKeyboardVisible();
+}
+
+/** Whether the bar shows its tab strip: the screen's width rule, and phone or tablet width. */
+export function useTabsAllowed(): boolean {
+  const screenAllows = usePlayerTabsAllowed();
   const width = useScreenWidth();
-  return !keyboard && responsiveVisibility(width, { tabletLandscape: false, desktop: false });
+  return screenAllows && responsiveVisibility(width, { tabletLandscape: false, desktop: false });
 }
 
 const tabIcon = (index: number) => {
@@ -38,6 +45,7 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
     coverImage: s.imageTrack,
   }));
   const allowed = useBarAllowed();
+  const tabs = useTabsAllowed();
   const rebuild = useRebuild();
   // One rebuild after the first frame, passed on to the screen when it asked for it.
   useEffect(() => {
@@ -52,6 +60,7 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
   return (
     <div className={styles.bar} data-testid="navbar-player">
       <Player
+        tabs={tabs}
         coverImage={coverImage}
         playIcon={<Icon role="play" size={16} color="#fff" filled />}
         pauseIcon={<Icon role="pause" size={20} color="#fff" filled />}

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { appState } from '../../app_state';
 import { BackgroundModel } from '../background/background_widget';
+import { usePlayerTabsAllowed } from '../../custom_code/widgets/player/player_tabs';
 import { FocusNode, kPhoneAndTablet, kPhoneOnly, PageFrame, type WidthClasses } from './page_frame';
+
+function BarProbe() {
+  return <div data-testid="bar" data-tabs={String(usePlayerTabsAllowed())} />;
+}
 
 vi.mock('../background/background_widget', async (importOriginal) => {
   const real = await importOriginal<typeof import('../background/background_widget')>();
@@ -26,7 +31,7 @@ function frame(barWidths: WidthClasses = kPhoneOnly) {
     <PageFrame
       model={model}
       rebuild={() => {}}
-      bottomBar={<div data-testid="bar" />}
+      bottomBar={<BarProbe />}
       barWidths={barWidths}
     >
       <p>Content</p>
@@ -48,10 +53,11 @@ describe('the catalogue page frame', () => {
     [700, kPhoneOnly, false],
     [700, kPhoneAndTablet, true],
     [900, kPhoneAndTablet, false],
-  ])('at width %i with %j the bar shows: %s', (width, classes, shown) => {
+  ])('at width %i with %j the bar shows its tabs: %s', (width, classes, tabs) => {
     setViewport(width);
     frame(classes);
-    expect(screen.queryByTestId('bar') !== null).toBe(shown);
+    // The bar itself stays at every width, so a loaded track keeps its player on screen.
+    expect(screen.getByTestId('bar').dataset.tabs).toBe(String(tabs));
   });
 
   it('leaves the bar out while the keyboard is open and brings it back when it closes', () => {

@@ -8,6 +8,7 @@ import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { wrapWithModel } from '../../orvane/orvane_model';
 import { responsiveVisibility } from '../../orvane/orvane_util';
+import { PlayerTabsContext } from '../../custom_code/widgets/player/player_tabs';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
 import styles from './page_frame.module.css';
 
@@ -130,7 +131,9 @@ export function PageFrame({
   useAppState();
   const keyboard = useKeyboardVisible();
   const width = useScreenWidth();
-  const showBar = !!bottomBar && !keyboard && responsiveVisibility(width, barWidths);
+  // Outside its width classes the bar drops its tabs but keeps the player of a loaded track.
+  const showBar = !!bottomBar && !keyboard;
+  const barTabs = responsiveVisibility(width, barWidths);
   return (
     <div
       className={[styles.page, className ?? ''].join(' ')}
@@ -151,7 +154,11 @@ export function PageFrame({
           <BottomSpacer />
         </div>
       </div>
-      {showBar ? <div className={styles.bar}>{bottomBar}</div> : null}
+      {showBar ? (
+        <div className={styles.bar}>
+          <PlayerTabsContext.Provider value={barTabs}>{bottomBar}</PlayerTabsContext.Provider>
+        </div>
+      ) : null}
     </div>
   );
 }

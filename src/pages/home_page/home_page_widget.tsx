@@ -22,6 +22,7 @@ import { goNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
 import { useKeyboardVisible, useScreenWidth } from '../../orvane/platform/viewport';
+import { PlayerTabsContext } from '../../custom_code/widgets/player/player_tabs';
 import { maybeFindController } from '../../orvane/registry';
 import { settings } from '../../orvane/settings';
 import { HeaderContext, type HeaderServices } from './header_tiles';
@@ -102,7 +103,9 @@ export const HomePageWidget = observer(function HomePageWidget() {
     };
   }, []);
 
-  const showBar = !keyboard && width < kBarMaxWidth;
+  // Wider than the bar's widths only the player of a loaded track shows, without the tabs.
+  const showBar = !keyboard;
+  const barTabs = width < kBarMaxWidth;
   return (
     <div
       className={styles.page}
@@ -125,7 +128,11 @@ export const HomePageWidget = observer(function HomePageWidget() {
         />
       </HeaderContext.Provider>
       {showBar ? (
-        <div className={styles.bar}>{navbarPlayer(model.navbarPlayerModel, rebuild, false)}</div>
+        <div className={styles.bar}>
+          <PlayerTabsContext.Provider value={barTabs}>
+            {navbarPlayer(model.navbarPlayerModel, rebuild, false)}
+          </PlayerTabsContext.Provider>
+        </div>
       ) : null}
     </div>
   );

@@ -75,6 +75,17 @@ describe('the player view', () => {
     expect(screen.getByTestId('full-title').textContent).toBe(name);
   });
 
+  it('without its tabs shows nothing until a track loads, then the mini player alone', async () => {
+    const { container } = render(<Player {...props()} tabs={false} />);
+    expect(container.firstChild).toBeNull();
+    await load();
+    expect(screen.queryByTestId('tab-strip')).toBeNull();
+    expect(screen.getByTestId('mini-title').textContent).toBe('Открытое сердце');
+    expect(screen.getByTestId('player-panel').style.height).toBe('100px');
+    fireEvent.click(screen.getByRole('button', { name: 'Open player: Открытое сердце' }));
+    expect(screen.getByTestId('player-view').dataset.state).toBe('open');
+  });
+
   it('opens on a click of the mini player and closes on a click of the handle', async () => {
     render(<Player {...props()} />);
     await load();

@@ -11,7 +11,13 @@ import { appText } from '../../../orvane/internationalization/app_texts';
 import { FullPlayer } from './full_player';
 import { MiniPlayer } from './mini_player';
 import { usePanelDrag } from './panel_drag';
-import { kCollapsedHeight, kExpandedFraction, stripOffset, type PlayerProps } from './player_props';
+import {
+  kCollapsedHeight,
+  kExpandedFraction,
+  kStripHeight,
+  stripOffset,
+  type PlayerProps,
+} from './player_props';
 import { TabStrip } from './tab_strip';
 import styles from './player.module.css';
 
@@ -24,7 +30,13 @@ export {
   type PlayerProps,
 } from './player_props';
 
-export const Player = observer(function Player(props: PlayerProps) {
+export const Player = observer(function Player({
+  tabs = true,
+  ...props
+}: PlayerProps & {
+  /** The tab strip shows (phone widths); without it only a loaded track shows its player. */
+  tabs?: boolean;
+}) {
   const s = useAppState((state) => ({
     practicesRef: state.practicesRef,
     favPractices: state.favPractices,
@@ -33,17 +45,19 @@ export const Player = observer(function Player(props: PlayerProps) {
   const screenHeight = useScreenHeight();
   const expandedHeight = kExpandedFraction * screenHeight;
   const hasSource = player.source !== null;
-  const drag = usePanelDrag(expandedHeight - kCollapsedHeight, hasSource);
+  const collapsedHeight = tabs ? kCollapsedHeight : kCollapsedHeight - kStripHeight;
+  const drag = usePanelDrag(expandedHeight - collapsedHeight, hasSource);
   const { fraction, open, closed } = drag;
 
-  const strip = (
+  const strip = tabs ? (
     <TabStrip
       props={props}
       offset={hasSource ? stripOffset(fraction, screenHeight) : 0}
       hidden={open}
     />
-  );
+  ) : null;
   if (!hasSource) {
+    if (!tabs) return null;
     return (
       <div className={styles.root} data-testid="player-view" data-state="strip">
         {strip}
@@ -59,13 +73,14 @@ export const Player = observer(function Player(props: PlayerProps) {
   };
   return (
     <div
-      className={styles.root}
+      className={[styles.root, tabs ? '' : styles.rootWithoutTabs].join(' ')}
       data-testid="player-view"
       data-state={open ? 'open' : closed ? 'mini' : 'moving'}
+      data-tabs={tabs}
     >
       <section
         className={[styles.panel, drag.dragging ? '' : styles.panelSettling].join(' ')}
-        style={{ height: kCollapsedHeight + fraction * (expandedHeight - kCollapsedHeight) }}
+        style={{ height: collapsedHeight + fraction * (expandedHeight - collapsedHeight) }}
         aria-label={appText('player')}
         onKeyDown={drag.onKeyDown}
         data-testid="player-panel"
