@@ -16,3 +16,12 @@ export class OnboardModel extends OrvaneModel {
 export function getTime(secondsLeft: number): string {
   return secondsLeft < 10 ? `00:0${secondsLeft}` : `00:${secondsLeft}`;
 }
+
+/** The intro asks for sound; where the browser refuses it, it plays muted. */
+export function playWithSoundOrMuted(video: Pick<HTMLVideoElement, 'play' | 'muted'>): void {
+  video.play().catch((e: unknown) => {
+    if ((e as { name?: string } | null)?.name !== 'NotAllowedError') return;
+    video.muted = true;
+    video.play().catch(() => undefined);
+  });
+}

@@ -12,7 +12,7 @@ import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
 import { usePageModel } from '../../orvane/orvane_model';
 import { OrvaneVideoPlayer, VideoType } from '../../orvane/orvane_video_player/orvane_video_player';
-import { getTime, kOnboardSeconds, OnboardModel } from './onboard_model';
+import { getTime, kOnboardSeconds, OnboardModel, playWithSoundOrMuted } from './onboard_model';
 import styles from './onboard_widget.module.css';
 
 const videoPlayerOnPageLoadAnimation = new AnimationInfo(
@@ -39,15 +39,6 @@ function useHoldBack(active: () => boolean): void {
     window.addEventListener('popstate', onPopState, true);
     return () => window.removeEventListener('popstate', onPopState, true);
   }, [active]);
-}
-
-/** The intro asks for sound; where the browser refuses it, it plays muted. */
-function playWithSoundOrMuted(video: HTMLVideoElement): void {
-  video.play().catch((e: unknown) => {
-    if ((e as { name?: string } | null)?.name !== 'NotAllowedError') return;
-    video.muted = true;
-    video.play().catch(() => undefined);
-  });
 }
 
 export function OnboardWidget() {
