@@ -22,6 +22,7 @@ import { transitionInfo, type RouterState } from './router';
 import { RouterView, useRouteParams } from './router_view';
 import { ParamType } from './serialization_util';
 import { fadeExtra, kTransitionInfoKey } from './transitions';
+import styles from './nav.module.css';
 
 const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
 beforeAll(() => useBackend(fakeDb));
@@ -307,6 +308,41 @@ describe('RouterView', () => {
     await flush();
     expect(covers).toEqual([true, false]);
     stop();
+  });
+
+  it('keeps the page below drawn while a pushed page fades in, and hides it after', async () => {
+    const r = start();
+    const { container } = render(<RouterView router={r} />);
+    act(() => r.push('/keyOfLife', fadeExtra(120)));
+    await flush();
+    const [home, pushed] = container.querySelectorAll('section');
+    expect(pushed.className).toContain(styles.fadeIn);
+    expect(home.className).not.toContain(styles.covered);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(home.hasAttribute('inert')).toBe(true);
+    await act(() => new Promise((done) => setTimeout(done, 160)));
+    expect(home.className).toContain(styles.covered);
+  });
+
+  it('hides the page below at once when the pushed page has no fade', async () => {
+    const r = start();
+    const { container } = render(<RouterView router={r} />);
+    act(() => r.push('/keyOfLife'));
+    await flush();
+    expect(container.querySelectorAll('section')[0].className).toContain(styles.covered);
+  });
+
+  it('a popped page fades out over the page that returns', async () => {
+    const r = start();
+    const { container } = render(<RouterView router={r} />);
+    act(() => r.push('/keyOfLife', fadeExtra()));
+    await flush();
+    act(() => r.pop());
+    await flush();
+    const [home, leaving] = container.querySelectorAll('section');
+    expect(leaving.className).toContain(styles.fadeOut);
+    expect(home.className).not.toContain(styles.covered);
+    expect(home.getAttribute('aria-hidden')).toBeNull();
   });
 
   it('shows the splash instead of every page while it lasts', () => {

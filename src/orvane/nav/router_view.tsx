@@ -1,12 +1,14 @@
 // Draws the router's page stack: every page below the top stays mounted and hidden, the top one
-// fades in when its navigation asks for it, a popped one fades out, and the splash covers every
-// page while start-up is unfinished.
+// fades in when its navigation asks for it (the page it covers stays drawn, inert, until the fade
+// has ended), a popped one fades out over the page that returns, and the splash covers every page
+// while start-up is unfinished.
 import {
   Component,
   createContext,
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -111,16 +113,33 @@ function PageHost({
   top,
   leaving,
   splashing,
+  coverFadeMs = 0,
 }: {
   root: OVRoute;
   entry: StackEntry<OVRoute>;
   top: boolean;
   leaving: boolean;
   splashing: boolean;
+  /** How long the page just above fades in; this page stays drawn under it meanwhile. */
+  coverFadeMs?: number;
 }) {
   const covered = !top || leaving;
   const ref = useRef<HTMLElement>(null);
   const wasCovered = useRef<boolean | null>(null);
+  const [drawnUnder, setDrawnUnder] = useState(false);
+  const wasCoveredForFade = useRef(covered);
+  // Before the first paint of the new page, so the fade never shows a bare background.
+  useLayoutEffect(() => {
+    const justCovered = covered && !leaving && !wasCoveredForFade.current;
+    wasCoveredForFade.current = covered;
+    if (!covered || !justCovered || coverFadeMs <= 0) {
+      setDrawnUnder(false);
+      return undefined;
+    }
+    setDrawnUnder(true);
+    const timer = setTimeout(() => setDrawnUnder(false), coverFadeMs);
+    return () => clearTimeout(timer);
+  }, [covered, leaving, coverFadeMs]);
   // One set of parameters per page, so values that loaders produced survive redraws.
   const params = useMemo(
     () => new OVParameters(entry.state, entry.route?.asyncParams),
@@ -137,7 +156,8 @@ function PageHost({
   const animate = t.hasTransition && t.duration > 0;
   const className = [
     styles.page,
-    covered && !leaving ? styles.covered : '',
+    covered && !leaving && !drawnUnder ? styles.covered : '',
+    drawnUnder ? styles.drawnUnder : '',
     animate && !leaving ? styles.fadeIn : '',
     leaving ? styles.fadeOut : '',
   ].join(' ');
@@ -171,6 +191,12 @@ function PageHost({
   );
 }
 
+/** The length of a page's fade in; 0 when it shows at once. */
+function fadeOf(entry: StackEntry<OVRoute> | undefined): number {
+  const t = entry?.transition;
+  return t && t.hasTransition && t.duration > 0 ? t.duration : 0;
+}
+
 /** Shows the router's page stack; a change of its notifier draws the pages again. */
 export function RouterView({ router: r }: { router: OVRouter }) {
   useSyncExternalStore(
@@ -187,6 +213,7 @@ export function RouterView({ router: r }: { router: OVRouter }) {
     ...stack.map((e, i) => ({ e, top: i === stack.length - 1, leaving: false })),
     ...r.leaving.filter((e) => !stack.includes(e)).map((e) => ({ e, top: false, leaving: true })),
   ];
+  const below = stack.length >= 2 ? stack[stack.length - 2] : null;
   return (
     <div className={styles.stack}>
       {shown.map(({ e, top, leaving }) => (
@@ -197,6 +224,7 @@ export function RouterView({ router: r }: { router: OVRouter }) {
           top={top}
           leaving={leaving}
           splashing={splashing}
+          coverFadeMs={e === below ? fadeOf(stack[stack.length - 1]) : 0}
         />
       ))}
     </div>
