@@ -280,6 +280,11 @@ describe('the birth date', () => {
     expect(await date.textContent()).toBe('Выберите');
     const input = editPage(page).getByLabel(texts('en').t('erxb3fvo'));
     expect(await input.getAttribute('min')).toBe('1900-01-01');
+    // Opened and dismissed: nothing is written.
+    await input.click();
+    await page.keyboard.press('Escape');
+    expect((await readAccount(page)).user?.dateofbirth).toBeUndefined();
+    expect(await date.textContent()).toBe('Выберите');
     await input.fill('1990-03-07');
     await expect.poll(() => date.textContent()).toBe('7/3/1990');
     const { user } = await readAccount(page);
