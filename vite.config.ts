@@ -16,30 +16,31 @@ function testPages(): Record<string, string> {
   return pages;
 }
 
-// Chunks of the Firebase SDK (with the libraries only it pulls in) and of our Firebase adapters:
-// the local backend never loads them, so they stay out of the precache and are cached when used.
-const FIREBASE_MODULE =
-  /[\\/](node_modules[\\/](firebase|@firebase)|src[\\/]backend[\\/]firebase)[\\/]/;
+// Chunks of the Firebase SDK (with the libraries only it pulls in) and of our Firebase adapters,
+// which the local backend never loads, and of the large libraries of screens a user may never
+// open (PDF, TeX, Lottie): they stay out of the precache and are cached when first fetched.
+const LOAD_ON_USE_MODULE =
+  /[\\/](node_modules[\\/](firebase|@firebase|pdfjs-dist|katex|lottie-web)|src[\\/]backend[\\/]firebase)[\\/]/;
 const THIRD_PARTY = /[\\/]node_modules[\\/]/;
-const firebaseChunks = new Set<string>();
+const loadOnUseChunks = new Set<string>();
 
-function findFirebaseChunks(): Plugin {
+function findLoadOnUseChunks(): Plugin {
   return {
-    name: 'velmora-firebase-chunks',
+    name: 'velmora-load-on-use-chunks',
     apply: 'build',
     buildStart() {
-      firebaseChunks.clear();
+      loadOnUseChunks.clear();
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk' || file.isEntry) continue;
         const ids = file.moduleIds.filter((id) => !id.startsWith('\\0'));
-        const firebase = ids.filter((id) => FIREBASE_MODULE.test(id));
+        const onUse = ids.filter((id) => LOAD_ON_USE_MODULE.test(id));
         if (
-          firebase.length > 0 &&
-          ids.every((id) => FIREBASE_MODULE.test(id) || THIRD_PARTY.test(id))
+          onUse.length > 0 &&
+          ids.every((id) => LOAD_ON_USE_MODULE.test(id) || THIRD_PARTY.test(id))
         ) {
-          firebaseChunks.add(file.fileName);
+          loadOnUseChunks.add(file.fileName);
         }
       }
     },
@@ -82,7 +83,7 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
-    findFirebaseChunks(),
+    findLoadOnUseChunks(),
     preloadLocalStart(!!loadEnv(mode, import.meta.dirname, 'VITE_').VITE_FIREBASE_API_KEY),
     demoWebPages(),
     VitePWA({
@@ -110,10 +111,17 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,json}'],
         // Font subsets for scripts the app's texts do not use load (and get cached) only if needed.
-        globIgnores: ['**/demo/**', '**/*-{greek,greek-ext,vietnamese}-*.woff2'],
+        // TeX's worker, fonts and styles come with its chunk, when a formula is first shown.
+        globIgnores: [
+          '**/demo/**',
+          '**/*-{greek,greek-ext,vietnamese}-*.woff2',
+          '**/KaTeX_*',
+          '**/katex-*.css',
+          '**/tex_worker-*.js',
+        ],
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.filter((e) => !firebaseChunks.has(e.url.replace(/^\//, ''))),
+            manifest: entries.filter((e) => !loadOnUseChunks.has(e.url.replace(/^\//, ''))),
             warnings: [],
           }),
         ],

@@ -68,14 +68,18 @@ describe('npm start', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
-  it('keeps the Firebase SDK out of the precache', () => {
+  it('keeps the Firebase SDK, PDF and TeX out of the precache', () => {
     const sw = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
     const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
     expect(urls).toContain('index.html');
     const scripts = urls.filter((u) => u.endsWith('.js') && u.startsWith('assets/'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const file of scripts) {
-      expect(readFileSync(path.join(outDir, file), 'utf8'), file).not.toContain('@firebase/');
+      const text = readFileSync(path.join(outDir, file), 'utf8');
+      // A mark of each library's own code: the Firebase SDK's, pdf.js's and KaTeX's.
+      for (const mark of ['@firebase/', 'PDFWorker', 'KaTeX parse error']) {
+        expect(text.includes(mark), `${file} holds ${mark}`).toBe(false);
+      }
     }
   });
 
