@@ -4,9 +4,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { authEvents } from './auth/auth_events';
-import { currentAuthUser } from './auth/auth_state';
+import { currentAuthUser, currentUserRecord } from './auth/auth_state';
+import { setBeforeSignOut } from './auth/firebase_auth/firebase_auth_manager';
 import {
   authenticatedUserStream,
+  currentUserReference,
   getIdToken,
   jwtTokenStream,
 } from './auth/firebase_auth/auth_util';
@@ -22,7 +24,7 @@ import { MessagingService } from './controllers/messaging_service';
 import { RecorderController } from './controllers/recorder_controller';
 import { setIdTokenProvider } from './repositories/functions_connection';
 import { VideosController } from './controllers/videos_controller';
-import { startListeningClock } from './actions/listening_clock';
+import { saveListeningMinutesOf, startListeningClock } from './actions/listening_clock';
 import { chatBotTypes } from './models/chat_bot_type';
 import {
   onAppLanguageChange,
@@ -43,13 +45,19 @@ import styles from './app.module.css';
 
 export const kSplashDelayMs = 1000;
 
-/** Nothing of one account stays on the device for the next: its app state and its four chats. */
-export function resetUserData(): void {
-  log('#auth', 'user changed: clearing the previous account data');
-  try {
-    appState.resetUserState();
-  } catch (e) {
-    logError('resetUserState', e);
+/**
+ * Nothing of one account stays on the device for the next: a different user's sign-in clears the
+ * app state and the four chats. A sign-out clears only the chats, so no conversation stays on
+ * screen for a guest; favourites, the track and the minutes stay for whoever signs in next.
+ */
+export function resetUserData(change: { previousUid: string; uid: string | null }): void {
+  if (change.uid !== null) {
+    log('#auth', 'user changed: clearing the previous account data');
+    try {
+      appState.resetUserState();
+    } catch (e) {
+      logError('resetUserState', e);
+    }
   }
   for (const type of chatBotTypes) {
     try {
@@ -58,6 +66,13 @@ export function resetUserData(): void {
       logError(`chat reset ${type}`, e);
     }
   }
+}
+
+/** Before a sign-out, the minutes not yet written go to the leaving user's document. */
+export async function saveMinutesBeforeSignOut(): Promise<void> {
+  const user = currentUserReference();
+  if (!user) return;
+  await saveListeningMinutesOf(user, currentUserRecord()?.totalmeditationtime ?? 0);
 }
 
 /** After a failed sign-in each chat loads its next page again. */
@@ -101,6 +116,7 @@ export function initialBinding(): void {
     authEventsBound = true;
     bindAuthEvents();
     bindLocalGoogleChooser();
+    setBeforeSignOut(saveMinutesBeforeSignOut);
     // The language switch tells the long-lived controllers of the new language.
     onAppLanguageChange(updateRegistryLocale);
   }

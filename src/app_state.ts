@@ -394,15 +394,20 @@ export class OVAppState extends AppStateBase {
 
   /**
    * Clears what belongs to one account (statistics, favourites, Zuz az Adir, the current track,
-   * what the player shows), in store and in memory. Called when the signed-in user changes.
+   * what the player shows), in store and in memory, and tells the screens. Called when a
+   * different user signs in. A track that goes stops playing, so no sound goes on unnamed.
    */
   resetUserState(): void {
+    const hadTrack = this.audio !== '' || this.practicesRef !== null || this.isPlayerShown;
     const values = this.values as Record<string, unknown>;
-    for (const name of fieldNames) {
-      if (fieldOf(name).owner !== 'user') continue;
-      this.deleteField(name);
-      values[name] = initialValue(name);
-    }
+    this.update(() => {
+      for (const name of fieldNames) {
+        if (fieldOf(name).owner !== 'user') continue;
+        this.deleteField(name);
+        values[name] = initialValue(name);
+      }
+    });
+    if (hadTrack) stopGlobalPlayer();
   }
 
   // The account sequences below each run inside one `update`, deleting a stored key before its

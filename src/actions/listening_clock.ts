@@ -5,7 +5,9 @@
 import { reaction } from 'mobx';
 import { appState } from '../app_state';
 import { globalPlayer } from '../custom_code/actions/global_player';
-import { log } from '../orvane/log';
+import { log, logError } from '../orvane/log';
+import { updateDoc, type DocumentReference } from '../backend/backend';
+import { createUsersCollectionRecordData } from '../backend/schema/users_collection_record';
 import { preferences } from '../orvane/preferences';
 import { kListeningCarryPref } from '../orvane/preference_keys';
 import type { AudioEngine } from '../orvane/platform/audio_engine';
@@ -127,4 +129,36 @@ export function startListeningClock(): ListeningClock {
 /** The app's clock, none before start-up started it. */
 export function listeningClock(): ListeningClock | null {
   return appClock;
+}
+
+/** How long a sign-out waits for the minutes to be written; a slow network does not hold it. */
+export const kSaveMinutesWaitMs = 3000;
+
+/**
+ * Writes this device's minutes into the user document before that user leaves: the running
+ * interval is counted first, and the document keeps the larger of its total and `playDuration`.
+ */
+export async function saveListeningMinutesOf(
+  user: DocumentReference,
+  storedTotal: number,
+  clock: Pick<ListeningClock, 'flush'> | null = appClock,
+  waitMs = kSaveMinutesWaitMs,
+): Promise<void> {
+  clock?.flush();
+  const total = Math.max(Number.isFinite(storedTotal) ? storedTotal : 0, appState.playDuration);
+  const write = updateDoc(user, createUsersCollectionRecordData({ totalmeditationtime: total }));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), waitMs);
+  });
+  try {
+    if ((await Promise.race([write, late])) === 'late') {
+      log('#playerStats', 'minutes still being written at sign-out');
+      write.catch((e: unknown) => logError('minutes not written at sign-out', e));
+    } else {
+      log('#playerStats', `minutes written at sign-out: ${total}`);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -14,6 +14,7 @@ import { preferences } from '../../orvane/preferences';
 import { putController, resetRegistry } from '../../orvane/registry';
 import { resetAuthSlots, setCurrentAuthUser } from '../auth_state';
 import { kLastUidPref } from '../../orvane/preference_keys';
+import { resetDeliveredUser } from '../user_change';
 import { AuthUserStreamWidget } from '../auth_user_stream_widget';
 import { cleanup, render, screen } from '@testing-library/react';
 import {
@@ -162,6 +163,7 @@ describe('the signed-in user on the local backend', () => {
     resetAuthStreams();
     resetRegistry();
     preferences.remove(kLastUidPref);
+    resetDeliveredUser();
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -329,20 +331,28 @@ describe('the signed-in user on the local backend', () => {
     failing.mockRestore();
   });
 
-  it('clears the previous account from the device when the user changes', async () => {
+  it('a sign-out clears only the chats; a different user signing in clears the account', async () => {
     const reset = vi.spyOn(appState, 'resetUserState');
     await authManager.createAccountWithEmail('ann@example.com', 'secret1');
     await until(() => loggedIn());
     expect(reset).not.toHaveBeenCalled();
     await authManager.signOut();
     await until(() => !loggedIn());
-    expect(reset).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(reset).not.toHaveBeenCalled();
     for (const type of chatBotTypes) expect(chats.get(type)!.reset).toHaveBeenCalledTimes(1);
+    await authManager.signInWithEmail('ann@example.com', 'secret1');
+    await until(() => loggedIn());
+    await settle();
+    // The same user again: the device's data is hers.
+    expect(reset).not.toHaveBeenCalled();
+    await authManager.signOut();
+    await until(() => !loggedIn());
     await authManager.createAccountWithEmail('bob@example.com', 'secret2');
     await until(() => loggedIn());
     await settle();
-    // The guest state between the two was already cleared.
     expect(reset).toHaveBeenCalledTimes(1);
+    for (const type of chatBotTypes) expect(chats.get(type)!.reset).toHaveBeenCalledTimes(3);
   });
 
   it('clears it also when another account appears after a reload', async () => {

@@ -20,6 +20,24 @@ import { VelmoraFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc, signOutWithGoogle } from './google_auth';
 import { maybeCreateUser } from './maybe_create_user';
 
+let beforeSignOut: (() => Promise<void>) | null = null;
+
+/**
+ * What must reach the leaving user's documents while they are still signed in (the app sets it
+ * at start-up). Its failure is logged and never keeps the user from signing out.
+ */
+export function setBeforeSignOut(step: (() => Promise<void>) | null): void {
+  beforeSignOut = step;
+}
+
+async function runBeforeSignOut(): Promise<void> {
+  try {
+    await beforeSignOut?.();
+  } catch (e) {
+    log('#auth', 'before sign-out:', describeError(e));
+  }
+}
+
 /** Translation keys of the manager's messages. */
 export const AuthMessageKeys = {
   requiresRecentLogin: 'jlojhuk9',
@@ -59,6 +77,7 @@ export class FirebaseAuthManager extends AuthManager {
   }
 
   async signOut(): Promise<void> {
+    await runBeforeSignOut();
     await authBackend().signOut();
   }
 

@@ -1,0 +1,74 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { doc, useBackend, type Firestore } from './backend/backend';
+import { OVAppState, setPlayerStopper, type PreferenceStore } from './app_state';
+import { SecureStorage, type SecureBackend } from './orvane/secure_store';
+
+class MemoryBackend implements SecureBackend {
+  readonly data = new Map<string, string>();
+  read(key: string) {
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+  write(key: string, value: string) {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string) {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+class MemoryPrefs implements PreferenceStore {
+  readonly data = new Map<string, string>();
+  getString(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  setString(key: string, value: string) {
+    this.data.set(key, value);
+  }
+}
+
+const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
+beforeAll(() => useBackend(fakeDb));
+
+async function state(withTrack: boolean) {
+  const storage = new SecureStorage(new MemoryBackend());
+  const prefs = new MemoryPrefs();
+  const s = new OVAppState(storage, prefs);
+  await s.initializePersistedState({ secureStorage: storage, prefs });
+  s.favPractices = [doc(fakeDb, 'practices/p2')];
+  s.playDuration = 9;
+  if (withTrack) {
+    s.audio = 'https://x/a.mp3';
+    s.practicesRef = doc(fakeDb, 'practices/p1');
+    s.isPlayerShown = true;
+  }
+  const notified = vi.fn();
+  s.addListener(notified);
+  return { s, notified };
+}
+
+describe('the reset when a different user signs in', () => {
+  it.each([
+    ['with a track loaded', true, 1],
+    ['with no track', false, 0],
+  ])('tells the screens once and stops the player only %s', async (_case, withTrack, stops) => {
+    const { s, notified } = await state(withTrack);
+    const stop = vi.fn();
+    setPlayerStopper(stop);
+    try {
+      s.resetUserState();
+    } finally {
+      setPlayerStopper(null);
+    }
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(stops);
+    expect([s.audio, s.practicesRef, s.isPlayerShown, s.playDuration]).toEqual([
+      '',
+      null,
+      false,
+      0,
+    ]);
+    expect(s.favPractices).toEqual([]);
+  });
+});
