@@ -8,7 +8,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { startFunctionsServer, type FunctionsServer } from '../test-support/functions_server.mjs';
-import { htmlVectors, addressVectors } from './fixtures/markdown_xss';
+import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
 import { openApp, topPage, type OpenOptions } from './app';
 
 const kImage = path.resolve(import.meta.dirname, '../public/icons/icon-192.png');
@@ -352,7 +352,7 @@ describe.concurrent('sending', () => {
     await app.close();
   });
 
-  it('an image: preview, no paperclip, the limit banner, then the image in the bubble and the request', async ({
+  it('an image: preview, no paperclip, then the image in the bubble and the request', async ({
     expect,
   }) => {
     const app = await openChat();
@@ -389,7 +389,7 @@ describe.concurrent('sending', () => {
     };
     expect(body.imageUrls).toHaveLength(1);
     expect(body.imageUrls[0]).toMatch(/\/local-files\/chatbot\/[0-9a-f-]{36}/);
-    // The paperclip is back; with one attached, a second attach shows the limit.
+    // The paperclip is back after the send; a preview's remove button brings it back too.
     await chat(page).getByRole('button', { name: 'Attach an image' }).click();
     const again = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Галерея' }).click();
@@ -532,7 +532,11 @@ describe.concurrent('a long history', () => {
   });
 
   it('persona replies carrying script vectors run nothing', async ({ expect }) => {
-    const vectors = [...htmlVectors, ...addressVectors.map((a) => `[link](${a}) ![img](${a})`)];
+    const vectors = [
+      ...htmlVectors,
+      ...addressVectors.map((a) => `[link](${a}) ![img](${a})`),
+      ...texVectors.map((t) => `Inline $${t}$ and\n\n$$${t}$$`),
+    ];
     const app = await openChat({
       history: vectors.map((value, i) => ({ value, isFromUser: false, minute: i })),
     });
@@ -541,12 +545,18 @@ describe.concurrent('a long history', () => {
     await homeShown(page);
     await navigateInApp(page, '/chatbot?chatBotType=taro');
     await expect.poll(() => bubbles(page).count()).toBe(11);
-    for (let i = 0; i < 4; i++) {
-      await chat(page)
-        .getByTestId('chat-list')
-        .evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-      await page.waitForTimeout(200);
-    }
+    // Every reply drawn: scrolled up until the oldest page is in.
+    await expect
+      .poll(
+        async () => {
+          await chat(page)
+            .getByTestId('chat-list')
+            .evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+          return bubbles(page).count();
+        },
+        { timeout: 20000 },
+      )
+      .toBe(vectors.length + 1);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
     expect(app.errors).toEqual([]);
