@@ -2,6 +2,7 @@
 // podcasts, keys of life, books and videos, written for this app, in Russian and English.
 // Media addresses point at the files demo/make_media.mjs writes under public/demo/.
 import { demoReaders } from './demo_readers';
+import { adjustDemoKeys } from './demo_keys';
 import { demoPodcasts } from './demo_podcasts';
 import { addDemoSections } from './demo_sections';
 import { demoHome } from './demo_home';
@@ -791,5 +792,6 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
   addDemoSections(docs, ref);
   docs.push(...demoHome(ref));
   docs.push(...demoReaders(ref, docs));
+  adjustDemoKeys(docs, ref);
   return docs;
 }
