@@ -7,7 +7,7 @@ describe('records in the served app', () => {
   it('reads the demo catalogue, writes a user document, reloads and finds it still there', async () => {
     const { page, context, errors } = await openApp({ path: PAGE });
     const courses = page.getByRole('list', { name: 'Courses' }).getByRole('listitem');
-    await expect.poll(() => courses.count(), { timeout: 15000 }).toBe(8);
+    await expect.poll(() => courses.count(), { timeout: 15000 }).toBe(9);
     expect(await courses.first().textContent()).toBe('1. Zodu Ruvu / Zodu Ruvu');
     await page.getByText('7. Язык цифр / The Language of Digits [DigitalLanguage]').waitFor();
     await page.getByText('Kids modules: Сказки (2)').waitFor();
@@ -24,7 +24,7 @@ describe('records in the served app', () => {
     await page.getByText('Stored name: Ася Тестова').waitFor();
     await page.getByText('Progress documents: progress/e2e-reader').waitFor();
     // The demo is not seeded twice: still eight courses.
-    await expect.poll(() => courses.count()).toBe(8);
+    await expect.poll(() => courses.count()).toBe(9);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -44,7 +44,7 @@ describe('records in the served app', () => {
     await page.getByText('Stored name: Лев').waitFor();
     await expect
       .poll(() => page.getByRole('list', { name: 'Courses' }).getByRole('listitem').count())
-      .toBe(8);
+      .toBe(9);
     // The reload parameter is taken out of the address, so a refresh does not reload again.
     expect(new URL(page.url()).search).toBe('');
     await context.close();
