@@ -278,24 +278,24 @@ describe.concurrent.each(Object.entries(personas))('the chat in %s', (_, t) => {
   });
 });
 
-describe.concurrent('sending', () => {
+describe.concurrent.each(Object.entries(personas))('sending in %s', (_, t) => {
   it('shows the question, the typing bubble, then the reply with a typeset formula', async ({
     expect,
   }) => {
-    const app = await openChat();
+    const app = await openChat({ locale: t.locale });
     const { page, server } = app;
     server.script('/sendChatbotMessage', { delayMs: 1500 });
     // A line break goes into the text, not out as a send.
     await input(page).fill('What is');
     await input(page).press('Enter');
     await input(page).pressSequentially('$x^2$?');
-    await chat(page).getByRole('button', { name: 'Send' }).click();
+    await chat(page).getByRole('button', { name: t.send }).click();
     const question = 'What is\n$x^2$?';
     await chat(page).getByTestId('chat-typing').waitFor();
     expect(await input(page).inputValue()).toBe('');
     // Tapping while the reply is awaited sends nothing.
     await input(page).fill('Again');
-    await chat(page).getByRole('button', { name: 'Send' }).click();
+    await chat(page).getByRole('button', { name: t.send }).click();
     await chat(page).locator('[data-from="bot"] .katex').last().waitFor();
     await expect.poll(() => chat(page).getByTestId('chat-typing').count()).toBe(0);
     const requests = server.requests.filter((r) => r.path === '/sendChatbotMessage');
@@ -321,7 +321,9 @@ describe.concurrent('sending', () => {
     });
     await app.close();
   });
+});
 
+describe.concurrent('sending', () => {
   it('the typing bubble passes axe, and spaces alone send nothing', async ({ expect }) => {
     const app = await openChat({ persona: 'vvp' });
     const { page, server } = app;
