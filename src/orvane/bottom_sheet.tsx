@@ -3,6 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useKeyboardInset } from './platform/viewport';
 import styles from './bottom_sheet.module.css';
 
 export interface SheetOptions {
@@ -85,6 +86,7 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 
 function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
+  const keyboardInset = useKeyboardInset();
   const ref = useRef<HTMLDivElement>(null);
   const dismissible = entry.options.isDismissible ?? true;
   const close = (result?: unknown) => sheetStack.close(entry.id, result);
@@ -137,6 +139,12 @@ function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
           entry.options.fullHeight ? styles.full : '',
           entry.options.transparent ? styles.transparent : '',
         ].join(' ')}
+        // Content stays clear of a keyboard that covers the foot of the page.
+        style={
+          keyboardInset > 0
+            ? { paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboardInset}px)` }
+            : undefined
+        }
       >
         {entry.render(close)}
       </div>
