@@ -5,7 +5,8 @@ import { useLayoutEffect, useState } from 'react';
 import { streamsAwaitingFirstValue } from './use_batched_stream';
 
 const FIRST_FRAME = 12;
-const PER_FRAME = 60;
+// Few large steps after the first: each frame of a step costs the whole page's layout again.
+const PER_FRAME = 200;
 /** Frames a step waits at most for the tiles before it to get their documents. */
 const MAX_WAIT = 6;
 let waitedFrames = 0;
