@@ -53,12 +53,16 @@ describe('KeyboardTracker', () => {
 });
 
 describe('isEditable', () => {
-  const input = (type: string, extra: Partial<HTMLInputElement> = {}) =>
-    Object.assign(Object.assign(document.createElement('input'), { type }), extra);
+  const input = (type: string, readOnly = false) => {
+    const el = document.createElement('input');
+    el.type = type;
+    el.readOnly = readOnly;
+    return el;
+  };
   it.each<[string, Element | null, boolean]>([
     ['a text field', input('text'), true],
     ['an e-mail field', input('email'), true],
-    ['a read-only field', input('text', { readOnly: true }), false],
+    ['a read-only field', input('text', true), false],
     ['a checkbox', input('checkbox'), false],
     ['a range', input('range'), false],
     ['a text area', document.createElement('textarea'), true],
