@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages.ts';
+import { kOfferNavigateDenylist, offerPages } from './scripts/offer_pages.ts';
 
 // Test-only pages (e2e/pages/*.html) are built into the e2e build alone, never into the app.
 function testPages(): Record<string, string> {
@@ -86,6 +87,7 @@ export default defineConfig(({ mode }) => ({
     findLoadOnUseChunks(),
     preloadLocalStart(!!loadEnv(mode, import.meta.dirname, 'VITE_').VITE_FIREBASE_API_KEY),
     demoWebPages(),
+    offerPages(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -127,7 +129,7 @@ export default defineConfig(({ mode }) => ({
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: kDemoWebNavigateDenylist,
+        navigateFallbackDenylist: [...kDemoWebNavigateDenylist, ...kOfferNavigateDenylist],
         // The first visit's page is controlled at once, so the screens it opens get cached.
         clientsClaim: true,
         runtimeCaching: [

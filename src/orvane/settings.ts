@@ -35,8 +35,9 @@ export const settings = {
   apiBaseUrl: (): string => text('VITE_API_BASE_URL', '/api'),
   /** False when no functions address is given: the app then answers both calls itself. */
   apiBaseUrlSet: (): boolean => text('VITE_API_BASE_URL') !== '',
-  offerUrlRu: (): string => text('VITE_OFFER_URL_RU', '/offer/offer-agreement.html'),
-  offerUrlEn: (): string => text('VITE_OFFER_URL_EN', '/offer/offer-agreement-eng.html'),
+  // Unset: the demo's own offer pages, served by this site at the offer's two paths.
+  offerUrlRu: (): string => text('VITE_OFFER_URL_RU', '/offer-agreement'),
+  offerUrlEn: (): string => text('VITE_OFFER_URL_EN', '/offer-agreement/eng'),
   storeUrl: (): string => text('VITE_STORE_URL'),
   /** The section page's two sign-up pages (https, or a page of this site) and the messenger's link prefix. */
   consultationUrl: (): string =>
