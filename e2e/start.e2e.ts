@@ -61,7 +61,8 @@ afterAll(async () => {
   if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
 });
 
-const topText = (page: Page) => topPage(page).innerText();
+// Home's words; its clock and counts move on, so digits are left out.
+const topText = async (page: Page) => (await topPage(page).innerText()).replace(/\d/g, '');
 
 describe('npm start', () => {
   it('prints the address it serves on', () => {
