@@ -4,13 +4,11 @@ import { updateDoc, type DocumentReference } from '../../backend/backend';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import type { UsersCollectionRecord } from '../../backend/schema/users_collection_record';
 import { TextFieldController } from '../../components/account_form/account_form';
-import { BackgroundModel } from '../../components/background/background_widget';
-import { createNavbarPlayerModel } from '../../components/page_frame/navbar_slot';
 import { FocusNode } from '../../components/page_frame/page_frame';
+import { FramePageModel } from '../../components/page_frame/frame_page_model';
 import { countrySuggestions, phonePrefix } from '../../orvane/custom_functions/country_list';
 import { logError } from '../../orvane/log';
 import { kNameMask } from '../../orvane/name_input_filter';
-import { OrvaneModel } from '../../orvane/orvane_model';
 import { selectedFilesFromUploadedFiles } from '../../orvane/upload_data';
 import { OVUploadedFile } from '../../orvane/uploaded_file';
 
@@ -49,9 +47,7 @@ export function countryChoices(typed: string): { options: string[]; dialCode: st
   return { options: countrySuggestions(typed), dialCode: phonePrefix(typed) };
 }
 
-export class EditProfileModel extends OrvaneModel {
-  readonly pageFocusNode = new FocusNode();
-  backgroundModel!: BackgroundModel;
+export class EditProfileModel extends FramePageModel {
   pickedPhoto: OVUploadedFile = new OVUploadedFile({ bytes: new Uint8Array() });
   croppedPhoto: OVUploadedFile | null = null;
   readonly nameFocusNode = new FocusNode();
@@ -69,19 +65,12 @@ export class EditProfileModel extends OrvaneModel {
   readonly occupationFocusNode = new FocusNode();
   readonly occupationController = new TextFieldController();
   uploadedPhotoUrl = '';
-  navbarPlayerModel: OrvaneModel | null = null;
   /** The field texts have been taken from the first user document. */
   textsTaken = false;
   /** Save is running: further taps are ignored. */
   saving = false;
 
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
-    this.navbarPlayerModel = createNavbarPlayerModel();
-  }
-
-  dispose(): void {
-    this.pageFocusNode.dispose();
+  override dispose(): void {
     for (const n of [
       this.nameFocusNode,
       this.emailFocusNode,
@@ -91,7 +80,7 @@ export class EditProfileModel extends OrvaneModel {
       this.countryFocusNode,
     ])
       n.dispose();
-    this.navbarPlayerModel?.disposeOnce();
+    super.dispose();
   }
 
   /** Once: the texts of the first user document; later documents leave typed texts alone. */

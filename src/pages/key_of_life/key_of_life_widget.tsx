@@ -11,12 +11,10 @@ import type { DocumentReference } from '../../backend/backend';
 import type { CoursesRecord } from '../../backend/schema/courses_record';
 import { KeyOfLifeRecord, queryKeyOfLifeRecordOnce } from '../../backend/schema/key_of_life_record';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
-import { BackgroundModel } from '../../components/background/background_widget';
 import { showNeedToLogin } from '../../components/need_to_login/need_to_login_widget';
-import { createNavbarPlayerModel, navbarPlayer } from '../../components/page_frame/navbar_slot';
+import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import {
   BackRow,
-  FocusNode,
   PageFrame,
   StreamError,
   StreamLoader,
@@ -25,6 +23,7 @@ import {
 import { PracticeTileStream } from '../../components/practice_tile/practice_tile';
 import { useStream } from '../../components/stream_builder/use_stream';
 import { practiceSheets } from '../../components/viewing_pdf/practice_sheets';
+import { FramePageModel } from '../../components/page_frame/frame_page_model';
 import { WheelDateTimePicker } from '../../custom_code/widgets/wheel_date_time_picker/wheel_date_time_picker';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { Icon } from '../../orvane/icons';
@@ -35,31 +34,18 @@ import {
 } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
 import { safePop } from '../../orvane/nav/nav';
-import { OrvaneModel, usePageModel, useRebuild } from '../../orvane/orvane_model';
+import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { OrvanePdfViewer } from '../../orvane/orvane_pdf_viewer/orvane_pdf_viewer';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { checkDateOfKey } from './check_date_of_key';
 import styles from './key_of_life_widget.module.css';
 
-export class KeyOfLifeModel extends OrvaneModel {
-  readonly pageFocusNode = new FocusNode();
-  backgroundModel!: BackgroundModel;
-  navbarPlayerModel: OrvaneModel | null = null;
+export class KeyOfLifeModel extends FramePageModel {
   datePickerOpen = false;
   detailsOpen = false;
   keyRef: DocumentReference | null = null;
   keyRecords: KeyOfLifeRecord[] | null = null;
   practiceCourse: CoursesRecord | null = null;
-
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
-    this.navbarPlayerModel = createNavbarPlayerModel();
-  }
-
-  dispose(): void {
-    this.pageFocusNode.dispose();
-    this.navbarPlayerModel?.disposeOnce();
-  }
 }
 
 /** The boxes' texts: plain day, month and year numbers, or the placeholders for no date. */
