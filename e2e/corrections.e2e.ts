@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { audioState, openApp, topPage as top } from './app';
+
+const PLAYER_PAGE = '/e2e/pages/player_view.html';
+const ROUTES_PAGE = '/e2e/pages/routes.html';
+
+const playHeart = (page: Page) => top(page).getByRole('button', { name: 'Play Открытое сердце' });
+const miniOpen = (page: Page) => top(page).getByRole('button', { name: /^Открыть плеер/ });
+const audioTime = async (page: Page) => (await audioState(page)).time;
+
+function openPlayerPage(width?: number) {
+  return openApp({ path: PLAYER_PAGE, width, ready: playHeart });
+}
+
+async function startHeart(page: Page) {
+  await playHeart(page).click();
+  await miniOpen(page).waitFor();
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+}
+
+describe('the seek slider', () => {
+  it('follows the audio again after a drag that ends where it began', async () => {
+    const { page, errors, close } = await openPlayerPage();
+    await startHeart(page);
+    await miniOpen(page).click();
+    await expect
+      .poll(() => top(page).getByTestId('player-view').getAttribute('data-state'))
+      .toBe('open');
+    const slider = top(page).getByRole('slider', { name: 'Позиция в записи' });
+    await slider.waitFor();
+    const value = async () => Number(await slider.inputValue());
+    // A finger takes the thumb far along and brings it back before lifting: the browser sends
+    // input events while it moves, and no change event, since the value ends where it began.
+    const began = await slider.evaluate((el: HTMLInputElement) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const start = el.value;
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      setValue.call(el, String(Math.round(Number(el.max) * 0.8)));
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      setValue.call(el, start);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      return Number(start);
+    });
+    expect(await value()).toBe(began);
+    await expect.poll(value, { timeout: 5000 }).toBeGreaterThan(began + 1000);
+    const text = await top(page).getByTestId('position-text').textContent();
+    expect(text).not.toBe('00:00');
+    expect((await audioState(page)).paused).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('the mini player on wide screens', () => {
+  it('at 800 px shows no tab strip, then the mini player of a started track, which pauses it', async () => {
+    const { page, errors, close } = await openPlayerPage(800);
+    expect(await top(page).getByTestId('tab-strip').count()).toBe(0);
+    expect(await miniOpen(page).count()).toBe(0);
+    await startHeart(page);
+    expect(await top(page).getByTestId('mini-title').textContent()).toBe('Открытое сердце');
+    expect(await top(page).getByTestId('tab-strip').count()).toBe(0);
+    await top(page)
+      .getByTestId('player-panel')
+      .getByRole('button', { name: 'Пауза' })
+      .last()
+      .click();
+    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('the keyboard', () => {
+  it('hides the bar when the layout and visual viewports shrink together over a focused field', async () => {
+    const { page, errors, close } = await openPlayerPage();
+    const bar = top(page).getByTestId('navbar-player');
+    await bar.waitFor();
+    await top(page).getByLabel('Search').focus();
+    // What Android does with "resizes-content": the whole viewport gets shorter.
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect.poll(() => bar.count()).toBe(0);
+    await top(page).getByLabel('Search').blur();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => bar.count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('page fades', () => {
+  it('keeps the page below drawn 80 ms into a push and hides it once the fade has ended', async () => {
+    const { page, errors, close } = await openApp({ path: ROUTES_PAGE, ready: 'home' });
+    const styles = await page.evaluate(async () => {
+      const home = document.querySelector<HTMLElement>('section[data-route="_initialize"]')!;
+      const look = () => {
+        const pushed = document.querySelector<HTMLElement>('section[data-route="KeyOfLife"]');
+        return {
+          below: getComputedStyle(home).visibility,
+          belowInert: home.inert,
+          opacity: pushed ? Number(getComputedStyle(pushed).opacity) : null,
+        };
+      };
+      [...document.querySelectorAll('button')].find((b) => b.textContent === 'KeyOfLife')!.click();
+      await new Promise((r) => setTimeout(r, 80));
+      const during = look();
+      await new Promise((r) => setTimeout(r, 400));
+      return { during, after: look() };
+    });
+    expect(styles.during.below).toBe('visible');
+    expect(styles.during.belowInert).toBe(true);
+    expect(styles.during.opacity).toBeGreaterThan(0);
+    expect(styles.during.opacity).toBeLessThan(1);
+    expect(styles.after).toEqual({ below: 'hidden', belowInert: true, opacity: 1 });
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('reference parameters', () => {
+  it.each([
+    ['kids%7Ctales', 'ref:courses/kids'],
+    ['kids', 'ref:courses/kids'],
+    ['%7Ctales', 'none'],
+    ['a%2Fb', 'none'],
+  ])('courseDocRef=%s reaches the course page as %s', async (param, shown) => {
+    const at = encodeURIComponent(`/course?courseDocRef=${param}`);
+    const { page, close } = await openApp({ path: `${ROUTES_PAGE}?at=${at}` });
+    const prop = page.locator('[data-page="Course"] [data-prop="courseDocRef"]');
+    await prop.waitFor();
+    expect(await prop.textContent()).toBe(shown);
+    await close();
+  });
+});
+
+describe('the offer sheet', () => {
+  it.each([
+    ['ru-RU', 'Пользовательсткое соглашение', 'ru', 'Публичная оферта', '/offer-agreement'],
+    ['en-US', 'User agreement', 'en', 'Public offer', '/offer-agreement/eng'],
+  ])('in %s frames its own offer page', async (locale, link, lang, heading, path) => {
+    const { page, errors, close } = await openApp({ path: '/signUp', locale, returning: true });
+    const open = top(page).getByRole('button', { name: new RegExp(link) });
+    await open.click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { level: 1, name: heading }).waitFor({ timeout: 10_000 });
+    expect(await frame.locator('html').getAttribute('lang')).toBe(lang);
+    const src = await page.locator('iframe').getAttribute('src');
+    expect(new URL(src!).pathname).toBe(path);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
