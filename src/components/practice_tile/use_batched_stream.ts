@@ -9,7 +9,7 @@ import type { StreamState } from '../stream_builder/use_stream';
 // A phone's screenful first (when values start to come after a pause, as a list opens), then
 // larger steps.
 const FIRST_FRAME = 12;
-const PER_FRAME = 60;
+const PER_FRAME = 100;
 const PAUSE_MS = 500;
 let lastFlush = -Infinity;
 
