@@ -17,6 +17,7 @@ import { goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { OrvaneModel } from '../../orvane/orvane_model';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
+import { googleAccount } from '../google_account';
 
 export const kSignInKeys = {
   emailRequired: 'c2hmzwkd',
@@ -124,19 +125,7 @@ export async function signInWithEmail(
 
 /** Google sign-in: the loaded track goes, the rest of the app state stays; then home. */
 export async function signInWithGoogle(isMounted: () => boolean): Promise<boolean> {
-  const undo = prepareAuthEvent();
-  try {
-    const user = await authManager.signInWithGoogle();
-    if (!user) {
-      undo();
-      return false;
-    }
-  } catch (e) {
-    undo();
-    logError('Google sign-in', e);
-    showSnackbarNotification(appText('signInFailed'));
-    return false;
-  }
+  if (!(await googleAccount('Google sign-in'))) return false;
   appState.clearTrackForGoogleSignIn();
   goNamedAuth(RouteNames.homePage, isMounted());
   return true;

@@ -1,6 +1,5 @@
 // The sign-up screen's model: its four fields and their checks, and the Google sign-up.
 import { appState } from '../../app_state';
-import { authManager } from '../../auth/firebase_auth/auth_util';
 import { db, doc } from '../../backend/backend';
 import { Collections } from '../../backend/schema/collections';
 import { ensureProgressRecord } from '../../backend/schema/progress_record';
@@ -17,11 +16,12 @@ import {
 import { appText } from '../../orvane/internationalization/app_texts';
 import { log, logError } from '../../orvane/log';
 import { kNameMask, kNameMaxLength } from '../../orvane/name_input_filter';
-import { goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
+import { goNamedAuth } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { fadeExtra } from '../../orvane/nav/transitions';
 import { OrvaneModel } from '../../orvane/orvane_model';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
+import { googleAccount } from '../google_account';
 
 export const kSignUpKeys = {
   nameRequired: 'zgiz7vay',
@@ -153,21 +153,8 @@ export async function signUpWithGoogle(
   model.googleBusy = true;
   try {
     log('#auth', 'onStart');
-    const undo = prepareAuthEvent();
-    let uid: string;
-    try {
-      const user = await authManager.signInWithGoogle();
-      if (!user?.uid) {
-        undo();
-        return false;
-      }
-      uid = user.uid;
-    } catch (e) {
-      undo();
-      logError('Google sign-up', e);
-      showSnackbarNotification(appText('signInFailed'));
-      return false;
-    }
+    const uid = (await googleAccount('Google sign-up'))?.uid;
+    if (!uid) return false;
     // Built from the returned user: the signed-in reference may not be there yet.
     const userRef = doc(db(), Collections.usersCollection, uid);
     log('#auth', userRef.path);
