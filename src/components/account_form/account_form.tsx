@@ -5,7 +5,7 @@ import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { wrapWithModel } from '../../orvane/orvane_model';
 import { BackgroundWidget } from '../background/background_widget';
-import { unfocusOnEmptyTap, type PageFrameModel } from '../page_frame/page_frame';
+import { unfocusOnEmptyTap, type FocusNode, type PageFrameModel } from '../page_frame/page_frame';
 import styles from './account_form.module.css';
 
 export { styles as accountStyles };
@@ -169,6 +169,42 @@ export class TextFieldController {
   dispose(): void {
     this.text = '';
   }
+}
+
+/**
+ * A field's value, typing and focus hook bound to its controller and focus node; `filter` gets
+ * the input and the text before the change and gives the text to keep.
+ */
+export function boundText(
+  controller: TextFieldController | null,
+  focusNode: FocusNode | null,
+  rebuild: () => void,
+  filter?: (input: HTMLInputElement, before: string) => string,
+): Pick<AccountTextFieldProps, 'value' | 'onChange' | 'inputRef'> {
+  return {
+    inputRef: focusNode?.attach,
+    value: controller?.text ?? '',
+    onChange: (e) => {
+      if (!controller) return;
+      controller.text = filter ? filter(e.target, controller.text) : e.target.value;
+      rebuild();
+    },
+  };
+}
+
+/** A password field's eye bound to a visibility flag of the screen's model. */
+export function boundVisibility<K extends string>(
+  owner: Record<K, boolean>,
+  key: K,
+  rebuild: () => void,
+): Pick<PasswordFieldProps, 'visible' | 'onToggleVisible'> {
+  return {
+    visible: owner[key],
+    onToggleVisible: () => {
+      owner[key] = !owner[key];
+      rebuild();
+    },
+  };
 }
 
 /**

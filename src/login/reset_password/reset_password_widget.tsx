@@ -1,13 +1,13 @@
 // The password reset screen: one e-mail field and the button that asks for the reset e-mail.
-import { useEffect } from 'react';
 import { useAppState } from '../../app_state';
 import {
   AccountPage,
   AccountTextField,
+  boundText,
   accountStyles as styles,
 } from '../../components/account_form/account_form';
 import { GradientButton } from '../../components/gradient_button/gradient_button';
-import { BackRow } from '../../components/page_frame/page_frame';
+import { BackRow, useAfterFirstFrame } from '../../components/page_frame/page_frame';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { pop } from '../../orvane/nav/nav';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
@@ -28,11 +28,7 @@ export function ResetPasswordWidget() {
   const l10n = useOVLocalizations();
   const t = (key: string) => l10n.getText(key);
   useAppState();
-  useEffect(() => {
-    const id = requestAnimationFrame(rebuild);
-    return () => cancelAnimationFrame(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAfterFirstFrame(rebuild);
 
   return (
     <AccountPage model={model} rebuild={rebuild} testId="reset-password-page">
@@ -52,12 +48,7 @@ export function ResetPasswordWidget() {
             autoComplete="email"
             enterKeyHint="go"
             autoFocus
-            inputRef={model.emailAddressFocusNode?.attach}
-            value={model.email}
-            onChange={(e) => {
-              model.emailAddressController!.text = e.target.value;
-              rebuild();
-            }}
+            {...boundText(model.emailAddressController, model.emailAddressFocusNode, rebuild)}
             testId="reset-email"
           />
           <GradientButton

@@ -1,16 +1,17 @@
 // The sign-in screen: e-mail and password, or Google; links to the password reset and sign-up.
-import { useEffect } from 'react';
 import { useAppState } from '../../app_state';
 import {
   AccountPage,
   AccountTextField,
+  boundText,
+  boundVisibility,
   accountStyles as styles,
   GoogleButton,
   OrDivider,
   PasswordField,
 } from '../../components/account_form/account_form';
 import { GradientButton } from '../../components/gradient_button/gradient_button';
-import { BackRow } from '../../components/page_frame/page_frame';
+import { BackRow, useAfterFirstFrame } from '../../components/page_frame/page_frame';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { pushNamed, safePop } from '../../orvane/nav/nav';
@@ -32,11 +33,7 @@ export function SignInWidget({ back }: SignInWidgetProps) {
   const t = (key: string) => l10n.getText(key);
   useAppState();
   // One rebuild after the first frame.
-  useEffect(() => {
-    const id = requestAnimationFrame(rebuild);
-    return () => cancelAnimationFrame(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAfterFirstFrame(rebuild);
 
   const isMounted = () => mounted.current;
   const logIn = async () => {
@@ -69,12 +66,7 @@ export function SignInWidget({ back }: SignInWidgetProps) {
           autoComplete="email"
           enterKeyHint="next"
           autoFocus
-          inputRef={model.emailAddressFocusNode?.attach}
-          value={model.email}
-          onChange={(e) => {
-            model.emailAddressController!.text = e.target.value;
-            rebuild();
-          }}
+          {...boundText(model.emailAddressController, model.emailAddressFocusNode, rebuild)}
           onEnter={() => model.passwordFocusNode?.requestFocus()}
           error={model.errors.email}
           testId="sign-in-email"
@@ -84,17 +76,8 @@ export function SignInWidget({ back }: SignInWidgetProps) {
           hint={t('kj6dwkpo')}
           autoComplete="current-password"
           enterKeyHint="go"
-          inputRef={model.passwordFocusNode?.attach}
-          value={model.password}
-          onChange={(e) => {
-            model.passwordController!.text = e.target.value;
-            rebuild();
-          }}
-          visible={model.passwordVisibility}
-          onToggleVisible={() => {
-            model.passwordVisibility = !model.passwordVisibility;
-            rebuild();
-          }}
+          {...boundText(model.passwordController, model.passwordFocusNode, rebuild)}
+          {...boundVisibility(model, 'passwordVisibility', rebuild)}
           error={model.errors.password}
           testId="sign-in-password"
         />

@@ -1,10 +1,11 @@
 // The sign-up screen: name, e-mail and the password twice, whose Connect opens the new-user
 // sheet; or Google. Also the public offer and the way to the sign-in screen.
-import { useEffect } from 'react';
 import { useAppState } from '../../app_state';
 import {
   AccountPage,
   AccountTextField,
+  boundText,
+  boundVisibility,
   accountStyles as styles,
   GoogleButton,
   OrDivider,
@@ -13,7 +14,7 @@ import {
 import { showCreatingANewUser } from '../../components/creating_a_new_user/creating_a_new_user_widget';
 import { showDock } from '../../components/dock/dock_widget';
 import { GradientButton } from '../../components/gradient_button/gradient_button';
-import { BackRow } from '../../components/page_frame/page_frame';
+import { BackRow, useAfterFirstFrame } from '../../components/page_frame/page_frame';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { filterNameInputElement } from '../../orvane/name_input_filter';
@@ -31,11 +32,7 @@ export function SignUpWidget() {
   const l10n = useOVLocalizations();
   const t = (key: string) => l10n.getText(key);
   useAppState();
-  useEffect(() => {
-    const id = requestAnimationFrame(rebuild);
-    return () => cancelAnimationFrame(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAfterFirstFrame(rebuild);
 
   const rebuildIfMounted = () => {
     if (mounted.current) rebuild();
@@ -67,12 +64,7 @@ export function SignUpWidget() {
           autoComplete="name"
           enterKeyHint="next"
           autoFocus
-          inputRef={model.nameFocusNode?.attach}
-          value={model.name}
-          onChange={(e) => {
-            model.nameController!.text = filterNameInputElement(e.target, model.name);
-            rebuild();
-          }}
+          {...boundText(model.nameController, model.nameFocusNode, rebuild, filterNameInputElement)}
           onEnter={() => model.emailAddressFocusNode?.requestFocus()}
           error={model.errors.name}
           testId="sign-up-name"
@@ -85,12 +77,7 @@ export function SignUpWidget() {
           inputMode="email"
           autoComplete="email"
           enterKeyHint="next"
-          inputRef={model.emailAddressFocusNode?.attach}
-          value={model.email}
-          onChange={(e) => {
-            model.emailAddressController!.text = e.target.value;
-            rebuild();
-          }}
+          {...boundText(model.emailAddressController, model.emailAddressFocusNode, rebuild)}
           onEnter={() => model.passwordFocusNode?.requestFocus()}
           error={model.errors.email}
           testId="sign-up-email"
@@ -100,18 +87,9 @@ export function SignUpWidget() {
           hint={t('vllr7kpu')}
           autoComplete="new-password"
           enterKeyHint="next"
-          inputRef={model.passwordFocusNode?.attach}
-          value={model.password}
-          onChange={(e) => {
-            model.passwordController!.text = e.target.value;
-            rebuild();
-          }}
+          {...boundText(model.passwordController, model.passwordFocusNode, rebuild)}
           onEnter={() => model.password2FocusNode?.requestFocus()}
-          visible={model.passwordVisibility}
-          onToggleVisible={() => {
-            model.passwordVisibility = !model.passwordVisibility;
-            rebuild();
-          }}
+          {...boundVisibility(model, 'passwordVisibility', rebuild)}
           error={model.errors.password}
           testId="sign-up-password"
         />
@@ -120,17 +98,8 @@ export function SignUpWidget() {
           hint={t('hxddvlke')}
           autoComplete="new-password"
           enterKeyHint="next"
-          inputRef={model.password2FocusNode?.attach}
-          value={model.password2}
-          onChange={(e) => {
-            model.password2Controller!.text = e.target.value;
-            rebuild();
-          }}
-          visible={model.password2Visibility}
-          onToggleVisible={() => {
-            model.password2Visibility = !model.password2Visibility;
-            rebuild();
-          }}
+          {...boundText(model.password2Controller, model.password2FocusNode, rebuild)}
+          {...boundVisibility(model, 'password2Visibility', rebuild)}
           error={model.errors.password2}
           testId="sign-up-password2"
         />
