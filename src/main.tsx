@@ -20,6 +20,24 @@ import { settings } from './orvane/settings';
 import { setFunctionsFetch } from './repositories/functions_connection';
 import { kVovodPlayerStartPref } from './orvane/preference_keys';
 import { noticeText, startApp } from './startup';
+import { appStateNotifier } from './orvane/nav/nav';
+
+/** Resolves once the splash has given way to the first screen and the page is next idle. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 3000 });
+      else setTimeout(resolve, 500);
+    };
+    if (!appStateNotifier.splashing) return idle();
+    const stop = appStateNotifier.addListener(() => {
+      if (appStateNotifier.splashing) return;
+      stop();
+      idle();
+    });
+  });
+}
 
 async function main(): Promise<void> {
   // Account resets that hide the mini player stop the audio with it.
@@ -63,6 +81,8 @@ async function main(): Promise<void> {
       for (const n of notices) showSnackbarNotification(noticeText(n, currentLanguageCode()));
     },
   });
+  // The worker's precache downloads the whole shell: not while the first screen is on its way.
+  await afterFirstScreen();
   registerServiceWorker();
 }
 

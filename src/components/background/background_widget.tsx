@@ -28,6 +28,20 @@ interface LottiePlayer {
   destroy(): void;
 }
 
+/** Resolves when the page has loaded and the main thread is next idle (at most 2 s later). */
+function whenIdle(): Promise<void> {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 200);
+    });
+  if (document.readyState === 'complete') return idle();
+  return new Promise<void>((resolve) =>
+    window.addEventListener('load', () => resolve(), { once: true }),
+  ).then(idle);
+}
+
 export function BackgroundWidget() {
   useComponentModel(BackgroundModel, createBackgroundModel);
   const host = useRef<HTMLDivElement>(null);
@@ -39,11 +53,19 @@ export function BackgroundWidget() {
     let cancelled = false;
     const media = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 
-    void Promise.all([
-      import('lottie-web/build/player/lottie_light'),
-      import('./gradient_background.json'),
-    ])
-      .then(([lottie, data]) => {
+    // The animation is decoration: lottie-web is fetched once the screen's own content is in.
+    void whenIdle()
+      .then(() =>
+        cancelled
+          ? null
+          : Promise.all([
+              import('lottie-web/build/player/lottie_light'),
+              import('./gradient_background.json'),
+            ]),
+      )
+      .then((loaded) => {
+        if (!loaded || cancelled) return;
+        const [lottie, data] = loaded;
         if (cancelled) return;
         const still = reducedMotion();
         player = lottie.default.loadAnimation({

@@ -3,11 +3,25 @@
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { CoursesRecord } from '../../backend/schema/courses_record';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
+import type { PracticeSheets } from '../../actions/start_play';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { logError } from '../../orvane/log';
 import { kVovodPlayerStartPref } from '../../orvane/preference_keys';
 import { preferences } from '../../orvane/preferences';
 import type { AnimatedBubblesModel } from './home_page_model';
+
+// The assistant practice is heard, so its sheets (and the PDF viewer behind them) load only if
+// one is ever opened.
+const lazySheets: PracticeSheets = {
+  pdf: (ref, title) =>
+    import('../../components/viewing_pdf/practice_sheets').then((m) =>
+      m.practiceSheets.pdf(ref, title),
+    ),
+  card: (ref, title) =>
+    import('../../components/viewing_pdf/practice_sheets').then((m) =>
+      m.practiceSheets.card(ref, title),
+    ),
+};
 
 /** The assistant's own practice, found by its name. */
 export const kAssistantPracticeName = 'Центр Вселенной Атмана';
@@ -32,11 +46,7 @@ export function maybeLoadAssistantPractice(
   if (inFlight || preferences.getBool(kVovodPlayerStartPref) !== false) return null;
   inFlight = (async () => {
     try {
-      // The player's start and the practice sheets are not part of the first screen.
-      const [{ startPlay }, { practiceSheets }] = await Promise.all([
-        import('../../actions/start_play'),
-        import('../../components/viewing_pdf/practice_sheets'),
-      ]);
+      const { startPlay } = await import('../../actions/start_play');
       const ru = isRuLocale();
       const ref = practice.courseDocRef;
       const course = ref ? await CoursesRecord.getDocumentOnce(ref) : null;
@@ -51,7 +61,7 @@ export function maybeLoadAssistantPractice(
         practice.tag,
         practice.type,
         practice.video,
-        { isAutoStart: false, uid: currentUserUid(), sheets: practiceSheets },
+        { isAutoStart: false, uid: currentUserUid(), sheets: lazySheets },
       );
       refresh();
       preferences.setBool(kVovodPlayerStartPref, true);
