@@ -324,6 +324,27 @@ describe('RouterView', () => {
     expect(home.className).toContain(styles.covered);
   });
 
+  it('marks a page while it fades, until its own fade has ended', async () => {
+    const r = start();
+    const { container } = render(<RouterView router={r} />);
+    act(() => r.push('/keyOfLife', fadeExtra()));
+    await flush();
+    const [home, pushed] = container.querySelectorAll('section');
+    expect(home.hasAttribute('data-fading')).toBe(false);
+    expect(pushed.getAttribute('data-fading')).toBe('in');
+    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
+    const animationEnd = (el: Element) =>
+      act(() => el.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
+    // A child's animation ending is not the page's fade.
+    animationEnd(pushed.querySelector('p')!);
+    expect(pushed.getAttribute('data-fading')).toBe('in');
+    animationEnd(pushed);
+    expect(pushed.hasAttribute('data-fading')).toBe(false);
+    act(() => r.pop());
+    await flush();
+    expect(container.querySelectorAll('section')[1].getAttribute('data-fading')).toBe('out');
+  });
+
   it('hides the page below at once when the pushed page has no fade', async () => {
     const r = start();
     const { container } = render(<RouterView router={r} />);

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type AnimationEvent,
   type ReactNode,
 } from 'react';
 import { appText } from '../internationalization/app_texts';
@@ -154,6 +155,12 @@ function PageHost({
   }, [entry, covered]);
   const t = entry.transition;
   const animate = t.hasTransition && t.duration > 0;
+  // Marked on the section while its fade runs, so what reads final colours can wait for it.
+  const [fadeInEnded, setFadeInEnded] = useState(false);
+  const fading = leaving ? 'out' : animate && !fadeInEnded ? 'in' : undefined;
+  const onFadeEnd = (e: AnimationEvent<HTMLElement>) => {
+    if (e.target === e.currentTarget) setFadeInEnded(true);
+  };
   const className = [
     styles.page,
     covered && !leaving && !drawnUnder ? styles.covered : '',
@@ -179,6 +186,8 @@ function PageHost({
       style={{ animationDuration: `${leaving ? kFadeMs : t.duration}ms` }}
       data-route={route?.name ?? 'error'}
       data-top={top && !leaving ? 'true' : undefined}
+      data-fading={fading}
+      onAnimationEnd={onFadeEnd}
       aria-hidden={covered || undefined}
       inert={covered}
     >
