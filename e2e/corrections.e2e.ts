@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { audioState, openApp, topPage as top } from './app';
+import type { BrowserContext, Page } from 'playwright-core';
+import { audioState, openApp, signUpLocally, topPage as top } from './app';
+import { openHarness, setDeviceState } from './profile_harness';
 
 const PLAYER_PAGE = '/e2e/pages/player_view.html';
 const ROUTES_PAGE = '/e2e/pages/routes.html';
@@ -8,6 +9,7 @@ const ROUTES_PAGE = '/e2e/pages/routes.html';
 const playHeart = (page: Page) => top(page).getByRole('button', { name: 'Play Открытое сердце' });
 const miniOpen = (page: Page) => top(page).getByRole('button', { name: /^Открыть плеер/ });
 const audioTime = async (page: Page) => (await audioState(page)).time;
+const bar = (page: Page) => top(page).getByRole('navigation', { name: 'Разделы' });
 
 function openPlayerPage(width?: number) {
   return openApp({ path: PLAYER_PAGE, width, ready: playHeart });
@@ -148,6 +150,80 @@ describe('the offer sheet', () => {
     const src = await page.locator('iframe').getAttribute('src');
     expect(new URL(src!).pathname).toBe(path);
     expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('signing out and another user signing in', () => {
+  async function deviceState(context: BrowserContext) {
+    const tab = await context.newPage();
+    await tab.goto('/e2e/pages/app_state.html');
+    await tab.getByTestId('ready').waitFor();
+    const state = await tab.evaluate(() =>
+      (window as unknown as { readState: () => Record<string, unknown> }).readState(),
+    );
+    await tab.close();
+    return state;
+  }
+
+  it('keeps the device state on a sign-out, writes the minutes first, and resets it for the next user', async () => {
+    const { page, context, errors, close } = await openApp({
+      signUp: { email: 'leaving-a@example.com' },
+      returning: true,
+      ready: (p) => p.locator('section[data-route="_initialize"]'),
+    });
+    const h = await openHarness(context);
+    const a = await h.uid();
+    await h.call('seed', { [`usersCollection/${a}`]: { uid: a, Totalmeditationtime: 3 } });
+    await setDeviceState(
+      page,
+      {
+        playDuration: 12,
+        favPractices: [{ path: 'practices/pod_walk' }],
+        audio: '/demo/audio/walk.wav',
+        nameTrack: 'Прогулка',
+      },
+      '/',
+    );
+    // Home first (it may load its assistant practice once per start), then on to the settings.
+    await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
+    await bar(page).getByRole('button', { name: 'Профиль' }).click();
+    await top(page).getByTestId('profile-settings').click();
+    await page.locator('section[data-route="settings"][data-top="true"]').waitFor();
+    const before = await deviceState(context);
+    expect(before).toMatchObject({ playDuration: 12, favPractices: ['practices/pod_walk'] });
+    expect(before.audio).not.toBe('');
+    await top(page).getByTestId('settings-exit').click();
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await page.locator('section[data-route="settings"]').waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        async () =>
+          (await h.call<{ Totalmeditationtime?: number }>('read', `usersCollection/${a}`))
+            .Totalmeditationtime,
+      )
+      .toBe(12);
+    expect(await deviceState(context)).toEqual(before);
+
+    // A guest plays a practice; then someone else signs in on this device.
+    await page.goto('/course?courseDocRef=soul_silence');
+    await top(page)
+      .locator('[data-testid="practice-tile"][data-practice="soul_heart"] button')
+      .first()
+      .click();
+    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    const other = await context.newPage();
+    await signUpLocally(other, 'arriving-b@example.com');
+    await other.close();
+    await expect.poll(async () => (await audioState(page)).paused, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => miniOpen(page).count()).toBe(0);
+    expect(await deviceState(context)).toMatchObject({
+      audio: '',
+      playDuration: 0,
+      favPractices: [],
+    });
+    expect(errors).toEqual([]);
+    await h.close();
     await close();
   });
 });
