@@ -118,6 +118,9 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
+  // The router marks a page while it fades in or out; its end is the page's own event, which a
+  // busy machine delivers late but never early.
+  await page.waitForFunction(() => !document.querySelector('section[data-fading]'));
   await page.evaluate(() =>
     Promise.all(
       document

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import { openApp, topPage, waitForHome } from './app';
+import { animationsDone } from './account_helpers';
 
 describe('start-up and splash', () => {
   it('shows the splash for at least a second, then the home page', async () => {
@@ -258,6 +259,7 @@ describe('the page stack', () => {
     const { page, context } = await openRoutes('/');
     await topPage(page).getByRole('button', { name: 'Section' }).click();
     await page.locator('section[data-route="Section"][data-top="true"]').waitFor();
+    await animationsDone(page);
     const result = await new AxeBuilder({ page }).analyze();
     expect(result.violations.map((v) => v.id)).toEqual([]);
     await context.close();
