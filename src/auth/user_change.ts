@@ -10,6 +10,17 @@ import { authEvents } from './auth_events';
 let deliveredUid: string | null | undefined;
 
 /**
+ * Whose data this run's app state holds: read from the preference once, then kept here, since
+ * another tab of the app may write the preference for its own change first.
+ */
+let heldUid: string | undefined;
+
+function held(): string {
+  heldUid ??= preferences.getString(kLastUidPref) ?? '';
+  return heldUid;
+}
+
+/**
  * Called with each delivered user (none when signed out). A sign-out is announced (uid none) but
  * the device keeps holding the leaving account's data; a different account signing in next is
  * announced as a change from the one whose data the device holds.
@@ -21,8 +32,9 @@ export function noteSignedInUser(uid: string | null): void {
     if (previousInRun) authEvents.accountChanged.emit({ previousUid: previousInRun, uid: null });
     return;
   }
-  const last = preferences.getString(kLastUidPref) ?? '';
+  const last = held();
   if (last === uid) return;
+  heldUid = uid;
   if (last !== '') authEvents.accountChanged.emit({ previousUid: last, uid });
   try {
     preferences.setString(kLastUidPref, uid);
@@ -31,7 +43,8 @@ export function noteSignedInUser(uid: string | null): void {
   }
 }
 
-/** Tests only: forget the user delivered in this run. */
+/** Tests only: forget the users of this run (the preference is read again). */
 export function resetDeliveredUser(): void {
   deliveredUid = undefined;
+  heldUid = undefined;
 }
