@@ -1,6 +1,6 @@
 // The sheet of a PDF practice: its title, a close control shown from the first frame, and the
 // practice's document page by page over a short intro animation.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { DocumentReference } from '../../backend/backend';
 import { PracticesRecord } from '../../backend/schema/practices_record';
 import { appText } from '../../orvane/internationalization/app_texts';
@@ -49,24 +49,40 @@ export function usePracticeDocument(reference: DocumentReference): PracticeState
 /** The sheet's height for the viewer: the issue's 600, less on a short screen. */
 const kViewerHeight = 600;
 
-export function ViewingPdfWidget({
-  practicesDocRef,
+const join = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
+
+/**
+ * What both practice sheets are drawn in: the backdrop, the title (or the failure to open) beside
+ * a close control shown from the first frame, the spinner while the document loads, then the
+ * sheet's own content for the practice.
+ */
+export function PracticeSheetFrame({
+  backgroundModel,
+  state,
   onClose,
+  testId,
+  classNames = {},
+  attributes,
+  children,
 }: {
-  practicesDocRef: DocumentReference;
+  backgroundModel: BackgroundModel;
+  state: PracticeState;
   onClose: () => void;
+  testId: string;
+  /** Added to the frame's, the sheet's and the header's own classes. */
+  classNames?: { frame?: string; sheet?: string; header?: string };
+  attributes?: Record<`data-${string}`, string>;
+  children: (practice: PracticesRecord) => ReactNode;
 }) {
-  const model = useComponentModel(ViewingPdfModel, () => new ViewingPdfModel());
-  const state = usePracticeDocument(practicesDocRef);
   return (
-    <div className={styles.frame} data-testid="viewing-pdf">
+    <div className={join(styles.frame, classNames.frame)} data-testid={testId} {...attributes}>
       <WrapWithModel
-        model={model.backgroundModel}
+        model={backgroundModel}
         updateCallback={() => {}}
         child={<BackgroundWidget />}
       />
-      <div className={styles.sheet}>
-        <div className={styles.header}>
+      <div className={join(styles.sheet, classNames.sheet)}>
+        <div className={join(styles.header, classNames.header)}>
           {state.kind === 'ready' && (
             // The title is the Russian name in both languages.
             <h2 className={`${styles.title} ${styles.textIn}`}>{state.practice.name ?? ''}</h2>
@@ -88,25 +104,46 @@ export function ViewingPdfWidget({
         {state.kind === 'loading' && (
           <div className={styles.spinner} role="progressbar" aria-label={appText('loading')} />
         )}
-        {state.kind === 'ready' && (
-          <>
-            <div className={styles.stage}>
-              <PdfIntro className={styles.intro} />
-              <div className={styles.viewerIn}>
-                <OrvanePdfViewer
-                  networkPath={state.practice.file ?? ''}
-                  height={kViewerHeight}
-                  horizontal
-                />
-              </div>
-            </div>
-            <p className={styles.hint}>
-              {getText('uxmn886e')}
-              <Icon role="forward" size={20} />
-            </p>
-          </>
-        )}
+        {state.kind === 'ready' && children(state.practice)}
       </div>
     </div>
+  );
+}
+
+export function ViewingPdfWidget({
+  practicesDocRef,
+  onClose,
+}: {
+  practicesDocRef: DocumentReference;
+  onClose: () => void;
+}) {
+  const model = useComponentModel(ViewingPdfModel, () => new ViewingPdfModel());
+  const state = usePracticeDocument(practicesDocRef);
+  return (
+    <PracticeSheetFrame
+      backgroundModel={model.backgroundModel}
+      state={state}
+      onClose={onClose}
+      testId="viewing-pdf"
+    >
+      {(practice) => (
+        <>
+          <div className={styles.stage}>
+            <PdfIntro className={styles.intro} />
+            <div className={styles.viewerIn}>
+              <OrvanePdfViewer
+                networkPath={practice.file ?? ''}
+                height={kViewerHeight}
+                horizontal
+              />
+            </div>
+          </div>
+          <p className={styles.hint}>
+            {getText('uxmn886e')}
+            <Icon role="forward" size={20} />
+          </p>
+        </>
+      )}
+    </PracticeSheetFrame>
   );
 }

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import type { DocumentReference } from '../../backend/backend';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
-import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
 import {
   getText,
@@ -11,26 +10,16 @@ import {
 } from '../../orvane/internationalization/internationalization';
 import { goNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
-import { OrvaneModel, useComponentModel, WrapWithModel } from '../../orvane/orvane_model';
+import { useComponentModel } from '../../orvane/orvane_model';
 import {
-  BackgroundModel,
-  BackgroundWidget,
-  createBackgroundModel,
-} from '../background/background_widget';
-import { usePracticeDocument } from '../viewing_pdf/viewing_pdf_widget';
-import sheet from '../viewing_pdf/viewing_pdf_widget.module.css';
+  PracticeSheetFrame,
+  usePracticeDocument,
+  ViewingPdfModel,
+} from '../viewing_pdf/viewing_pdf_widget';
 import { cardSides, isFrontOnly, showsFlipHint } from './card_sides';
 import styles from './viewing_pdf_copy_widget.module.css';
 
-export class ViewingPdfCopyModel extends OrvaneModel {
-  backgroundModel!: BackgroundModel;
-  initState(): void {
-    this.backgroundModel = createBackgroundModel();
-  }
-  dispose(): void {
-    this.backgroundModel.maybeDispose();
-  }
-}
+export class ViewingPdfCopyModel extends ViewingPdfModel {}
 
 export function ViewingPdfCopyWidget({
   practicesDocRef,
@@ -44,47 +33,22 @@ export function ViewingPdfCopyWidget({
   const model = useComponentModel(ViewingPdfCopyModel, () => new ViewingPdfCopyModel());
   const state = usePracticeDocument(practicesDocRef);
   return (
-    <div
-      className={`${sheet.frame} ${styles.frame}`}
-      data-testid="viewing-pdf-copy"
-      data-digital-language={showDigitalLanguage ? 'shown' : 'hidden'}
+    <PracticeSheetFrame
+      backgroundModel={model.backgroundModel}
+      state={state}
+      onClose={onClose}
+      testId="viewing-pdf-copy"
+      classNames={{ frame: styles.frame, sheet: styles.content, header: styles.header }}
+      attributes={{ 'data-digital-language': showDigitalLanguage ? 'shown' : 'hidden' }}
     >
-      <WrapWithModel
-        model={model.backgroundModel}
-        updateCallback={() => {}}
-        child={<BackgroundWidget />}
-      />
-      <div className={`${sheet.sheet} ${styles.content}`}>
-        <div className={`${sheet.header} ${styles.header}`}>
-          {state.kind === 'ready' && (
-            <h2 className={`${sheet.title} ${sheet.textIn}`}>{state.practice.name ?? ''}</h2>
-          )}
-          {state.kind === 'error' && (
-            <p className={sheet.title} role="alert">
-              {appText('practiceOpenFailed')}
-            </p>
-          )}
-          <button
-            type="button"
-            className={sheet.close}
-            aria-label={appText('close')}
-            onClick={onClose}
-          >
-            <Icon role="close" />
-          </button>
-        </div>
-        {state.kind === 'loading' && (
-          <div className={sheet.spinner} role="progressbar" aria-label={appText('loading')} />
-        )}
-        {state.kind === 'ready' && (
-          <CardContent
-            practice={state.practice}
-            showDigitalLanguage={showDigitalLanguage}
-            onClose={onClose}
-          />
-        )}
-      </div>
-    </div>
+      {(practice) => (
+        <CardContent
+          practice={practice}
+          showDigitalLanguage={showDigitalLanguage}
+          onClose={onClose}
+        />
+      )}
+    </PracticeSheetFrame>
   );
 }
 
