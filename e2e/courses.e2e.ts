@@ -113,14 +113,14 @@ describe.concurrent.each(Object.entries(texts))('all courses in %s', (_, t) => {
 });
 
 describe.concurrent('all courses at 700 wide, and its accessibility', () => {
-  it('shows the bottom bar here at tablet width but not on a section', async ({ expect }) => {
+  it('shows the tab strip here at tablet width but not on a section', async ({ expect }) => {
     const { page, close } = await openCourses('en-US', 700);
     await expect.poll(() => listed(page)).toEqual(kAll);
-    await top(page).getByTestId('navbar-player').waitFor();
+    await top(page).getByTestId('tab-strip').waitFor();
     await page.goto('/section?sectionDocRef=mind');
     const section = top(page).getByTestId('section-page');
     await section.getByRole('heading', { level: 1, name: 'Mind' }).waitFor();
-    expect(await top(page).getByTestId('navbar-player').count()).toBe(0);
+    expect(await top(page).getByTestId('tab-strip').count()).toBe(0);
     await close();
   });
 
