@@ -1,8 +1,7 @@
 // Lists of podcasts play them at once, without `startPlay`: the track fields are written, the
 // audio is loaded and started, and a signed-in user's listening is counted. A podcast that cannot
 // be loaded never shows as playing; `isTrackPlaying` follows the player itself.
-import { appState } from '../app_state';
-import { db, doc, type DocumentReference } from '../backend/backend';
+import { db, doc } from '../backend/backend';
 import { Collections } from '../backend/schema/collections';
 import { setAudio } from '../custom_code/actions/global_player';
 import { AudioModel } from '../models/audio_model';
@@ -10,19 +9,18 @@ import { appText } from '../orvane/internationalization/app_texts';
 import { log, logError } from '../orvane/log';
 import { showSnackbarNotification } from '../orvane/snackbar_queue';
 import { playerStats } from './player_stats';
+import {
+  clearTrackFields,
+  dropFailedTrack,
+  writeTrackFields,
+  type TrackFields,
+} from './track_fields';
 
-/** The texts of the track, already chosen by the caller's language rule. */
-export interface PodcastTrack {
-  audio: string;
-  name: string;
-  description: string;
-  image: string;
-  /** The line under the title; the podcast lists pass the description. */
-  category: string;
-  tag: string;
-  video: string;
-  practiceRef: DocumentReference;
-}
+/**
+ * The texts of the track, already chosen by the caller's language rule; the line under the
+ * title (`category`) is the description in the podcast lists.
+ */
+export type PodcastTrack = TrackFields;
 
 export interface PlayPodcastDirectOptions {
   /** The signed-in user's id; the empty text for a guest (nothing is counted). */
@@ -37,46 +35,13 @@ export type PlayPodcastResult = 'ok' | 'failed' | 'superseded';
 // Latest-wins, as for `startPlay`: only the newest tap may write a failure into the app state.
 let playCount = 0;
 
-/** Empties the six track texts and the practice reference, each stored key deleted first. */
-export function clearTrackFields(): void {
-  const s = appState;
-  s.update(() => {
-    s.deleteAudio();
-    s.audio = '';
-    s.deleteNameTrack();
-    s.nameTrack = '';
-    s.deleteDescriptionTrack();
-    s.descriptionTrack = '';
-    s.deleteVideoTrack();
-    s.videoTrack = '';
-    s.deleteImageTrack();
-    s.imageTrack = '';
-    s.deleteCategoryTrack();
-    s.categoryTrack = '';
-    s.deletePracticesRef();
-    s.practicesRef = null;
-  });
-}
-
 export async function playPodcastDirect(
   track: PodcastTrack,
   { uid, clearFirst = true }: PlayPodcastDirectOptions,
 ): Promise<PlayPodcastResult> {
   const id = ++playCount;
-  const s = appState;
   if (clearFirst) clearTrackFields();
-  s.update(() => {
-    s.audio = track.audio;
-    s.nameTrack = track.name;
-    s.descriptionTrack = track.description;
-    s.imageTrack = track.image;
-    s.categoryTrack = track.category;
-    s.practicesRef = track.practiceRef;
-    s.isPlayerShown = true;
-    s.favCategory = track.tag;
-    s.videoTrack = track.video;
-    s.nowPlaying = track.practiceRef;
-  });
+  writeTrackFields(track);
   const result = await setAudio(
     new AudioModel(track.name, track.description, track.audio, track.image),
   );
@@ -84,12 +49,7 @@ export async function playPodcastDirect(
   if (result === 'failed') {
     log('#audiotest', `podcast ${track.practiceRef.path} did not start`);
     // Not the loaded podcast: the mini player hides and a second tap tries again.
-    s.update(() => {
-      s.nowPlaying = null;
-      s.isPlayerShown = false;
-      s.isTrackPlaying = false;
-    });
-    showSnackbarNotification(appText('playStartFailed'));
+    dropFailedTrack();
     return 'failed';
   }
   if (uid === '') return 'ok';

@@ -5,10 +5,9 @@ import { db, doc, type DocumentReference } from '../backend/backend';
 import { Collections } from '../backend/schema/collections';
 import { setAudio } from '../custom_code/actions/global_player';
 import { AudioModel } from '../models/audio_model';
-import { appText } from '../orvane/internationalization/app_texts';
 import { log } from '../orvane/log';
-import { showSnackbarNotification } from '../orvane/snackbar_queue';
 import { playerStats } from './player_stats';
+import { clearTrackFields, dropFailedTrack, writeTrackFields } from './track_fields';
 
 /** The sheets of the practices that are read rather than heard; each resolves once closed. */
 export interface PracticeSheets {
@@ -69,44 +68,23 @@ export async function startPlay(
     case 'audio': {
       const id = ++startCount;
       pendingListen = null;
-      const s = appState;
-      s.deleteAudio();
-      s.audio = '';
-      s.deleteNameTrack();
-      s.nameTrack = '';
-      s.deleteDescriptionTrack();
-      s.descriptionTrack = '';
-      s.deleteVideoTrack();
-      s.videoTrack = '';
-      s.deleteImageTrack();
-      s.imageTrack = '';
-      s.deleteCategoryTrack();
-      s.categoryTrack = '';
-      s.deletePracticesRef();
-      s.practicesRef = null;
-      s.update(() => {
-        s.audio = audio;
-        s.nameTrack = name;
-        s.descriptionTrack = description;
-        s.imageTrack = image;
-        s.categoryTrack = category;
-        s.practicesRef = practicesDocRef;
-        s.isPlayerShown = true;
-        s.favCategory = tag;
-        s.videoTrack = video;
-        s.nowPlaying = practicesDocRef;
+      clearTrackFields();
+      writeTrackFields({
+        audio,
+        name,
+        description,
+        image,
+        category,
+        tag,
+        video,
+        practiceRef: practicesDocRef,
       });
       const result = await setAudio(new AudioModel(name, description, audio, image), isAutoStart);
       // A newer tap owns the app state and the player now.
       if (result === 'superseded' || id !== startCount) return;
       if (result === 'failed') {
         // Not the loaded practice, so a second tap tries again; nothing is counted.
-        s.update(() => {
-          s.nowPlaying = null;
-          s.isPlayerShown = false;
-          s.isTrackPlaying = false;
-        });
-        showSnackbarNotification(appText('playStartFailed'));
+        dropFailedTrack();
         return;
       }
       break;
