@@ -59,6 +59,32 @@ export async function reloadDemo(database: Firestore = db()): Promise<number> {
   return writes.length;
 }
 
+/**
+ * The start-up step without the wait for the seed's write: gives back as soon as that write is
+ * queued in the store, so reads asked for later see the catalogue while start-up goes on; `written`
+ * settles when it is stored. A reload asked for by the address is done in full first.
+ */
+export async function queueDemoOnStart(
+  database: Firestore = db(),
+): Promise<{ written: Promise<void> }> {
+  const done = { written: Promise.resolve() };
+  if (database.kind !== 'local') return done;
+  if (new URLSearchParams(globalThis.location?.search ?? '').get('demo') === 'reload') {
+    await loadDemoOnStart(database);
+    return done;
+  }
+  if (!(await isCatalogueEmpty(database))) return done;
+  const [{ seedLocalBackend }, writes] = await Promise.all([
+    import('../src/backend/local/local_backend'),
+    catalogueWrites(database),
+  ]);
+  // The store runs its reads and writes in the order asked, so the write is queued by this call.
+  const written = seedLocalBackend(writes, database).then(() =>
+    log('#demo', `loaded ${writes.length} demo documents`),
+  );
+  return { written };
+}
+
 /** Start-up step of the local backend: reload when the address asks for it, else seed when empty. */
 export async function loadDemoOnStart(database: Firestore = db()): Promise<void> {
   if (database.kind !== 'local') return;

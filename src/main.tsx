@@ -56,8 +56,10 @@ async function main(): Promise<void> {
       }
       if (kind === 'local') {
         // The embedded backend starts with the demo catalogue; without it screens show empty.
+        // Its write is queued ahead of every read, so start-up need not wait for it.
         try {
-          await (await import('../demo/load_demo')).loadDemoOnStart();
+          const { written } = await (await import('../demo/load_demo')).queueDemoOnStart();
+          written.catch((e: unknown) => logError('demo catalogue not loaded', e));
         } catch (e) {
           logError('demo catalogue not loaded', e);
         }

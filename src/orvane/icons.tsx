@@ -1,71 +1,41 @@
-// The app's glyphs, one role each, all from one module. Icons are decorative by default:
-// the control that holds one carries the accessible name.
+// The app's glyphs, one role each, drawn by `Icon`. Icons are decorative by default: the control
+// that holds one carries the accessible name.
+import { useEffect, useSyncExternalStore } from 'react';
 import type { LucideIcon, LucideProps } from 'lucide-react';
 import {
-  ArrowLeft,
   ArrowRight,
-  AtSign,
-  Bell,
-  BookOpen,
-  CalendarDays,
-  Camera,
-  Check,
   ChevronDown,
   ChevronLeft,
   ChevronRight,
-  CircleCheck,
-  Clock,
-  Copy,
-  Download,
-  Eye,
-  EyeOff,
-  FileText,
-  Globe,
   Headphones,
   Heart,
   House,
-  Image,
-  Key,
   LayoutGrid,
-  LockKeyhole,
-  LogOut,
-  Mail,
-  MessageCircle,
-  Mic,
-  Paperclip,
   Pause,
   Play,
   Repeat,
-  Repeat1,
   RotateCcw,
   RotateCw,
-  Send,
-  Settings,
   Shuffle,
-  Sparkles,
-  Star,
-  Trash2,
   User,
   X,
 } from 'lucide-react';
+import type { moreIcons } from './icons_more';
+import { logError } from './log';
 
-export const icons = {
+// The glyphs of the first screen (its header, bar and player) and of every page's frame; the
+// rest come from icons_more on first use.
+const firstIcons = {
   back: ChevronLeft,
-  backArrow: ArrowLeft,
   play: Play,
   pause: Pause,
   heart: Heart,
-  document: FileText,
   forward: ArrowRight,
   detailsClosed: ChevronRight,
   detailsOpen: ChevronDown,
   keyArrow: ArrowRight,
   signIn: ArrowRight,
   close: X,
-  download: Download,
-  downloaded: CircleCheck,
-  delete: Trash2,
-  repeatOne: Repeat1,
   // The repeat toggle: shuffle while repeat is off, repeat while one track repeats.
   repeatOff: Shuffle,
   repeatOn: Repeat,
@@ -77,36 +47,39 @@ export const icons = {
   tabHome: House,
   tabFavourites: Heart,
   tabProfile: User,
-  mic: Mic,
-  send: Send,
-  image: Image,
-  attach: Paperclip,
-  camera: Camera,
-  copy: Copy,
-  check: Check,
-  settings: Settings,
-  logOut: LogOut,
-  key: Key,
-  book: BookOpen,
-  sparkles: Sparkles,
-  // Account forms
-  atSign: AtSign,
-  password: LockKeyhole,
-  passwordShown: Eye,
-  passwordHidden: EyeOff,
-  // Profile, settings and support rows
-  listeningTime: Clock,
-  daysInARow: CalendarDays,
-  personalData: User,
-  language: Globe,
-  rate: Star,
-  notifications: Bell,
-  mail: Mail,
-  whatsapp: MessageCircle,
-  telegram: Send,
 } satisfies Record<string, LucideIcon>;
 
-export type IconRole = keyof typeof icons;
+type MoreIcons = typeof moreIcons;
+
+let more: MoreIcons | null = null;
+let moreLoading: Promise<void> | null = null;
+const moreListeners = new Set<() => void>();
+
+function loadMoreIcons(): Promise<void> {
+  moreLoading ??= import('./icons_more').then(
+    (m) => {
+      more = m.moreIcons;
+      for (const l of [...moreListeners]) l();
+    },
+    (e: unknown) => {
+      moreLoading = null;
+      logError('icons', e);
+    },
+  );
+  return moreLoading;
+}
+
+/** Fetches the glyphs beyond the first screen's; resolves (also on failure) once done. */
+export function preloadIcons(): Promise<void> {
+  return loadMoreIcons();
+}
+
+function subscribeMore(listener: () => void): () => void {
+  moreListeners.add(listener);
+  return () => moreListeners.delete(listener);
+}
+
+export type IconRole = keyof typeof firstIcons | keyof MoreIcons;
 
 export function Icon({
   role,
@@ -115,7 +88,29 @@ export function Icon({
   label,
   ...rest
 }: { role: IconRole; size?: number; filled?: boolean; label?: string } & Omit<LucideProps, 'ref'>) {
-  const Glyph = icons[role];
+  const loaded = useSyncExternalStore(subscribeMore, () => more);
+  const Glyph: LucideIcon | undefined =
+    role in firstIcons
+      ? firstIcons[role as keyof typeof firstIcons]
+      : loaded?.[role as keyof MoreIcons];
+  useEffect(() => {
+    if (!Glyph) void loadMoreIcons();
+  }, [Glyph]);
+  if (!Glyph) {
+    // Same box and the same name for readers while the glyph's table arrives.
+    return (
+      <svg
+        width={size}
+        height={size}
+        aria-hidden={label ? undefined : true}
+        aria-label={label}
+        role={label ? 'img' : undefined}
+        focusable={false}
+        className={rest.className}
+        style={rest.style}
+      />
+    );
+  }
   return (
     <Glyph
       size={size}

@@ -7,10 +7,12 @@ import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { createRouter, type AppStateNotifier, type OVRoute } from './nav';
 import { kRoutes, type RouteDecl } from './route_names';
 import { decodeParams, type DecodedParams, type ParamSpecs } from './route_params';
+import { preloadIcons } from '../icons';
 
 /** A page that loads when first shown; `load` resolves to the page's component. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  // A page's glyphs arrive with it, so none is drawn late.
+  return lazy(async () => ({ default: (await Promise.all([load(), preloadIcons()]))[0] }));
 }
 
 const SignInWidget = lazyPage(() =>
