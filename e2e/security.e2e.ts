@@ -215,6 +215,19 @@ describe('answers that would freeze the page', () => {
     }
   });
 
+  it('a plain answer holding one long unbroken run: the page answers at once and shows it', async () => {
+    const { page, context, errors } = await openMarkdown();
+    try {
+      const run = 'x+'.repeat(4000);
+      const delay = await clickDelayDuringRender(page, [{ id: 'r', data: `see ${run} here` }]);
+      expect(delay).toBeLessThan(200);
+      await page.getByTestId('r').getByText(run, { exact: false }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('typesets an ordinary formula once the worker answers', async () => {
     const { page, context } = await openMarkdown();
     const requests: string[] = [];

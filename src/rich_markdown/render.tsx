@@ -34,7 +34,7 @@ export function renderNodes(nodes: readonly MdNode[], config: RichMarkdownConfig
     if (node.t === 'text') {
       // The line break that ends a block's source line is the block's own.
       const text = afterBlock && node.text.startsWith('\n') ? node.text.slice(1) : node.text;
-      if (text) out.push(text);
+      if (text) out.push(hasLongRun(text) ? unkerned(text, i) : text);
       afterBlock = false;
       continue;
     }
@@ -42,6 +42,29 @@ export function renderNodes(nodes: readonly MdNode[], config: RichMarkdownConfig
     afterBlock = node.t === 'newLines' || isBlockNode(node);
   }
   return out;
+}
+
+// A run this long with no blank wraps anywhere; kerned, the browser reshapes the rest of the run
+// for every line it breaks, seconds of layout for a few kilobytes. Drawn unkerned instead.
+const LONG_RUN = 200;
+
+function hasLongRun(text: string): boolean {
+  if (text.length < LONG_RUN) return false;
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    run = c === 32 || c === 10 || c === 9 || c === 13 ? 0 : run + 1;
+    if (run >= LONG_RUN) return true;
+  }
+  return false;
+}
+
+function unkerned(text: string, key: number): ReactNode {
+  return (
+    <span key={key} className={styles.unkerned}>
+      {text}
+    </span>
+  );
 }
 
 // A node the parse shares between places (a construct that recurs) is drawn once per

@@ -123,6 +123,13 @@ describe('entry and dispatcher', () => {
     expect(el.style.fontSize).toBe('15.5px');
   });
 
+  it('draws a text holding a long run with no blank unkerned, and a usual one as it is', () => {
+    const run = 'x+'.repeat(150);
+    const el = render(`see ${run} here`);
+    expect(el.querySelector('.unkerned')?.textContent).toBe(`see ${run} here`);
+    expect(render(`see ${run.slice(0, 150)} here`).querySelector('.unkerned')).toBeNull();
+  });
+
   it('puts a block between two sentences on a line of its own', () => {
     const el = render('First sentence. $$x$$ Second sentence.');
     const rich = el.querySelector('.rich')!;
