@@ -227,3 +227,32 @@ describe('signing out and another user signing in', () => {
     await close();
   });
 });
+
+describe('the practice tile', () => {
+  it('in English a practice without an English name takes no room, and a playing tile keeps its own second line', async () => {
+    const { page, errors, close } = await openApp({
+      path: '/course?courseDocRef=body_evening',
+      locale: 'en-US',
+      returning: true,
+    });
+    const shown = top(page).locator('[data-testid="practice-tile"][data-practice="body_stretch"]');
+    await shown.waitFor();
+    expect(await top(page).locator('[data-practice="body_ru_only"]').count()).toBe(0);
+    // The hidden practice's place in the list is empty and has no height.
+    const gap = await shown.evaluate((tile) => {
+      const item = tile.parentElement!;
+      const before = item.previousElementSibling as HTMLElement | null;
+      return { empty: before?.childElementCount, height: before?.getBoundingClientRect().height };
+    });
+    expect(gap).toEqual({ empty: 0, height: 0 });
+    const seen = () => shown.evaluate((el) => (el as HTMLElement).innerText);
+    const before = await seen();
+    expect(before).toContain('9 мин');
+    await shown.locator('button').first().click();
+    await expect.poll(() => shown.getAttribute('data-glyph'), { timeout: 10_000 }).toBe('pause');
+    // On screen the pause glyph says it plays; the second line stays the time.
+    expect(await seen()).toBe(before);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
