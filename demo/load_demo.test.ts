@@ -45,6 +45,22 @@ describe('seeding the demo at start-up without waiting for the write', () => {
     expect(stored).toBe(true);
   });
 
+  it('makes the documents only once it is let, and reads asked for meanwhile wait for them', async () => {
+    let letGo!: () => void;
+    const makeAfter = new Promise<void>((resolve) => (letGo = resolve));
+    const { written } = await queueDemoOnStart(fs, makeAfter);
+    let kidsRead = false;
+    const kids = getDoc(doc(fs, 'courses/kids')).then((d) => {
+      kidsRead = true;
+      return d;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(kidsRead).toBe(false);
+    letGo();
+    expect((await kids).exists()).toBe(true);
+    await written;
+  });
+
   it('writes nothing into a store that already has a catalogue', async () => {
     await loadDemoIfEmpty(fs);
     const log = vi.mocked(console.log);

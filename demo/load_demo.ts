@@ -60,12 +60,15 @@ export async function reloadDemo(database: Firestore = db()): Promise<number> {
 }
 
 /**
- * The start-up step without the wait for the seed's write: gives back as soon as that write is
- * queued in the store, so reads asked for later see the catalogue while start-up goes on; `written`
- * settles when it is stored. A reload asked for by the address is done in full first.
+ * The start-up step without the wait for the seed's write: gives back as soon as that write has
+ * its place in the store's order of work, so reads asked for later see the catalogue while
+ * start-up goes on. The documents are made once `makeAfter` settles (start-up passes its first
+ * frame); `written` settles when they are stored. A reload asked for by the address is done in
+ * full first.
  */
 export async function queueDemoOnStart(
   database: Firestore = db(),
+  makeAfter: Promise<unknown> = Promise.resolve(),
 ): Promise<{ written: Promise<void> }> {
   const done = { written: Promise.resolve() };
   if (database.kind !== 'local') return done;
@@ -74,13 +77,12 @@ export async function queueDemoOnStart(
     return done;
   }
   if (!(await isCatalogueEmpty(database))) return done;
-  const [{ seedLocalBackend }, writes] = await Promise.all([
-    import('../src/backend/local/local_backend'),
-    catalogueWrites(database),
-  ]);
+  const { seedLocalBackend } = await import('../src/backend/local/local_backend');
+  const make = () => catalogueWrites(database);
+  const writes = makeAfter.then(make, make);
   // The store runs its reads and writes in the order asked, so the write is queued by this call.
-  const written = seedLocalBackend(writes, database).then(() =>
-    log('#demo', `loaded ${writes.length} demo documents`),
+  const written = seedLocalBackend(writes, database).then(async () =>
+    log('#demo', `loaded ${(await writes).length} demo documents`),
   );
   return { written };
 }

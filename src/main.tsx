@@ -39,6 +39,10 @@ function afterFirstScreen(): Promise<void> {
   });
 }
 
+let rootDrawn: () => void = () => undefined;
+/** Settles once the root view's first frame is drawn. */
+const rootShown = new Promise<void>((resolve) => (rootDrawn = resolve));
+
 async function main(): Promise<void> {
   // Account resets that hide the mini player stop the audio with it.
   setPlayerStopper(() => globalPlayer().stop());
@@ -58,7 +62,11 @@ async function main(): Promise<void> {
         // The embedded backend starts with the demo catalogue; without it screens show empty.
         // Its write is queued ahead of every read, so start-up need not wait for it.
         try {
-          const { written } = await (await import('../demo/load_demo')).queueDemoOnStart();
+          // Made after the splash is drawn (or half a second on, should start-up stall).
+          setTimeout(rootDrawn, 500);
+          const { written } = await (
+            await import('../demo/load_demo')
+          ).queueDemoOnStart(undefined, rootShown);
           written.catch((e: unknown) => logError('demo catalogue not loaded', e));
         } catch (e) {
           logError('demo catalogue not loaded', e);
@@ -80,6 +88,7 @@ async function main(): Promise<void> {
           <MyApp />
         </StrictMode>,
       );
+      requestAnimationFrame(() => setTimeout(rootDrawn, 0));
       for (const n of notices) showSnackbarNotification(noticeText(n, currentLanguageCode()));
     },
   });

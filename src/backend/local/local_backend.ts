@@ -686,74 +686,86 @@ class LocalCore {
 
   // -- writes -------------------------------------------------------------------------------
 
-  commit(writes: readonly Write[], privileged: boolean): Promise<void> {
+  /**
+   * A commit takes its place in the order of work when asked for; writes still being made (a
+   * promise) are awaited when its turn comes, and everything asked for later waits for them.
+   */
+  commit(writes: readonly Write[] | Promise<readonly Write[]>, privileged: boolean): Promise<void> {
     this.ensureOpen();
+    if (writes instanceof Promise) {
+      return this.serialize(async () =>
+        this.commitNow((await writes).map(normalizeWrite), privileged),
+      );
+    }
     const normalized = writes.map(normalizeWrite);
     if (normalized.length === 0) return Promise.resolve();
-    return this.serialize(async () => {
-      this.ensureOpen();
-      const tx = this.idb.transaction(STORE, 'readwrite');
-      const done = tx.done;
-      done.catch(() => undefined);
-      const paths = [...new Set(normalized.map((w) => w.ref.path))];
-      const state = new Map<string, DocumentData | undefined>();
-      // A write that builds on the stored document (update, merge, an owner check) reads it
-      // inside the transaction, since another tab may have written it; a plain set or delete
-      // does not depend on it.
-      const dependsOnStored = normalized.some(
-        (w) =>
-          w.type === 'update' ||
-          (w.type === 'set' && w.merge) ||
-          (!privileged && accessDependsOnStored(w.ref.path)),
-      );
-      if (dependsOnStored) {
-        const rows = (await Promise.all(paths.map((p) => tx.store.get(p)))) as (Row | undefined)[];
-        paths.forEach((p, i) => {
-          const row = rows[i];
-          state.set(p, row ? (decode(row.data, this.publicFace) as DocumentData) : undefined);
-        });
-      } else {
-        for (const p of paths) state.set(p, this.docs.get(p)?.data);
-      }
-      const now = Timestamp.now();
-      try {
-        for (const w of normalized) {
-          const before = state.get(w.ref.path);
-          const after = applyWrite(w, before, now);
-          if (!privileged) {
-            const op = after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
-            checkDocumentAccess(op, w.ref.path, authUid, before, after);
-          }
-          state.set(w.ref.path, after);
+    return this.serialize(() => this.commitNow(normalized, privileged));
+  }
+
+  private async commitNow(normalized: readonly Write[], privileged: boolean): Promise<void> {
+    if (normalized.length === 0) return;
+    this.ensureOpen();
+    const tx = this.idb.transaction(STORE, 'readwrite');
+    const done = tx.done;
+    done.catch(() => undefined);
+    const paths = [...new Set(normalized.map((w) => w.ref.path))];
+    const state = new Map<string, DocumentData | undefined>();
+    // A write that builds on the stored document (update, merge, an owner check) reads it
+    // inside the transaction, since another tab may have written it; a plain set or delete
+    // does not depend on it.
+    const dependsOnStored = normalized.some(
+      (w) =>
+        w.type === 'update' ||
+        (w.type === 'set' && w.merge) ||
+        (!privileged && accessDependsOnStored(w.ref.path)),
+    );
+    if (dependsOnStored) {
+      const rows = (await Promise.all(paths.map((p) => tx.store.get(p)))) as (Row | undefined)[];
+      paths.forEach((p, i) => {
+        const row = rows[i];
+        state.set(p, row ? (decode(row.data, this.publicFace) as DocumentData) : undefined);
+      });
+    } else {
+      for (const p of paths) state.set(p, this.docs.get(p)?.data);
+    }
+    const now = Timestamp.now();
+    try {
+      for (const w of normalized) {
+        const before = state.get(w.ref.path);
+        const after = applyWrite(w, before, now);
+        if (!privileged) {
+          const op = after === undefined ? 'delete' : before === undefined ? 'create' : 'update';
+          checkDocumentAccess(op, w.ref.path, authUid, before, after);
         }
-      } catch (e) {
-        tx.abort();
-        throw e;
+        state.set(w.ref.path, after);
       }
-      const changed: StoredDoc[] = [];
-      const removed: string[] = [];
-      try {
-        this.stage(tx.store, state, changed, removed);
-      } catch (e) {
-        // A request refused at once (a value the store cannot clone): write none of the batch.
-        tx.abort();
-        throw new BackendError(
-          'invalid-argument',
-          `The local database refused the write: ${String(e)}`,
-        );
-      }
-      try {
-        await done;
-      } catch (e) {
-        // Quota or disk failures: nothing was written, and the caller hears why.
-        throw new BackendError(
-          'unavailable',
-          `The local database could not save: ${e instanceof Error ? e.message : String(e)}`,
-        );
-      }
-      this.applyChanges(changed, removed);
-      this.channel?.postMessage({ type: 'changed', paths } satisfies Message);
-    });
+    } catch (e) {
+      tx.abort();
+      throw e;
+    }
+    const changed: StoredDoc[] = [];
+    const removed: string[] = [];
+    try {
+      this.stage(tx.store, state, changed, removed);
+    } catch (e) {
+      // A request refused at once (a value the store cannot clone): write none of the batch.
+      tx.abort();
+      throw new BackendError(
+        'invalid-argument',
+        `The local database refused the write: ${String(e)}`,
+      );
+    }
+    try {
+      await done;
+    } catch (e) {
+      // Quota or disk failures: nothing was written, and the caller hears why.
+      throw new BackendError(
+        'unavailable',
+        `The local database could not save: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+    this.applyChanges(changed, removed);
+    this.channel?.postMessage({ type: 'changed', paths } satisfies Message);
   }
 
   /** Issues the puts and deletes of a commit; `changed` and `removed` say what the mirror gets. */
@@ -1122,18 +1134,20 @@ export interface SeedWrite {
 
 /** Writes documents as the seed loader, replacing each one, in one atomic commit. */
 export async function seedLocalBackend(
-  writes: readonly SeedWrite[],
+  writes: readonly SeedWrite[] | Promise<readonly SeedWrite[]>,
   firestore: Firestore = db(),
 ): Promise<void> {
   const admin = localAdmin(firestore);
-  await admin.commit(
-    writes.map((w) => ({
+  const toWrites = (list: readonly SeedWrite[]): Write[] =>
+    list.map((w) => ({
       type: 'set' as const,
       ref: new DocumentReference(admin, w.path.split('/').filter(Boolean)),
       data: cloneValue(w.data),
       merge: false,
-    })),
-  );
+    }));
+  // Writes still being made keep the place of this call: reads asked for later see them.
+  if (writes instanceof Promise) await admin.core.commit(writes.then(toWrites), true);
+  else await admin.commit(toWrites(writes));
 }
 
 /** Removes every document of the local database (the demo reload). */
