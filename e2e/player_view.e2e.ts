@@ -197,7 +197,7 @@ describe('the bottom bar and the player view', () => {
     await close();
   });
 
-  it('hides while the keyboard is open and on wide screens', async () => {
+  it('hides while the keyboard is open, and on wide screens keeps only the player', async () => {
     const { page, close } = await openPage();
     await playHeart(page);
     await top(page).getByRole('searchbox', { name: 'Search' }).focus();
@@ -219,9 +219,11 @@ describe('the bottom bar and the player view', () => {
     await page.setViewportSize({ width: 700, height: 900 });
     await top(page).getByTestId('navbar-player').waitFor();
     await page.setViewportSize({ width: 800, height: 900 });
-    await expect.poll(() => top(page).getByTestId('navbar-player').count()).toBe(0);
+    // A playing track keeps its control on screen; the tab strip keeps its width rule.
+    await expect.poll(() => top(page).getByTestId('tab-strip').count()).toBe(0);
+    await miniOpen(page).waitFor();
     await page.setViewportSize({ width: 390, height: 844 });
-    await top(page).getByTestId('navbar-player').waitFor();
+    await top(page).getByTestId('tab-strip').waitFor();
     await close();
   });
 
