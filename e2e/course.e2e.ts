@@ -164,7 +164,7 @@ describe.concurrent('course page details', () => {
   it.for([
     [390, true],
     [700, false],
-  ])('at width %i the bottom bar shows: %s', async ([width, shown], { expect }) => {
+  ])('at width %i the bottom bar shows its tabs: %s', async ([width, shown], { expect }) => {
     const { page, context } = await openApp({
       path: '/course?courseDocRef=soul_silence',
       width,
@@ -172,8 +172,9 @@ describe.concurrent('course page details', () => {
     });
     const c = course(page);
     await c.getByRole('heading', { level: 1, name: 'Тишина сердца' }).waitFor({ timeout: 20000 });
-    if (shown) await c.getByTestId('navbar-player').waitFor();
-    else expect(await c.getByTestId('navbar-player').count()).toBe(0);
+    // Wider, only the player of a loaded track stays.
+    if (shown) await c.getByTestId('tab-strip').waitFor();
+    else expect(await c.getByTestId('tab-strip').count()).toBe(0);
     // Wider than 430: the column stays 430 wide and centred.
     const box = await c.getByTestId('page-column').boundingBox();
     expect(box?.width).toBe(Math.min(width, 430) - 32);

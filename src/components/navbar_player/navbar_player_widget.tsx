@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { formatHours } from '../../custom_code/widgets/player/duration_ext';
 import { useAppState } from '../../app_state';
+import { globalPlayer } from '../../custom_code/actions/global_player';
 import { Player } from '../../custom_code/widgets/player/player';
 import { usePlayerTabsAllowed } from '../../custom_code/widgets/player/player_tabs';
 import { Icon } from '../../orvane/icons';
@@ -52,7 +53,9 @@ export const NavbarPlayerWidget = observer(function NavbarPlayerWidget() {
     const id = requestAnimationFrame(() => model.onUpdate());
     return () => cancelAnimationFrame(id);
   }, [model]);
-  if (!allowed) return null;
+  // Without its tabs the bar is only the player of a loaded track.
+  const loaded = globalPlayer().source !== null;
+  if (!allowed || (!tabs && !loaded)) return null;
   const favoriteChanged = async (add: boolean) => {
     await changeFavorite(add);
     model.onUpdate();
