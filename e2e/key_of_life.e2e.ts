@@ -40,6 +40,29 @@ const texts = {
   },
 };
 
+/** Whether the encrypted store on the device holds the last key found. */
+function storesKey(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('ov_secure_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('values').objectStore('values').getKey('ov_KeyOfLife');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => {
+            db.close();
+            reject(get.error);
+          };
+        };
+      }),
+  );
+}
+
 // 5 April: inside "21.03 — 20.04".
 const kToday = new Date(2024, 3, 5, 10, 30);
 let seq = 0;
@@ -133,13 +156,18 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
     await p.getByRole('button', { name: t.getKey }).click();
     await p.getByTestId('key-result').getByRole('heading', { name: t.spark }).waitFor();
     await p.getByTestId('birth-date-boxes').click();
+    const before = await p.getByTestId('birth-month').textContent();
     await p.getByRole('spinbutton', { name: t.month }).press('ArrowUp');
+    // The day column takes the new month's length before End is pressed.
+    await expect.poll(() => p.getByTestId('birth-month').textContent()).not.toBe(before);
     const day = p.getByRole('spinbutton', { name: t.day });
     await day.press('End');
     for (let i = 0; i < 9; i++) await day.press('ArrowUp');
     await expect.poll(() => p.getByTestId('birth-day').textContent()).toBe('22');
     await p.getByRole('button', { name: t.getKey }).click();
     await p.getByTestId('key-result').waitFor({ state: 'detached' });
+    // The encrypted store deletes the key after the tap; a reload before that would keep it.
+    await expect.poll(() => storesKey(page)).toBe(false);
     // Nothing is kept: the page opens again without a result.
     await page.reload();
     await keyPage(page).getByRole('button', { name: t.getKey }).waitFor();
@@ -178,7 +206,7 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
     await swipeUp(context, page, day, 108);
     await expect.poll(() => day.getAttribute('aria-valuenow'), { timeout: 5000 }).not.toBe('5');
     const chosen = await day.getAttribute('aria-valuenow');
-    expect(await p.getByTestId('birth-day').textContent()).toBe(chosen);
+    await expect.poll(() => p.getByTestId('birth-day').textContent()).toBe(chosen);
     await day.focus();
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowDown');
