@@ -9,7 +9,6 @@ import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import {
   currentUserDisplayName,
   currentUserEmail,
-  currentUserPhoto,
   currentUserRecord,
   currentUserReference,
   currentUserUid,
@@ -41,7 +40,7 @@ import { logError } from '../../orvane/log';
 import { pushNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
-import { AccountRow, AccountRows, kAvatarIllustration } from './account_row';
+import { AccountRow, AccountRows, kAvatarIllustration, userAvatarLayers } from './account_row';
 import {
   kSphereSectionTitles,
   kSpheres,
@@ -266,30 +265,14 @@ function Stat({
 function SignedInAvatar() {
   return (
     <AuthUserStreamWidget
-      builder={() => {
-        const photo = currentUserPhoto();
-        const ownPhoto = currentUserRecord()?.img === true;
-        return (
-          <div className={styles.avatar} data-testid="profile-avatar">
-            {photo !== '' ? (
-              <img
-                className={styles.avatarLayer}
-                src={photo}
-                alt={appText('profileAvatar')}
-                data-testid="avatar-photo"
-              />
-            ) : null}
-            {!ownPhoto ? (
-              <img
-                className={styles.avatarLayer}
-                src={kAvatarIllustration}
-                alt={photo === '' ? appText('profileAvatar') : ''}
-                data-testid="avatar-illustration"
-              />
-            ) : null}
-          </div>
-        );
-      }}
+      builder={() => (
+        <div className={styles.avatar} data-testid="profile-avatar">
+          {userAvatarLayers({
+            layerClassName: styles.avatarLayer,
+            testIds: { photo: 'avatar-photo', illustration: 'avatar-illustration' },
+          })}
+        </div>
+      )}
     />
   );
 }

@@ -8,7 +8,6 @@ import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import {
   currentUserDisplayName,
   currentUserEmail,
-  currentUserPhoto,
   currentUserRecord,
   currentUserReference,
   loggedIn,
@@ -34,7 +33,12 @@ import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { mediumImpact } from '../../orvane/platform/haptics';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
-import { AccountRow, AccountRows, kAvatarIllustration } from '../profile/account_row';
+import {
+  AccountRow,
+  AccountRows,
+  kAvatarIllustration,
+  userAvatarLayers,
+} from '../profile/account_row';
 import rowStyles from '../profile/account_rows.module.css';
 import { goToProfile } from '../profile/go_to_profile';
 import { SettingsModel } from './settings_model';
@@ -88,34 +92,20 @@ function UserCard({ signedIn, guestName }: { signedIn: boolean; guestName: strin
   }
   return (
     <AuthUserStreamWidget
-      builder={() => {
-        const photo = currentUserPhoto();
-        const ownPhoto = currentUserRecord()?.img === true;
-        return (
-          <div className={styles.card} data-testid="settings-card">
-            <div className={styles.avatar}>
-              {photo !== '' ? (
-                <img
-                  className={[styles.avatarLayer, styles.photo].join(' ')}
-                  src={photo}
-                  alt={appText('profileAvatar')}
-                />
-              ) : null}
-              {!ownPhoto ? (
-                <img
-                  className={styles.avatarLayer}
-                  src={kAvatarIllustration}
-                  alt={photo === '' ? appText('profileAvatar') : ''}
-                />
-              ) : null}
-            </div>
-            <div className={styles.cardText}>
-              <p className={styles.name}>{currentUserDisplayName()}</p>
-              <p className={styles.email}>{currentUserEmail()}</p>
-            </div>
+      builder={() => (
+        <div className={styles.card} data-testid="settings-card">
+          <div className={styles.avatar}>
+            {userAvatarLayers({
+              layerClassName: styles.avatarLayer,
+              photoClassName: [styles.avatarLayer, styles.photo].join(' '),
+            })}
           </div>
-        );
-      }}
+          <div className={styles.cardText}>
+            <p className={styles.name}>{currentUserDisplayName()}</p>
+            <p className={styles.email}>{currentUserEmail()}</p>
+          </div>
+        </div>
+      )}
     />
   );
 }
