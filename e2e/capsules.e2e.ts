@@ -8,12 +8,54 @@ import { audioState, openApp, topPage } from './app';
 
 const capsulesPage = (page: Page) => topPage(page).getByTestId('capsules-page');
 
+/**
+ * Keeps every opacity animation the page starts, with whether it runs inside the tab panel, so a
+ * test sees a fade that began and ended between two of its looks.
+ */
+function recordFades() {
+  const w = window as unknown as {
+    __fades: { animation: Animation; inTab: boolean; opacity: unknown[] }[];
+  };
+  w.__fades = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, keyframes, options) {
+    const animation = animate.call(this, keyframes, options);
+    const frames = Array.isArray(keyframes) ? keyframes : [];
+    if (frames.some((f) => 'opacity' in f)) {
+      w.__fades.push({
+        animation,
+        inTab: !!this.closest('[data-testid="capsule-tab-content"]'),
+        opacity: frames.map((f) => f.opacity),
+      });
+    }
+    return animation;
+  };
+}
+
+/** The fades started inside the tab panel so far: their keyframes, state and what they show. */
+function tabFades(page: Page) {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __fades: { animation: Animation; inTab: boolean; opacity: unknown[] }[];
+      }
+    ).__fades
+      .filter((f) => f.inTab)
+      .map(({ animation, opacity }) => ({
+        opacity,
+        state: animation.playState,
+        shows: (animation.effect as KeyframeEffect | null)?.target?.textContent ?? '',
+      })),
+  );
+}
+
 function openCapsule(id: string, locale: string) {
   return openApp({
     path: `/capsules?id=${id}`,
     locale,
     returning: true,
     ready: capsulesPage,
+    init: [recordFades],
   });
 }
 
@@ -68,18 +110,24 @@ describe.concurrent.each(Object.entries(texts))('a capsule in %s', (_, t) => {
       await new AxeBuilder({ page }).include('[data-testid="capsules-page"]').analyze(),
     ).toHaveProperty('violations', []);
 
+    // The first tab shows without a fade; each tap on a tab fades its practice in from clear.
+    expect(await tabFades(page)).toEqual([]);
     await tab('2').click();
     expect(await tab('2').getAttribute('aria-selected')).toBe('true');
     await content.getByRole('button', { name: t.tab2, exact: true }).waitFor();
-    const fading = () =>
-      content.evaluate((el) =>
-        el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
-      );
-    await expect.poll(fading).toBe(true);
-    await expect.poll(fading, { timeout: 3000 }).toBe(false);
+    await expect.poll(() => tabFades(page).then((f) => f.length)).toBe(1);
+    await expect
+      .poll(() => tabFades(page), { timeout: 3000 })
+      .toEqual([{ opacity: [0, 1], state: 'finished', shows: expect.stringContaining(t.tab2) }]);
     // The same tab again: the fade starts over.
     await tab('2').click();
-    await expect.poll(fading).toBe(true);
+    await expect.poll(() => tabFades(page).then((f) => f.length)).toBe(2);
+    const [, again] = await tabFades(page);
+    expect(again).toEqual({
+      opacity: [0, 1],
+      state: expect.stringMatching(/^(running|finished)$/),
+      shows: expect.stringContaining(t.tab2),
+    });
     expect(errors).toEqual([]);
     await close();
   });
