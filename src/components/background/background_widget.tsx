@@ -28,18 +28,26 @@ interface LottiePlayer {
   destroy(): void;
 }
 
-/** Resolves when the page has loaded and the main thread is next idle (at most 2 s later). */
+/**
+ * Resolves once the page has loaded and the main thread has a long idle spell, not just the gap
+ * between two frames of a scroll (at most 10 s on).
+ */
 function whenIdle(): Promise<void> {
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 200);
-    });
-  if (document.readyState === 'complete') return idle();
-  return new Promise<void>((resolve) =>
-    window.addEventListener('load', () => resolve(), { once: true }),
-  ).then(idle);
+  return new Promise<void>((resolve) => {
+    const since = Date.now();
+    const ask = () => {
+      if (typeof requestIdleCallback !== 'function') {
+        setTimeout(resolve, 200);
+        return;
+      }
+      requestIdleCallback((deadline) => {
+        if (deadline.timeRemaining() >= 40 || Date.now() - since > 10000) resolve();
+        else ask();
+      });
+    };
+    if (document.readyState === 'complete') ask();
+    else window.addEventListener('load', ask, { once: true });
+  });
 }
 
 export function BackgroundWidget() {
