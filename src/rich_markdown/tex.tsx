@@ -2,7 +2,7 @@
 // deadline: one that overruns ends the worker and shows its source, so no answer can freeze the
 // page. Until a formula's markup has come, its source stands in its place. Without workers (tests,
 // server rendering) KaTeX runs in place, loaded on the first formula.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { logError } from '../orvane/log';
 import { TEX_DEADLINE_MS, refusal, typesetWith } from './tex_limits';
 import type { TexReply, TexRequest } from './tex_worker';
@@ -14,12 +14,16 @@ type Katex = typeof import('katex').default;
 
 let katex: Katex | null = null;
 let loading: Promise<Katex> | null = null;
-const listeners = new Set<() => void>();
-let version = 0;
+// Each formula listens for its own markup only, so a finished formula re-renders itself alone.
+const listeners = new Map<string, Set<() => void>>();
 
-function changed(): void {
-  version++;
-  for (const l of listeners) l();
+function changed(key: string): void {
+  const set = listeners.get(key);
+  if (set) for (const l of [...set]) l();
+}
+
+function changedAll(): void {
+  for (const set of [...listeners.values()]) for (const l of [...set]) l();
 }
 
 /** Loads KaTeX (with its CSS) into the page once; resolves with it. */
@@ -28,7 +32,7 @@ export function loadKatex(): Promise<Katex> {
     loading = Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(
       ([mod]) => {
         katex = mod.default;
-        changed();
+        changedAll();
         return mod.default;
       },
       (e: unknown) => {
@@ -41,12 +45,15 @@ export function loadKatex(): Promise<Katex> {
   return loading;
 }
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+function subscribeTo(key: string, l: () => void): () => void {
+  let set = listeners.get(key);
+  if (!set) listeners.set(key, (set = new Set()));
+  set.add(l);
+  return () => {
+    set.delete(l);
+    if (set.size === 0 && listeners.get(key) === set) listeners.delete(key);
+  };
 }
-
-const getVersion = () => version;
 
 // Markup by formula ('D' or 'I' before the source); null shows the source. Bounded by total size.
 const htmlCache = new Map<string, string | null>();
@@ -197,7 +204,7 @@ function workerTypesetter(): WorkerTypesetter | null {
       },
       (key, html) => {
         remember(key, html);
-        changed();
+        changed(key);
       },
       css,
     );
@@ -218,8 +225,10 @@ function markupOf(tex: string, display: boolean): string | null | undefined {
 }
 
 export function TexView({ tex, display }: { tex: string; display: boolean }) {
-  useSyncExternalStore(subscribe, getVersion, getVersion);
-  const html = markupOf(tex, display);
+  const key = keyOf(tex, display);
+  const subscribe = useCallback((l: () => void) => subscribeTo(key, l), [key]);
+  const snapshot = useCallback(() => markupOf(tex, display), [tex, display]);
+  const html = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
     if (html !== undefined) return;
     const t = workerTypesetter();

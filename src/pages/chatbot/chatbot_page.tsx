@@ -84,26 +84,28 @@ const MessagesList = observer(function MessagesList({
   const messages = controller.messages;
   const saveAgain = useCallback((uuid: string) => void controller.saveAgain(uuid), [controller]);
   return (
-    <div
-      ref={listRef}
-      className={styles.messages}
-      data-testid="chat-list"
-      role="log"
-      aria-label={appText('chatMessages')}
-      tabIndex={0}
-    >
-      <div className={styles.messagesColumn}>
-        <MessageWidget message={greeting} />
-        {messages.map((m) => (
-          <MessageWidget
-            key={m.uuid}
-            message={m}
-            unsaved={controller.unsaved.has(m.uuid)}
-            saving={controller.saving.has(m.uuid) && controller.unsaved.has(m.uuid)}
-            onSaveAgain={saveAgain}
-          />
-        ))}
-        {controller.isReplyWaiting ? <MessageLoadingWidget /> : null}
+    <div className={styles.messagesFrame}>
+      <div
+        ref={listRef}
+        className={styles.messages}
+        data-testid="chat-list"
+        role="log"
+        aria-label={appText('chatMessages')}
+        tabIndex={0}
+      >
+        <div className={styles.messagesColumn}>
+          <MessageWidget message={greeting} />
+          {messages.map((m) => (
+            <MessageWidget
+              key={m.uuid}
+              message={m}
+              unsaved={controller.unsaved.has(m.uuid)}
+              saving={controller.saving.has(m.uuid) && controller.unsaved.has(m.uuid)}
+              onSaveAgain={saveAgain}
+            />
+          ))}
+          {controller.isReplyWaiting ? <MessageLoadingWidget /> : null}
+        </div>
       </div>
     </div>
   );
