@@ -6,6 +6,11 @@ import {
   type PlayPodcastResult,
   type PodcastTrack,
 } from '../../actions/play_podcast_direct';
+import {
+  startPlayWithCourse,
+  type CourseFirstCopy,
+  type StartPlayWithCourseOptions,
+} from '../../actions/start_play_with_course';
 import { currentUserUid, loggedIn } from '../../auth/firebase_auth/auth_util';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
 import { globalPlayer } from '../../custom_code/actions/global_player';
@@ -50,4 +55,25 @@ export async function tapPodcast(
     return 'paused';
   }
   return playPodcastDirect(track, { uid: currentUserUid(), clearFirst });
+}
+
+/**
+ * The tap of a tile in a list that mixes podcasts with practices: a podcast plays at once with
+ * its Russian texts, from the start also when it is the loaded one; a practice starts through
+ * its course.
+ */
+export async function playPracticeOrPodcast(
+  practice: PracticesRecord,
+  copy: CourseFirstCopy,
+  options: StartPlayWithCourseOptions,
+): Promise<void> {
+  if (practice.pod) {
+    await playPodcastDirect(podcastTrack(practice, 'russian', true), {
+      uid: options.uid,
+      clearFirst: true,
+    });
+    options.rebuild();
+    return;
+  }
+  await startPlayWithCourse(practice, copy, options);
 }

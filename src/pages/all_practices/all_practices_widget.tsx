@@ -2,7 +2,6 @@
 // first), or a whole podcast category, chosen by where the user came from.
 import { useState } from 'react';
 import { useAppState } from '../../app_state';
-import { playPodcastDirect } from '../../actions/play_podcast_direct';
 import { startPlayWithCourse } from '../../actions/start_play_with_course';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { currentUserRecord, currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -18,7 +17,11 @@ import {
   StreamLoader,
 } from '../../components/page_frame/page_frame';
 import { categoryName, categoryPodcasts } from '../../components/podcasts_list/podcast_rules';
-import { podcastTrack, tapPodcast } from '../../components/podcasts_list/podcast_tap';
+import {
+  playPracticeOrPodcast,
+  podcastTrack,
+  tapPodcast,
+} from '../../components/podcasts_list/podcast_tap';
 import { PracticeTileStream } from '../../components/practice_tile/practice_tile';
 import { useStream } from '../../components/stream_builder/use_stream';
 import { practiceSheets } from '../../components/viewing_pdf/practice_sheets';
@@ -129,15 +132,7 @@ function SectionVariant({
 
 function RecentVariant({ model, rebuild, downloader }: VariantProps) {
   const onTap = async (p: PracticesRecord) => {
-    if (p.pod) {
-      await playPodcastDirect(podcastTrack(p, 'russian', true), {
-        uid: currentUserUid(),
-        clearFirst: true,
-      });
-      rebuild();
-      return;
-    }
-    await startPlayWithCourse(p, 'allPracticesRecent', {
+    await playPracticeOrPodcast(p, 'allPracticesRecent', {
       setCourse: (c) => {
         model.recentPracticeCourse = c;
       },

@@ -2,8 +2,6 @@
 // all of them or by sphere, each playable and taken out with its heart.
 import { useState, type KeyboardEvent } from 'react';
 import { appState, useAppState } from '../../app_state';
-import { playPodcastDirect } from '../../actions/play_podcast_direct';
-import { startPlayWithCourse } from '../../actions/start_play_with_course';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { currentUserRecord, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/backend';
@@ -15,7 +13,7 @@ import { FavMiWidget } from '../../components/fav_mi/fav_mi_widget';
 import { FavSoWidget } from '../../components/fav_so/fav_so_widget';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import { PageFrame, StreamError, StreamLoader } from '../../components/page_frame/page_frame';
-import { podcastTrack } from '../../components/podcasts_list/podcast_tap';
+import { playPracticeOrPodcast } from '../../components/podcasts_list/podcast_tap';
 import { PracticeTile } from '../../components/practice_tile/practice_tile';
 import type { PracticeTileCopy } from '../../components/practice_tile/practice_tile_config';
 import { useBatchedStream } from '../../components/practice_tile/use_batched_stream';
@@ -141,15 +139,7 @@ export function FavoritesWidget() {
 
   const play = (slot: Slot) => async (p: PracticesRecord) => {
     // A podcast plays at once on every tab, from the start even when it is the loaded one.
-    if (p.pod) {
-      await playPodcastDirect(podcastTrack(p, 'russian', true), {
-        uid: currentUserUid(),
-        clearFirst: true,
-      });
-      rebuild();
-      return;
-    }
-    await startPlayWithCourse(p, 'favourites', {
+    await playPracticeOrPodcast(p, 'favourites', {
       setCourse: (c: CoursesRecord) => {
         model[slot] = c;
       },
