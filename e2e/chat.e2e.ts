@@ -182,6 +182,18 @@ async function homeShown(page: Page) {
   await page.getByTestId('splash').waitFor({ state: 'detached' });
 }
 
+/**
+ * The chat on top with the first page of its history under the greeting. The home start-up reads
+ * it while the chat's page loads, so on a busy machine both can take seconds; the page lands in
+ * one piece, so its tenth message shows with the other nine.
+ */
+async function firstPageShown(page: Page) {
+  await bubbles(page).nth(10).waitFor();
+}
+
+/** A scroll's read of an older page may take seconds on a busy machine. */
+const kPageRead = { timeout: 20_000 };
+
 /** Opens a route inside the running app, as a tap on an in-app link would. */
 async function navigateInApp(page: Page, to: string) {
   await page.evaluate((url) => {
@@ -491,18 +503,18 @@ describe.concurrent('a long history', () => {
     await page.goto('/');
     await homeShown(page);
     await navigateInApp(page, '/chatbot?chatBotType=taro');
-    await chat(page).waitFor();
-    // The greeting and the newest ten.
-    await expect.poll(() => bubbles(page).count()).toBe(11);
+    // The greeting and the newest ten, read by the home start-up in one page.
+    await firstPageShown(page);
+    expect(await bubbles(page).count()).toBe(11);
     expect(await bubbles(page).last().textContent()).toContain('Stored message 24');
     const scrollToOldest = () =>
       chat(page)
         .getByTestId('chat-list')
         .evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     await scrollToOldest();
-    await expect.poll(() => bubbles(page).count()).toBe(21);
+    await expect.poll(() => bubbles(page).count(), kPageRead).toBe(21);
     await scrollToOldest();
-    await expect.poll(() => bubbles(page).count()).toBe(26);
+    await expect.poll(() => bubbles(page).count(), kPageRead).toBe(26);
     expect(await bubbles(page).nth(1).textContent()).toContain('Stored message 0');
     await scrollToOldest();
     await page.waitForTimeout(300);
@@ -522,7 +534,9 @@ describe.concurrent('a long history', () => {
     await page.goto('/');
     await homeShown(page);
     await navigateInApp(page, '/chatbot?chatBotType=vovod');
-    await expect.poll(() => bubbles(page).count()).toBe(11);
+    await firstPageShown(page);
+    expect(await bubbles(page).count()).toBe(11);
+    expect(await bubbles(page).last().textContent()).toContain('Hi 14');
     const list = chat(page).getByTestId('chat-list');
     expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
     // A swipe on a list that cannot scroll moves nothing and reads nothing.
@@ -546,7 +560,8 @@ describe.concurrent('a long history', () => {
     await page.goto('/');
     await homeShown(page);
     await navigateInApp(page, '/chatbot?chatBotType=taro');
-    await expect.poll(() => bubbles(page).count()).toBe(11);
+    await firstPageShown(page);
+    expect(await bubbles(page).count()).toBe(11);
     // Every reply drawn: scrolled up until the oldest page is in.
     await expect
       .poll(
