@@ -30,6 +30,26 @@ async function pngBytes(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** Taps the photo row, chooses the gallery in its sheet and hands it the file (a PNG by default). */
+async function pickPhoto(
+  page: Page,
+  lang: Lang,
+  file?: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const { t } = texts(lang);
+  await editPage(page)
+    .getByRole('button', { name: t('cu6muqaf') })
+    .click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: t('2m9g0ncz') })
+    .click();
+  await (
+    await chooser
+  ).setFiles(file ?? { name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+}
+
 async function openEditProfile(locale: string, email: string) {
   const opened = await openApp({ locale, returning: true, signUp: { email }, path: kAccountPage });
   await opened.page.getByTestId('ready').waitFor();
@@ -122,29 +142,16 @@ describe.concurrent.each(kLanguages)('profile editing in $lang', ({ lang, locale
   }) => {
     const { t } = texts(lang);
     const { page, errors, close } = await openEditProfile(locale, `photo-${lang}@mail.ru`);
-    const photoRow = editPage(page).getByRole('button', { name: t('cu6muqaf') });
 
     // A text file is refused.
-    await photoRow.click();
-    let chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: t('2m9g0ncz') })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
+    await pickPhoto(page, lang, {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hi'),
+    });
     await expectSnackbar(page, t('moyk68xz'), 'plain');
 
-    await photoRow.click();
-    chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: t('2m9g0ncz') })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+    await pickPhoto(page, lang);
     const sheet = page.getByTestId('photo-crop-sheet');
     await sheet.locator('img').first().waitFor();
     await animationsDone(page);
@@ -192,7 +199,7 @@ function failingUploads() {
 
 describe('a failed save', () => {
   it('says so, writes nothing, keeps the crop and the texts, and saves on the next tap', async () => {
-    const { t, app } = texts('en');
+    const { app } = texts('en');
     const opened = await openApp({
       locale: 'en-US',
       returning: true,
@@ -206,17 +213,7 @@ describe('a failed save', () => {
     const f = fields(page, 'en');
     await f.occupation.waitFor();
     await f.occupation.fill('Pilot');
-    await editPage(page)
-      .getByRole('button', { name: t('cu6muqaf') })
-      .click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: t('2m9g0ncz') })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+    await pickPhoto(page, 'en');
     const sheet = page.getByTestId('photo-crop-sheet');
     await sheet.getByRole('button', { name: 'Готово' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -247,19 +244,8 @@ describe('a failed save', () => {
 
 describe('the crop sheet', () => {
   it('closes on browser back without a crop, leaving the screen where it was', async () => {
-    const { t } = texts('en');
     const { page, errors, close } = await openEditProfile('en-US', 'back@mail.ru');
-    await editPage(page)
-      .getByRole('button', { name: t('cu6muqaf') })
-      .click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: t('2m9g0ncz') })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+    await pickPhoto(page, 'en');
     const sheet = page.getByTestId('photo-crop-sheet');
     await sheet.locator('img').first().waitFor();
     await page.goBack();
