@@ -5,6 +5,7 @@ import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { audioState, openApp, topPage } from './app';
+import { downloadAndDelete } from './download_control';
 import { seed } from './catalogue_seed';
 
 const allPage = (page: Page) => topPage(page).getByTestId('all-practices-page');
@@ -207,17 +208,7 @@ describe.concurrent.each(Object.entries(texts))('the all-practices page in %s', 
     const control = allPage(page).locator(
       '[data-practice="soul_heart"] [data-testid="download-control"]',
     );
-    await page.route('**/demo/audio/calm_ru.wav', async (route) => {
-      await new Promise((r) => setTimeout(r, 1200));
-      await route.continue();
-    });
-    expect(await control.getAttribute('data-state')).toBe('none');
-    await control.click();
-    await control.getByTestId('download-ring').waitFor();
-    await expect.poll(() => control.getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
-    await control.getByTestId('downloaded-icon').waitFor();
-    await control.click();
-    await expect.poll(() => control.getAttribute('data-state')).toBe('none');
+    await downloadAndDelete(expect, page, control, '**/demo/audio/calm_ru.wav');
     expect(errors).toEqual([]);
     await close();
   });

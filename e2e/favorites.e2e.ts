@@ -6,6 +6,7 @@ import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { audioState, openApp, pressMediaControl, topPage } from './app';
+import { downloadAndDelete } from './download_control';
 import { seed, SEED_PAGE } from './catalogue_seed';
 
 const favPage = (page: Page) => topPage(page).getByTestId('favorites-page');
@@ -222,17 +223,7 @@ describe.concurrent.each(Object.entries(texts))('the favourites screen in %s', (
     expect(await recent.getByTestId('practice-tile').count()).toBe(1);
 
     const control = recent.getByTestId('download-control');
-    await page.route('**/demo/audio/breath_ru.wav', async (route) => {
-      await new Promise((r) => setTimeout(r, 1200));
-      await route.continue();
-    });
-    expect(await control.getAttribute('data-state')).toBe('none');
-    await control.click();
-    await control.getByTestId('download-ring').waitFor();
-    await expect.poll(() => control.getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
-    await control.getByTestId('downloaded-icon').waitFor();
-    await control.click();
-    await expect.poll(() => control.getAttribute('data-state')).toBe('none');
+    await downloadAndDelete(expect, page, control, '**/demo/audio/breath_ru.wav');
     // A tap while it downloads removes the entry.
     await control.click();
     await control.getByTestId('download-ring').waitFor();

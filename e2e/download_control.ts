@@ -1,0 +1,24 @@
+// A practice tile's download control, driven as a user would: the file is held back a moment so
+// the ring shows, the downloaded icon follows, and a second tap deletes the download again.
+import type { ExpectStatic } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+
+/** `expect` is the calling test's own: the browser tests run concurrently. */
+export async function downloadAndDelete(
+  expect: ExpectStatic,
+  page: Page,
+  control: Locator,
+  audioGlob: string,
+) {
+  await page.route(audioGlob, async (route) => {
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue();
+  });
+  expect(await control.getAttribute('data-state')).toBe('none');
+  await control.click();
+  await control.getByTestId('download-ring').waitFor();
+  await expect.poll(() => control.getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
+  await control.getByTestId('downloaded-icon').waitFor();
+  await control.click();
+  await expect.poll(() => control.getAttribute('data-state')).toBe('none');
+}
