@@ -296,7 +296,13 @@ describe.concurrent.each(Object.entries(personas))('sending in %s', (_, t) => {
   }) => {
     const app = await openChat({ locale: t.locale });
     const { page, server } = app;
-    server.script('/sendChatbotMessage', { delayMs: 1500 });
+    // The reply is held until the test lets it go, so the second tap surely meets the wait.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/sendChatbotMessage', async (route) => {
+      await held;
+      await route.fallback();
+    });
     // A line break goes into the text, not out as a send.
     await input(page).fill('What is');
     await input(page).press('Enter');
@@ -308,6 +314,8 @@ describe.concurrent.each(Object.entries(personas))('sending in %s', (_, t) => {
     // Tapping while the reply is awaited sends nothing.
     await input(page).fill('Again');
     await chat(page).getByRole('button', { name: t.send }).click();
+    expect(await chat(page).getByTestId('chat-typing').count()).toBe(1);
+    release();
     await chat(page).locator('[data-from="bot"] .katex').last().waitFor();
     await expect.poll(() => chat(page).getByTestId('chat-typing').count()).toBe(0);
     const requests = server.requests.filter((r) => r.path === '/sendChatbotMessage');
