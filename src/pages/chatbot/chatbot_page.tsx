@@ -71,17 +71,50 @@ function BackControl({ hidden = false }: { hidden?: boolean }) {
   );
 }
 
+/** Bubbles of an older page mounted per frame: a page never lands as one long task. */
+const kOlderPerFrame = 2;
+
+/**
+ * How many of the oldest messages are not mounted yet. An older page arrives above the view, so
+ * its bubbles mount a few a frame, the newest of them first; any other change shows all at once.
+ */
+function useOlderInSteps(messages: readonly MessageModel[]): number {
+  const firstUuid = messages[0]?.uuid;
+  const [hidden, setHidden] = useState(0);
+  const [first, setFirst] = useState(firstUuid);
+  let now = hidden;
+  if (firstUuid !== first) {
+    const k = first === undefined ? -1 : messages.findIndex((m) => m.uuid === first);
+    now = k > 0 ? hidden + k : 0;
+    setFirst(firstUuid);
+    setHidden(now);
+  }
+  useEffect(() => {
+    if (hidden === 0) return undefined;
+    const frame = requestAnimationFrame(() => setHidden((h) => Math.max(0, h - kOlderPerFrame)));
+    return () => cancelAnimationFrame(frame);
+  }, [hidden]);
+  return Math.min(now, messages.length);
+}
+
 /** The greeting, the conversation and the typing bubble; older pages load near the oldest end. */
 const MessagesList = observer(function MessagesList({
   controller,
   greeting,
   listRef,
+  olderPending,
 }: {
   controller: ChatbotController;
   greeting: MessageModel;
   listRef: React.RefObject<HTMLDivElement | null>;
+  /** True while an older page is still being mounted: no further page is read until it is in. */
+  olderPending: React.RefObject<boolean>;
 }) {
   const messages = controller.messages;
+  const hiddenOlder = useOlderInSteps(messages);
+  useLayoutEffect(() => {
+    olderPending.current = hiddenOlder > 0;
+  }, [hiddenOlder, olderPending]);
   const saveAgain = useCallback((uuid: string) => void controller.saveAgain(uuid), [controller]);
   return (
     <div className={styles.messagesFrame}>
@@ -95,7 +128,7 @@ const MessagesList = observer(function MessagesList({
       >
         <div className={styles.messagesColumn}>
           <MessageWidget message={greeting} />
-          {messages.map((m) => (
+          {(hiddenOlder > 0 ? messages.slice(hiddenOlder) : messages).map((m) => (
             <MessageWidget
               key={m.uuid}
               message={m}
@@ -120,6 +153,7 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
   const [attachedImages, setAttachedImages] = useState<Uint8Array[]>([]);
   const [suggestionsShown, setSuggestionsShown] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
+  const olderPending = useRef(false);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
   const user = currentAuthUser();
@@ -137,7 +171,7 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
     const frame = requestAnimationFrame(() => setSuggestionsShown(true));
     const list = listRef.current;
     const onScroll = () => {
-      if (!list) return;
+      if (!list || olderPending.current) return;
       // Reversed list: 0 is the newest end, the extent is the oldest end.
       const pixels = Math.abs(list.scrollTop);
       const maxExtent = list.scrollHeight - list.clientHeight;
@@ -239,7 +273,12 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
           <h1 className={styles.title}>{chatTitle(chatBotType)}</h1>
           <BackControl hidden />
         </header>
-        <MessagesList controller={controller} greeting={greeting} listRef={listRef} />
+        <MessagesList
+          controller={controller}
+          greeting={greeting}
+          listRef={listRef}
+          olderPending={olderPending}
+        />
         {!signedIn ? (
           <div className={styles.loginRow} data-testid="chat-login">
             <NeedToLoginWidget />
