@@ -26,13 +26,14 @@ function held(): string {
  * announced as a change from the one whose data the device holds.
  */
 export function noteSignedInUser(uid: string | null): void {
+  // Read at the first value of the run, before another tab can write its own change.
+  const last = held();
   const previousInRun = deliveredUid;
   deliveredUid = uid;
   if (uid === null) {
     if (previousInRun) authEvents.accountChanged.emit({ previousUid: previousInRun, uid: null });
     return;
   }
-  const last = held();
   if (last === uid) return;
   heldUid = uid;
   if (last !== '') authEvents.accountChanged.emit({ previousUid: last, uid });
