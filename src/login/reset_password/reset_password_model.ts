@@ -1,42 +1,19 @@
 // The password reset screen's model and its one action.
 import { authManager } from '../../auth/firebase_auth/auth_util';
-import { TextFieldController } from '../../components/account_form/account_form';
-import { BackgroundModel } from '../../components/background/background_widget';
-import { FocusNode } from '../../components/page_frame/page_frame';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
 import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { fadeExtra } from '../../orvane/nav/transitions';
-import { OrvaneModel } from '../../orvane/orvane_model';
 import { showPlainSnackbar } from '../../orvane/snackbar_queue';
+import { AccountModel } from '../account_model';
 
 export const kEmailRequiredKey = 'ghv63yfq';
 
-export class ResetPasswordModel extends OrvaneModel {
-  readonly pageFocusNode = new FocusNode();
-  backgroundModel!: BackgroundModel;
-  emailAddressFocusNode: FocusNode | null = null;
-  emailAddressController: TextFieldController | null = null;
+export class ResetPasswordModel extends AccountModel {
   /** A request is running: a second tap does not send another. */
   busy = false;
-
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
-    this.emailAddressController ??= new TextFieldController();
-    this.emailAddressFocusNode ??= new FocusNode();
-  }
-
-  dispose(): void {
-    this.pageFocusNode.dispose();
-    this.emailAddressFocusNode?.dispose();
-    this.emailAddressController?.dispose();
-  }
-
-  get email(): string {
-    return this.emailAddressController?.text ?? '';
-  }
 }
 
 /** What became of one tap on the button. */

@@ -1,23 +1,15 @@
 // The sign-in screen's model: its fields, their checks, and the two ways to sign in.
 import { appState } from '../../app_state';
 import { authManager } from '../../auth/firebase_auth/auth_util';
-import { TextFieldController } from '../../components/account_form/account_form';
-import { BackgroundModel } from '../../components/background/background_widget';
-import { FocusNode } from '../../components/page_frame/page_frame';
-import {
-  emailValidator,
-  kPasswordMin,
-  lengthValidator,
-  type FieldValidator,
-} from '../../orvane/account_validators';
+import { emailValidator, kPasswordMin, lengthValidator } from '../../orvane/account_validators';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
 import { goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { OrvaneModel } from '../../orvane/orvane_model';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { googleAccount } from '../google_account';
+import { PasswordAccountModel } from '../account_model';
 
 export const kSignInKeys = {
   emailRequired: 'c2hmzwkd',
@@ -43,46 +35,16 @@ export interface SignInErrors {
   password: string | null;
 }
 
-export class SignInModel extends OrvaneModel {
-  readonly pageFocusNode = new FocusNode();
-  backgroundModel!: BackgroundModel;
-  emailAddressFocusNode: FocusNode | null = null;
-  emailAddressController: TextFieldController | null = null;
-  emailAddressControllerValidator: FieldValidator | null = null;
-  passwordFocusNode: FocusNode | null = null;
-  passwordController: TextFieldController | null = null;
-  passwordVisibility = false;
-  passwordControllerValidator: FieldValidator | null = null;
+export class SignInModel extends PasswordAccountModel {
   /** The messages of the last validation; none until Log in validates. */
   errors: SignInErrors = { email: null, password: null };
   /** A sign-in is running: a second tap does not start another. */
   busy = false;
 
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
+  override initState(): void {
+    super.initState();
     this.emailAddressControllerValidator = emailAddressControllerValidator;
     this.passwordControllerValidator = passwordControllerValidator;
-    this.passwordVisibility = false;
-    this.emailAddressController ??= new TextFieldController();
-    this.emailAddressFocusNode ??= new FocusNode();
-    this.passwordController ??= new TextFieldController();
-    this.passwordFocusNode ??= new FocusNode();
-  }
-
-  dispose(): void {
-    this.pageFocusNode.dispose();
-    this.emailAddressFocusNode?.dispose();
-    this.emailAddressController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordController?.dispose();
-  }
-
-  get email(): string {
-    return this.emailAddressController?.text ?? '';
-  }
-
-  get password(): string {
-    return this.passwordController?.text ?? '';
   }
 
   /** Checks both fields; true when both pass. */

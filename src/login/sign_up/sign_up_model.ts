@@ -4,7 +4,6 @@ import { db, doc } from '../../backend/backend';
 import { Collections } from '../../backend/schema/collections';
 import { ensureProgressRecord } from '../../backend/schema/progress_record';
 import { TextFieldController } from '../../components/account_form/account_form';
-import { BackgroundModel } from '../../components/background/background_widget';
 import { FocusNode } from '../../components/page_frame/page_frame';
 import {
   emailValidator,
@@ -19,9 +18,9 @@ import { kNameMask, kNameMaxLength } from '../../orvane/name_input_filter';
 import { goNamedAuth } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { fadeExtra } from '../../orvane/nav/transitions';
-import { OrvaneModel } from '../../orvane/orvane_model';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { googleAccount } from '../google_account';
+import { PasswordAccountModel } from '../account_model';
 
 export const kSignUpKeys = {
   nameRequired: 'zgiz7vay',
@@ -63,20 +62,11 @@ export interface SignUpErrors {
 
 const kNoErrors: SignUpErrors = { name: null, email: null, password: null, password2: null };
 
-export class SignUpModel extends OrvaneModel {
-  readonly pageFocusNode = new FocusNode();
-  backgroundModel!: BackgroundModel;
+export class SignUpModel extends PasswordAccountModel {
   nameFocusNode: FocusNode | null = null;
   nameController: TextFieldController | null = null;
   readonly nameMask = kNameMask;
   nameControllerValidator: FieldValidator | null = null;
-  emailAddressFocusNode: FocusNode | null = null;
-  emailAddressController: TextFieldController | null = null;
-  emailAddressControllerValidator: FieldValidator | null = null;
-  passwordFocusNode: FocusNode | null = null;
-  passwordController: TextFieldController | null = null;
-  passwordVisibility = false;
-  passwordControllerValidator: FieldValidator | null = null;
   password2FocusNode: FocusNode | null = null;
   password2Controller: TextFieldController | null = null;
   password2Visibility = false;
@@ -86,44 +76,29 @@ export class SignUpModel extends OrvaneModel {
   /** A Google sign-up is running: a second tap does not start another. */
   googleBusy = false;
 
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
+  override initState(): void {
+    super.initState();
     this.nameControllerValidator = nameControllerValidator;
     this.emailAddressControllerValidator = emailAddressControllerValidator;
     this.passwordControllerValidator = passwordControllerValidator;
     this.password2ControllerValidator = password2ControllerValidator;
-    this.passwordVisibility = false;
     this.password2Visibility = false;
     this.nameController ??= new TextFieldController();
     this.nameFocusNode ??= new FocusNode();
-    this.emailAddressController ??= new TextFieldController();
-    this.emailAddressFocusNode ??= new FocusNode();
-    this.passwordController ??= new TextFieldController();
-    this.passwordFocusNode ??= new FocusNode();
     this.password2Controller ??= new TextFieldController();
     this.password2FocusNode ??= new FocusNode();
   }
 
-  dispose(): void {
-    this.pageFocusNode.dispose();
+  override dispose(): void {
+    super.dispose();
     this.nameFocusNode?.dispose();
     this.nameController?.dispose();
-    this.emailAddressFocusNode?.dispose();
-    this.emailAddressController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordController?.dispose();
     this.password2FocusNode?.dispose();
     this.password2Controller?.dispose();
   }
 
   get name(): string {
     return this.nameController?.text ?? '';
-  }
-  get email(): string {
-    return this.emailAddressController?.text ?? '';
-  }
-  get password(): string {
-    return this.passwordController?.text ?? '';
   }
   get password2(): string {
     return this.password2Controller?.text ?? '';
