@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { db, doc, getDoc } from '../../backend/backend';
 import { setAppLanguage } from '../../orvane/internationalization/internationalization';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { setHapticsForTest } from '../../orvane/platform/haptics';
+import { snackbarQueue } from '../../orvane/snackbar_queue';
 import { renderWithApp } from '../../test/app_harness';
 import { SettingsWidget } from './settings_widget';
 
@@ -34,7 +36,7 @@ describe('the notifications switch', () => {
 });
 
 describe('the support links', () => {
-  it('a link that cannot open is logged, never thrown', async () => {
+  it('a link that cannot open is logged and said, never thrown', async () => {
     const { openSupportChannel } = await import('../support/support_widget');
     const { setUrlOpener, windowOpener } = await import('../../orvane/orvane_util');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -43,6 +45,10 @@ describe('the support links', () => {
       await expect(openSupportChannel('telegram')).resolves.toBeUndefined();
       expect(String(errors.mock.calls[0]?.[0])).toMatch(/^#error/);
       expect(String(errors.mock.calls[0]?.[1])).toContain('Could not launch https://t.me/');
+      expect(snackbarQueue.items.at(-1)).toMatchObject({
+        message: appText('linkOpenFailed'),
+        kind: 'gradient',
+      });
     } finally {
       setUrlOpener(windowOpener);
       errors.mockRestore();

@@ -3,10 +3,12 @@
 import { useAppState } from '../../app_state';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import { BackRow, PageFrame, useAfterFirstFrame } from '../../components/page_frame/page_frame';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
 import { launchURL } from '../../orvane/orvane_util';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { AccountRow, AccountRows } from '../profile/account_row';
 import { goToProfile } from '../profile/go_to_profile';
 import { supportLink, type SupportChannel } from './support_links';
@@ -22,12 +24,13 @@ export const SupportTextKeys = {
   telegram: '99j9s3qn',
 } as const;
 
-/** A link that cannot open is logged; the screen stays as it was. */
+/** A link that cannot open is logged and said; the screen stays as it was. */
 export async function openSupportChannel(channel: SupportChannel): Promise<void> {
   try {
     await launchURL(supportLink(channel));
   } catch (e) {
     logError('support link', e);
+    showSnackbarNotification(appText('linkOpenFailed'));
   }
 }
 
