@@ -1,7 +1,7 @@
 // The home header: four overlapping tiles in a floating area that shrinks from 790 to 430 while
-// the page scrolls down, then scrolls away, and comes back on any upward scroll. Once a frame the
-// extent goes into one CSS variable; the tiles move by transforms, so scrolling re-renders
-// nothing.
+// the page scrolls down, then scrolls away, and comes back on any upward scroll. The scroll
+// handler writes the extent into one CSS variable; the tiles move by transforms, so scrolling
+// re-renders nothing.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import {
   headerPosition,
@@ -64,25 +64,15 @@ export function SliverScreen({ body }: { body: ReactNode }) {
       h.style.transform = shift > 0 ? `translateY(${-shift}px)` : '';
       h.dataset.extent = String(extent);
     };
-    // Read and written once per frame, in the frame's own callback: the scroll position is read
-    // while the layout is still clean, so no scroll event forces one.
-    let frame = 0;
-    const update = () => {
-      frame = 0;
+    const onScroll = () => {
       const top = Math.max(0, el.scrollTop);
       offset = nextHeaderOffset(offset, top - last, top);
       last = top;
       place();
     };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
-    };
     place();
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
+    return () => el.removeEventListener('scroll', onScroll);
   }, []);
   return (
     <div className={styles.sliverScreen}>
