@@ -88,7 +88,7 @@ export function Icon({
   label,
   ...rest
 }: { role: IconRole; size?: number; filled?: boolean; label?: string } & Omit<LucideProps, 'ref'>) {
-  const loaded = useSyncExternalStore(subscribeMore, () => more);
+  const loaded = useSyncExternalStore(subscribeMore, () => more, () => more);
   const Glyph: LucideIcon | undefined =
     role in firstIcons
       ? firstIcons[role as keyof typeof firstIcons]
