@@ -106,4 +106,18 @@ describe('npm start', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('answers the time decoding by itself when no functions address is set', async () => {
+    const { page, context, errors } = await openApp({
+      baseURL: url,
+      returning: true,
+      locale: 'en',
+      path: '/decoding_time_page',
+    });
+    const answer = page.getByTestId('decoding-answer');
+    await answer.getByText('Demo reply.').waitFor({ timeout: 15000 });
+    await answer.locator('.katex').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
