@@ -8,6 +8,7 @@ import { PreferenceWriteError } from '../orvane/preferences';
 import {
   DownloaderController,
   extensionFor,
+  type IndexChange,
   type IndexChannel,
   type IndexLock,
   kStallTimeoutMs,
@@ -344,12 +345,12 @@ describe('DownloaderController restore and delete', () => {
 describe('DownloaderController across tabs', () => {
   /** Channels of tabs of one browser: a post reaches every other tab. */
   function tabChannels() {
-    const tabs = new Set<() => void>();
+    const tabs = new Set<(change: IndexChange) => void>();
     return (): IndexChannel => {
-      let mine: (() => void) | null = null;
+      let mine: ((change: IndexChange) => void) | null = null;
       return {
-        post: () => {
-          for (const l of tabs) if (l !== mine) queueMicrotask(l);
+        post: (index) => {
+          for (const l of tabs) if (l !== mine) queueMicrotask(() => l({ index, stored: false }));
         },
         listen(onChange) {
           mine = onChange;
@@ -403,6 +404,48 @@ describe('DownloaderController across tabs', () => {
     await next.verifyFiles();
     expect(next.downloads.map((d) => d.url)).toEqual([URL_A, URL_B]);
     expect(files.files.size).toBe(2);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it("a tab whose store lags behind another tab's post lists that download and keeps it in its own write", async () => {
+    // Tab two's view of the store shows tab one's write only when the test says so, as a
+    // browser's localStorage may reach another tab after that tab's post has.
+    const shown = new MemoryPrefs();
+    let fire: ((change: IndexChange) => void) | null = null;
+    const sync = () => {
+      const index = prefs.getString(kDownloadedContentPref) ?? '[]';
+      shown.setString(kDownloadedContentPref, index);
+      fire?.({ index, stored: true });
+    };
+    const channel = tabChannels();
+    const one = tab(channel(), { [URL_A]: {} });
+    const twoChannel = channel();
+    const two = new DownloaderController({
+      prefs: {
+        getString: (key) => shown.getString(key),
+        setString: (key, value) => {
+          prefs.setString(key, value);
+          shown.setString(key, value);
+        },
+      },
+      files,
+      notify,
+      fetch: fetchServing({ [URL_B]: {} }) as typeof fetch,
+      channel: {
+        post: twoChannel.post,
+        listen(onChange) {
+          fire = onChange;
+          return twoChannel.listen(onChange);
+        },
+      },
+    });
+    await one.downloadFile(URL_A);
+    await tick();
+    expect(two.downloads.map((d) => d.url)).toEqual([URL_A]);
+    await two.downloadFile(URL_B);
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_A, URL_B]);
+    sync();
+    expect(two.downloads.map((d) => d.url)).toEqual([URL_A, URL_B]);
     expect(notify).not.toHaveBeenCalled();
   });
 

@@ -20,10 +20,19 @@ export const kProgressCap = 0.95;
 /** Runs a task while no other tab of the app changes the downloads index. */
 export type IndexLock = <T>(task: () => Promise<T>) => Promise<T>;
 
-/** Tells the other tabs that the stored index changed, and hears them tell it. */
+/**
+ * A change of the stored index between tabs: `index` is the stored text; `stored` says it came
+ * from this tab's own view of the store (its storage event) rather than from another tab's post.
+ */
+export interface IndexChange {
+  index: string;
+  stored: boolean;
+}
+
+/** Tells the other tabs the index this tab wrote, and hears theirs. */
 export interface IndexChannel {
-  post(): void;
-  listen(onChange: () => void): () => void;
+  post(index: string): void;
+  listen(onChange: (change: IndexChange) => void): () => void;
 }
 
 export interface DownloaderDeps {
@@ -61,11 +70,21 @@ export function broadcastIndexChannel(): IndexChannel | null {
   if (typeof BroadcastChannel === 'undefined') return null;
   const channel = new BroadcastChannel(kIndexChannelName);
   return {
-    post: () => channel.postMessage('changed'),
+    post: (index) => channel.postMessage(index),
     listen(onChange) {
-      const handler = () => onChange();
-      channel.addEventListener('message', handler);
-      return () => channel.removeEventListener('message', handler);
+      const onMessage = (e: MessageEvent) => {
+        if (typeof e.data === 'string') onChange({ index: e.data, stored: false });
+      };
+      // Another tab's write reaches this tab's view of localStorage later than its post can.
+      const onStorage = (e: StorageEvent) => {
+        if (e.key === kDownloadedContentPref) onChange({ index: e.newValue ?? '[]', stored: true });
+      };
+      channel.addEventListener('message', onMessage);
+      window.addEventListener('storage', onStorage);
+      return () => {
+        channel.removeEventListener('message', onMessage);
+        window.removeEventListener('storage', onStorage);
+      };
     },
   };
 }
@@ -138,6 +157,13 @@ export class DownloaderController {
   private readonly running = new Map<string, RunningDownload>();
   /** Object URLs handed to the player, by file path; revoked when the file is deleted. */
   private readonly objectUrls = new Map<string, string>();
+  /**
+   * The newest index another tab posted, until this tab's own view of the store shows it: reads
+   * and writes start from it, so a write never builds on a store that lags behind that post.
+   */
+  private heardIndex: string | null = null;
+  /** The index this tab wrote last, for its post. */
+  private writtenIndex = '[]';
 
   constructor(deps: DownloaderDeps = {}) {
     this.prefs = deps.prefs ?? appState.prefs;
@@ -157,7 +183,11 @@ export class DownloaderController {
       },
     );
     this.downloads.replace(this.readIndex());
-    this.channel?.listen(() => this.mergeStored(this.readIndex()));
+    this.channel?.listen((change) => {
+      if (!change.stored) this.heardIndex = change.index;
+      else if (change.index === this.heardIndex) this.heardIndex = null;
+      this.mergeStored(this.readIndex());
+    });
   }
 
   /** The first entry for this URL, or null; only progress 1 means the file is ready. */
@@ -232,7 +262,7 @@ export class DownloaderController {
         this.writeIndex((stored) => [...stored.filter((d) => d.url !== url), done]);
         this.setEntry(entry, done);
       });
-      this.channel?.post();
+      this.channel?.post(this.writtenIndex);
       log('#downloadFile', 'complete');
     } catch (e) {
       const failure = abort.signal.aborted ? abort.signal.reason : e;
@@ -275,7 +305,7 @@ export class DownloaderController {
     this.removeEntries(url);
     try {
       await this.lock(async () => this.writeIndex((stored) => stored.filter((d) => d.url !== url)));
-      this.channel?.post();
+      this.channel?.post(this.writtenIndex);
     } catch (e) {
       // The file is gone either way; the next start drops an entry whose file is missing.
       logError(`deleteFile ${url} not recorded`, e);
@@ -338,7 +368,7 @@ export class DownloaderController {
         if (!named.has(path)) await this.files.remove(path).catch(() => undefined);
       }
     }).catch((e: unknown) => logError('downloads not verified', e));
-    if (changed) this.channel?.post();
+    if (changed) this.channel?.post(this.writtenIndex);
   }
 
   /** Reads the body with progress reports; the whole body is kept in memory. */
@@ -397,7 +427,11 @@ export class DownloaderController {
    */
   private writeIndex(change: (stored: DownloadModel[]) => DownloadModel[]): void {
     const next = change(this.readIndex()).filter((d) => d.isComplete);
-    this.prefs.setString(kDownloadedContentPref, JSON.stringify(next.map((d) => d.toJson())));
+    const text = JSON.stringify(next.map((d) => d.toJson()));
+    this.prefs.setString(kDownloadedContentPref, text);
+    // This tab's own store now holds the newest index.
+    this.heardIndex = null;
+    this.writtenIndex = text;
     this.mergeStored(next);
   }
 
@@ -424,7 +458,7 @@ export class DownloaderController {
   }
 
   private readIndex(): DownloadModel[] {
-    const raw = this.prefs.getString(kDownloadedContentPref);
+    const raw = this.heardIndex ?? this.prefs.getString(kDownloadedContentPref);
     if (raw == null) return [];
     let texts: unknown;
     try {
