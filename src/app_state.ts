@@ -469,7 +469,8 @@ export class OVAppState extends AppStateBase {
     this.courseTabIndex = 0;
   }
 
-  private clearTrackTexts(): void {
+  /** Empties the six track texts and the practice reference, each stored key deleted first. */
+  clearTrackTexts(): void {
     this.deleteAudio();
     this.audio = '';
     this.deleteNameTrack();

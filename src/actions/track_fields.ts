@@ -17,23 +17,7 @@ export interface TrackFields {
 
 /** Empties the six track texts and the practice reference, each stored key deleted first. */
 export function clearTrackFields(): void {
-  const s = appState;
-  s.update(() => {
-    s.deleteAudio();
-    s.audio = '';
-    s.deleteNameTrack();
-    s.nameTrack = '';
-    s.deleteDescriptionTrack();
-    s.descriptionTrack = '';
-    s.deleteVideoTrack();
-    s.videoTrack = '';
-    s.deleteImageTrack();
-    s.imageTrack = '';
-    s.deleteCategoryTrack();
-    s.categoryTrack = '';
-    s.deletePracticesRef();
-    s.practicesRef = null;
-  });
+  appState.update(() => appState.clearTrackTexts());
 }
 
 /** The track becomes the loaded one, shown in the player and playing as far as the app knows. */
