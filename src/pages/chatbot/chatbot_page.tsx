@@ -4,21 +4,18 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { currentAuthUser } from '../../auth/auth_state';
-import { BackgroundModel, BackgroundWidget } from '../../components/background/background_widget';
+import { AssistantPageFrame } from '../../components/assistant_page_frame/assistant_page_frame';
+import { BackgroundModel } from '../../components/background/background_widget';
 import { NeedToLoginWidget } from '../../components/need_to_login/need_to_login_widget';
-import { FocusNode, unfocusOnEmptyTap } from '../../components/page_frame/page_frame';
+import { FocusNode } from '../../components/page_frame/page_frame';
 import { ChatbotController } from '../../controllers/chatbot_controller';
 import { RecorderController } from '../../controllers/recorder_controller';
 import type { ChatBotType } from '../../models/chat_bot_type';
 import { MessageModel } from '../../models/message_model';
 import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
-import {
-  getText,
-  useOVLocalizations,
-} from '../../orvane/internationalization/internationalization';
-import { safePop } from '../../orvane/nav/nav';
-import { OrvaneModel, usePageModel, wrapWithModel } from '../../orvane/orvane_model';
+import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
+import { OrvaneModel, usePageModel } from '../../orvane/orvane_model';
 import { findController } from '../../orvane/registry';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { showAttachImageSheet } from './attach_image_sheet';
@@ -54,21 +51,6 @@ export class ChatbotPageModel extends OrvaneModel {
 
 export interface ChatbotPageProps {
   chatBotType: ChatBotType;
-}
-
-function BackControl({ hidden = false }: { hidden?: boolean }) {
-  return (
-    <button
-      type="button"
-      className={hidden ? styles.backGhost : styles.back}
-      onClick={hidden ? undefined : () => safePop()}
-      aria-hidden={hidden || undefined}
-      tabIndex={hidden ? -1 : undefined}
-    >
-      <Icon role="back" size={24} />
-      <span>{getText('8pr8k3du')}</span>
-    </button>
-  );
 }
 
 /** Bubbles of an older page mounted per frame: a page never lands as one long task. */
@@ -255,113 +237,101 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
   const sendShown = showsSendButton(recorder.status, text);
 
   return (
-    <div
-      className={styles.page}
-      data-testid="chatbot-page"
-      data-persona={chatBotType}
-      onClick={(e) => unfocusOnEmptyTap(e.target, model.pageFocusNode)}
+    <AssistantPageFrame
+      title={chatTitle(chatBotType)}
+      testId="chatbot-page"
+      pageFocusNode={model.pageFocusNode}
+      backgroundModel={model.backgroundModel}
+      data={{ 'data-persona': chatBotType }}
     >
-      <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
-      {wrapWithModel({
-        model: model.backgroundModel,
-        updateCallback: () => {},
-        child: <BackgroundWidget />,
-      })}
-      <div className={styles.box}>
-        <header className={styles.appBar}>
-          <BackControl />
-          <h1 className={styles.title}>{chatTitle(chatBotType)}</h1>
-          <BackControl hidden />
-        </header>
-        <MessagesList
-          controller={controller}
-          greeting={greeting}
-          listRef={listRef}
-          olderPending={olderPending}
-        />
-        {!signedIn ? (
-          <div className={styles.loginRow} data-testid="chat-login">
-            <NeedToLoginWidget />
-          </div>
-        ) : (
-          <>
-            {text === '' && suggestions.length > 0 ? (
-              <ul
-                className={styles.suggestions}
-                aria-label={appText('chatSuggestions')}
-                data-testid="chat-suggestions"
-              >
-                {suggestions.map((s, i) => (
-                  <li key={i}>
-                    <button
-                      type="button"
-                      className={styles.chip}
-                      data-testid="chat-chip"
-                      onClick={() => {
-                        setText(suggestionInput(s, timeTitle, new Date()));
-                        fieldRef.current?.focus();
-                      }}
-                    >
-                      {s.title}
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            ) : null}
-            <div className={styles.inputRow}>
-              <div className={styles.inputBox}>
-                <div className={styles.inputColumn}>
-                  {attachedImages.length > 0 ? (
-                    <AttachmentPreviews
-                      images={attachedImages}
-                      onRemove={(i) =>
-                        setAttachedImages((now) => now.filter((_, index) => index !== i))
-                      }
-                    />
-                  ) : null}
-                  <textarea
-                    ref={fieldRef}
-                    className={styles.field}
-                    rows={1}
-                    value={text}
-                    placeholder={l10n.getText('message')}
-                    aria-label={l10n.getText('message')}
-                    autoCapitalize="sentences"
-                    enterKeyHint="enter"
-                    data-testid="chat-input"
-                    onChange={(e) => setText(e.target.value)}
-                  />
-                </div>
-                {attachedImages.length === 0 ? (
+      <MessagesList
+        controller={controller}
+        greeting={greeting}
+        listRef={listRef}
+        olderPending={olderPending}
+      />
+      {!signedIn ? (
+        <div className={styles.loginRow} data-testid="chat-login">
+          <NeedToLoginWidget />
+        </div>
+      ) : (
+        <>
+          {text === '' && suggestions.length > 0 ? (
+            <ul
+              className={styles.suggestions}
+              aria-label={appText('chatSuggestions')}
+              data-testid="chat-suggestions"
+            >
+              {suggestions.map((s, i) => (
+                <li key={i}>
                   <button
                     type="button"
-                    className={styles.attach}
-                    aria-label={appText('chatAttach')}
-                    data-testid="chat-attach"
-                    onClick={() => void showImagePicker()}
+                    className={styles.chip}
+                    data-testid="chat-chip"
+                    onClick={() => {
+                      setText(suggestionInput(s, timeTitle, new Date()));
+                      fieldRef.current?.focus();
+                    }}
                   >
-                    <Icon role="attach" size={24} />
+                    {s.title}
                   </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+          <div className={styles.inputRow}>
+            <div className={styles.inputBox}>
+              <div className={styles.inputColumn}>
+                {attachedImages.length > 0 ? (
+                  <AttachmentPreviews
+                    images={attachedImages}
+                    onRemove={(i) =>
+                      setAttachedImages((now) => now.filter((_, index) => index !== i))
+                    }
+                  />
                 ) : null}
+                <textarea
+                  ref={fieldRef}
+                  className={styles.field}
+                  rows={1}
+                  value={text}
+                  placeholder={l10n.getText('message')}
+                  aria-label={l10n.getText('message')}
+                  autoCapitalize="sentences"
+                  enterKeyHint="enter"
+                  data-testid="chat-input"
+                  onChange={(e) => setText(e.target.value)}
+                />
               </div>
-              {sendShown ? (
+              {attachedImages.length === 0 ? (
                 <button
                   type="button"
-                  className={styles.actionButton}
-                  aria-label={appText('chatSend')}
-                  data-testid="chat-send"
-                  onClick={send}
+                  className={styles.attach}
+                  aria-label={appText('chatAttach')}
+                  data-testid="chat-attach"
+                  onClick={() => void showImagePicker()}
                 >
-                  <Icon role="send" size={22} />
+                  <Icon role="attach" size={24} />
                 </button>
-              ) : (
-                <ChatbotRecorderWidget onResult={setText} onStatus={() => {}} />
-              )}
+              ) : null}
             </div>
-          </>
-        )}
-      </div>
-    </div>
+            {sendShown ? (
+              <button
+                type="button"
+                className={styles.actionButton}
+                aria-label={appText('chatSend')}
+                data-testid="chat-send"
+                onClick={send}
+              >
+                <Icon role="send" size={22} />
+              </button>
+            ) : (
+              <ChatbotRecorderWidget onResult={setText} onStatus={() => {}} />
+            )}
+          </div>
+        </>
+      )}
+    </AssistantPageFrame>
   );
 });
 

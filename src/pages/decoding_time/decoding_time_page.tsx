@@ -4,22 +4,22 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { query, where } from '../../backend/backend';
 import { CoursesFields, queryCoursesRecord } from '../../backend/schema/courses_record';
-import { BackgroundModel, BackgroundWidget } from '../../components/background/background_widget';
-import { FocusNode, unfocusOnEmptyTap } from '../../components/page_frame/page_frame';
+import { AssistantPageFrame } from '../../components/assistant_page_frame/assistant_page_frame';
+import { BackgroundModel } from '../../components/background/background_widget';
+import { FocusNode } from '../../components/page_frame/page_frame';
 import { useStream } from '../../components/stream_builder/use_stream';
 import {
   DecodingTimeController,
   decodingTimeText,
 } from '../../controllers/decoding_time_controller';
-import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
 import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
-import { goNamed, safePop } from '../../orvane/nav/nav';
+import { goNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
-import { OrvaneModel, usePageModel, wrapWithModel } from '../../orvane/orvane_model';
+import { OrvaneModel, usePageModel } from '../../orvane/orvane_model';
 import { replaceController } from '../../orvane/registry';
 import { RichMarkdown } from '../../rich_markdown/rich_markdown';
 import type { MdTextStyle } from '../../rich_markdown/rich_markdown_config';
@@ -47,21 +47,6 @@ export class DecodingTimePageModel extends OrvaneModel {
     this.backgroundModel.maybeDispose();
     this.pageFocusNode.dispose();
   }
-}
-
-function BackControl({ hidden = false }: { hidden?: boolean }) {
-  return (
-    <button
-      type="button"
-      className={hidden ? styles.backGhost : styles.back}
-      onClick={hidden ? undefined : () => safePop()}
-      aria-hidden={hidden || undefined}
-      tabIndex={hidden ? -1 : undefined}
-    >
-      <Icon role="back" size={24} />
-      <span>{getText('8pr8k3du')}</span>
-    </button>
-  );
 }
 
 /** The course link, once the course query has delivered at least one course. */
@@ -128,27 +113,16 @@ export function DecodingTimePage() {
   }, [controller]);
 
   return (
-    <div
-      className={styles.page}
-      data-testid="decoding-time-page"
-      onClick={(e) => unfocusOnEmptyTap(e.target, model.pageFocusNode)}
+    <AssistantPageFrame
+      title={kDecodingTitle}
+      testId="decoding-time-page"
+      pageFocusNode={model.pageFocusNode}
+      backgroundModel={model.backgroundModel}
+      spacedAppBar
     >
-      <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
-      {wrapWithModel({
-        model: model.backgroundModel,
-        updateCallback: () => {},
-        child: <BackgroundWidget />,
-      })}
-      <div className={styles.box}>
-        <header className={styles.appBar}>
-          <BackControl />
-          <h1 className={styles.title}>{kDecodingTitle}</h1>
-          <BackControl hidden />
-        </header>
-        <section className={styles.info} aria-label={kDecodingTitle}>
-          <Info controller={controller} />
-        </section>
-      </div>
-    </div>
+      <section className={styles.info} aria-label={kDecodingTitle}>
+        <Info controller={controller} />
+      </section>
+    </AssistantPageFrame>
   );
 }
