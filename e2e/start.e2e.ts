@@ -88,6 +88,8 @@ describe('npm start', () => {
     // A returning user: the first-run language picker stays out of the way.
     const { page, context, errors } = await openApp({ baseURL: url, returning: true });
     await waitForHome(page);
+    // The sphere labels arrive after their counts: home is compared once they show.
+    await expect.poll(async () => (await topText(page)).includes('%')).toBe(true);
     const homeText = await topText(page);
     expect(homeText.trim()).not.toBe('');
 
@@ -100,7 +102,7 @@ describe('npm start', () => {
     await context.setOffline(true);
     await page.reload();
     await waitForHome(page);
-    expect(await topText(page)).toBe(homeText);
+    await expect.poll(() => topText(page)).toBe(homeText);
     expect(await page.title()).toBe('Velmora');
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect(errors).toEqual([]);
