@@ -108,6 +108,28 @@ describe('startPlay with an audio practice', () => {
     expect(await days()).toBe(after);
   });
 
+  it('counts a paused track played from the system media controls, once', async () => {
+    signIn('u1');
+    await play('a', URL_A, 'audio', { isAutoStart: false });
+    session.press('play');
+    await vi.waitFor(async () => expect(await auditions()).toEqual(['a']));
+    session.press('pause');
+    session.press('play');
+    await recordListenOnFirstPlay('u1');
+    const user = await app.as('u1', async () =>
+      (await getDoc(doc(db(), 'usersCollection', 'u1'))).data(),
+    );
+    expect(user?.auditions).toHaveLength(1);
+  });
+
+  it('does not count a paused track that another load replaced before any play', async () => {
+    signIn('u1');
+    await play('a', URL_A, 'audio', { isAutoStart: false });
+    await play('b', URL_B, 'audio', { isAutoStart: false });
+    session.press('play');
+    await vi.waitFor(async () => expect(await auditions()).toEqual(['b']));
+  });
+
   it('counts a paused track loaded before the user was known for the user who plays it', async () => {
     await play('a', URL_A, 'audio', { isAutoStart: false });
     signIn('u1');

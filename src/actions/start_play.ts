@@ -1,9 +1,11 @@
 // The action behind every practice tile: an audio practice becomes the loaded track, a PDF or a
 // card practice opens its sheet; a signed-in user's listening statistics are then recorded.
+import { when } from 'mobx';
 import { appState } from '../app_state';
+import { currentAuthUser } from '../auth/auth_state';
 import { db, doc, type DocumentReference } from '../backend/backend';
 import { Collections } from '../backend/schema/collections';
-import { setAudio } from '../custom_code/actions/global_player';
+import { globalPlayer, setAudio } from '../custom_code/actions/global_player';
 import { AudioModel } from '../models/audio_model';
 import { log } from '../orvane/log';
 import { playerStats } from './player_stats';
@@ -20,6 +22,28 @@ let startCount = 0;
 
 // A track loaded paused is not a listen yet: its statistics wait for its first play.
 let pendingListen: DocumentReference | null = null;
+let stopWaitingForPlay: (() => void) | null = null;
+
+function forgetPendingListen(): void {
+  pendingListen = null;
+  stopWaitingForPlay?.();
+  stopWaitingForPlay = null;
+}
+
+// Whatever starts the engine counts: the player's button, the lock screen, a headset.
+function waitForFirstPlay(practicesDocRef: DocumentReference): void {
+  forgetPendingListen();
+  pendingListen = practicesDocRef;
+  stopWaitingForPlay = when(
+    () => globalPlayer().playing,
+    () => {
+      stopWaitingForPlay = null;
+      recordListenOnFirstPlay(currentAuthUser()?.uid ?? '').catch((e: unknown) =>
+        log('#audiotest', 'listening statistics not recorded', e),
+      );
+    },
+  );
+}
 
 /**
  * The player's play: a track that was loaded paused counts as a listen now, once, for whoever
@@ -28,7 +52,7 @@ let pendingListen: DocumentReference | null = null;
 export async function recordListenOnFirstPlay(uid: string): Promise<void> {
   const pending = pendingListen;
   if (!pending || appState.nowPlaying?.path !== pending.path) return;
-  pendingListen = null;
+  forgetPendingListen();
   if (uid !== '') await playerStats(pending, doc(db(), Collections.usersCollection, uid));
 }
 
@@ -67,7 +91,7 @@ export async function startPlay(
       break;
     case 'audio': {
       const id = ++startCount;
-      pendingListen = null;
+      forgetPendingListen();
       clearTrackFields();
       writeTrackFields({
         audio,
@@ -95,7 +119,7 @@ export async function startPlay(
 
   if (type === 'audio' && !isAutoStart) {
     // The user may be known only by the time they press play.
-    pendingListen = practicesDocRef;
+    waitForFirstPlay(practicesDocRef);
     return;
   }
   if (uid !== '') await playerStats(practicesDocRef, doc(db(), Collections.usersCollection, uid));

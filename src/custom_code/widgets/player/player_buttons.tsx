@@ -3,8 +3,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { appState } from '../../../app_state';
 import { globalPlayer } from '../../actions/global_player';
-import { recordListenOnFirstPlay } from '../../../actions/start_play';
-import { currentUserUid } from '../../../auth/firebase_auth/auth_util';
 import { Icon } from '../../../orvane/icons';
 import { log } from '../../../orvane/log';
 import { appText } from '../../../orvane/internationalization/app_texts';
@@ -20,9 +18,6 @@ function playAction(): void {
   appState.update(() => {
     appState.isTrackPlaying = true;
   });
-  recordListenOnFirstPlay(currentUserUid()).catch((e: unknown) =>
-    log('#audiotest', 'listening statistics not recorded', e),
-  );
 }
 
 function pauseAction(): void {
