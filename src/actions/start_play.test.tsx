@@ -74,6 +74,7 @@ afterEach(() => {
 
 describe('startPlay with an audio practice', () => {
   it('writes the track into the app state and plays it', async () => {
+    engine.preload = 'metadata';
     await play('a', URL_A);
     expect(appState.audio).toBe(URL_A);
     expect(appState.nameTrack).toBe('Практика a');
@@ -85,12 +86,14 @@ describe('startPlay with an audio practice', () => {
     expect(appState.favCategory).toBe('soul');
     expect(appState.isPlayerShown).toBe(true);
     expect(appState.isTrackPlaying).toBe(true);
+    expect(engine.preload).toBe('auto');
     expect(session.item?.title).toBe('Практика a');
   });
 
   it('loads paused when asked not to start', async () => {
     await play('a', URL_A, 'audio', { isAutoStart: false });
     expect(engine.source?.uri).toBe(URL_A);
+    expect(engine.preload).toBe('metadata');
     expect(engine.playing).toBe(false);
     expect(appState.isPlayerShown).toBe(true);
   });

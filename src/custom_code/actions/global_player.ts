@@ -265,7 +265,8 @@ export async function setAudio(model: AudioTrack, isAutoStart = true): Promise<S
     const uri = choice.kind === 'file' ? await lookup!.fileUrl(choice.path) : choice.url;
     if (id !== loadCount) return 'superseded';
     const source: AudioSource = { uri, tag };
-    await player.setSource(source);
+    // A track loaded for later (home's assistant practice at each start) costs its metadata only.
+    await player.setSource(source, { preload: isAutoStart ? 'auto' : 'metadata' });
   } catch (e) {
     if (e instanceof SupersededError || id !== loadCount) return 'superseded';
     log('#audiotest', `setAudioSource catch ${describe(e)}`);

@@ -97,6 +97,19 @@ describe('HtmlAudioEngine', () => {
     expect(engine.position).toBe(90500);
   });
 
+  it('a source loaded for later asks for its metadata only, and buffers fully once played', async () => {
+    const later = engine.setSource(source('later.mp3'), { preload: 'metadata' });
+    expect(el.preload).toBe('metadata');
+    el.ready(30);
+    await later;
+    await engine.play();
+    expect(el.preload).toBe('auto');
+    const now = engine.setSource(source('now.mp3'));
+    expect(el.preload).toBe('auto');
+    el.ready(10);
+    await now;
+  });
+
   it('plays a completed track again from the start', async () => {
     const loading = engine.setSource(source('a.wav'));
     el.ready(10);

@@ -20,6 +20,10 @@ export interface AudioSource {
   tag: MediaItem;
 }
 
+export interface SourceOptions {
+  preload?: 'auto' | 'metadata';
+}
+
 export interface PlayerState {
   playing: boolean;
   processingState: ProcessingState;
@@ -48,8 +52,11 @@ export interface AudioEngine {
   readonly loopMode: LoopMode;
   /** The last load or play failure of the current source. */
   readonly error: string | null;
-  /** Replaces the loaded source; resolves when it can play, rejects when it cannot. */
-  setSource(source: AudioSource): Promise<void>;
+  /**
+   * Replaces the loaded source; resolves when it can play, rejects when it cannot. A source
+   * loaded for later (`preload` "metadata") fetches its metadata only, until it is played.
+   */
+  setSource(source: AudioSource, options?: SourceOptions): Promise<void>;
   /** Starts playback; rejects when the platform refuses or the source is replaced meanwhile. */
   play(): Promise<void>;
   pause(): void;
@@ -167,9 +174,10 @@ export class HtmlAudioEngine extends ObservableEngine implements AudioEngine {
     });
   }
 
-  setSource(source: AudioSource): Promise<void> {
+  setSource(source: AudioSource, { preload = 'auto' }: SourceOptions = {}): Promise<void> {
     const id = ++this.loadId;
     const el = this.element;
+    el.preload = preload;
     runInAction(() => {
       this.source = source;
       this.processingState = 'loading';
@@ -231,6 +239,7 @@ export class HtmlAudioEngine extends ObservableEngine implements AudioEngine {
     if (!this.source) throw new Error('no audio is loaded');
     try {
       if (this.processingState === 'completed') this.element.currentTime = 0;
+      this.element.preload = 'auto';
       await this.element.play();
     } catch (e) {
       if (id !== this.loadId) throw new SupersededError();
@@ -292,14 +301,17 @@ export class ScriptedAudioEngine extends ObservableEngine implements AudioEngine
   manualLoads = false;
   /** Every address given to setSource, in order. */
   readonly loads: string[] = [];
+  /** How much the latest load asked to buffer before a play. */
+  preload: SourceOptions['preload'] = 'auto';
   /** Duration given to a loaded source, in milliseconds. */
   nextDuration = 60000;
   private loadId = 0;
   private pending = new Map<string, Array<() => void>>();
 
-  setSource(source: AudioSource): Promise<void> {
+  setSource(source: AudioSource, { preload = 'auto' }: SourceOptions = {}): Promise<void> {
     const id = ++this.loadId;
     this.loads.push(source.uri);
+    this.preload = preload;
     runInAction(() => {
       this.source = source;
       this.processingState = 'loading';
