@@ -55,8 +55,8 @@ export const kPracticeTileCopies = {
     pdfLabelKey: null,
     pdfGlyph: false,
   },
-  keyOfLifeTechnique1: { ...base, pdfLabelKey: '1allhalh' },
-  keyOfLifeTechnique2: { ...base, pdfLabelKey: '1yu0b445' },
+  keyOfLifeTechnique1: { ...base, pdfLabelKey: '1yu0b445' },
+  keyOfLifeTechnique2: { ...base, pdfLabelKey: '1allhalh' },
   podcasts: {
     ...base,
     name: 'russian',
