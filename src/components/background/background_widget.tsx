@@ -1,6 +1,9 @@
 // The animated backdrop under every catalogue page and sheet: a white base, a slow gradient
-// animation seen through a heavy blur, and a dark veil. lottie-web loads on first use.
+// animation seen through a heavy blur, and a dark veil. lottie-web loads on first use, in its
+// worker build: the player's set-up and every frame's work run off the page's thread, so a scroll
+// meets no long task when the animation arrives.
 import { useEffect, useRef } from 'react';
+import type { WorkerAnimation } from 'lottie-web/build/player/lottie_worker';
 import { logError } from '../../orvane/log';
 import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
 import styles from './background_widget.module.css';
@@ -16,16 +19,6 @@ export function createBackgroundModel(): BackgroundModel {
 
 function reducedMotion(): boolean {
   return !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-}
-
-interface LottiePlayer {
-  play(): void;
-  stop(): void;
-  goToAndStop(frame: number, isFrame?: boolean): void;
-  setDirection(direction: 1 | -1): void;
-  setSubframe(useSubFrames: boolean): void;
-  addEventListener(name: 'complete', cb: () => void): void;
-  destroy(): void;
 }
 
 /**
@@ -50,50 +43,66 @@ function whenIdle(): Promise<void> {
   });
 }
 
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 export function BackgroundWidget() {
   useComponentModel(BackgroundModel, createBackgroundModel);
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const el = host.current;
-    if (!el) return undefined;
-    let player: LottiePlayer | null = null;
+    // Without workers the still gradient under the animation stays.
+    if (!el || typeof Worker !== 'function') return undefined;
+    // Set only once the worker has drawn it: calls made earlier would be lost on the way.
+    let player: WorkerAnimation | null = null;
     let cancelled = false;
     const media = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 
-    // The animation is decoration: lottie-web is fetched once the screen's own content is in.
+    // The animation is decoration: lottie-web is fetched once the screen's own content is in,
+    // and the animation is handed over a task after the library has run.
     void whenIdle()
       .then(() =>
         cancelled
           ? null
           : Promise.all([
-              import('lottie-web/build/player/lottie_light'),
+              import('lottie-web/build/player/lottie_worker'),
               import('./gradient_background.json'),
             ]),
       )
-      .then((loaded) => {
+      .then(async (loaded) => {
         if (!loaded || cancelled) return;
-        const [lottie, data] = loaded;
+        await nextTask();
         if (cancelled) return;
+        const [lottie, data] = loaded;
         const still = reducedMotion();
-        player = lottie.default.loadAnimation({
+        const animation = lottie.default.loadAnimation({
           container: el,
           renderer: 'svg',
           loop: false,
           autoplay: !still,
           animationData: data.default,
           rendererSettings: { preserveAspectRatio: 'none' },
-        }) as unknown as LottiePlayer;
-        // The file's own 30 frames a second are enough for a slow gradient.
-        player.setSubframe(false);
+        });
         // Forward, then back, without end.
         let direction: 1 | -1 = 1;
-        player.addEventListener('complete', () => {
+        animation.addEventListener('complete', () => {
           direction = direction === 1 ? -1 : 1;
-          player?.setDirection(direction);
-          player?.play();
+          animation.setDirection(direction);
+          animation.play();
         });
-        if (still) player.goToAndStop(0, true);
+        animation.addEventListener('DOMLoaded', () => {
+          // Left before it was drawn: only now can it go.
+          if (cancelled) {
+            animation.destroy();
+            return;
+          }
+          player = animation;
+          // The file's own 30 frames a second are enough for a slow gradient.
+          animation.setSubframe(false);
+          if (reducedMotion() !== still) onMotionChange();
+        });
       })
       .catch((e: unknown) => logError('background animation', e));
 
