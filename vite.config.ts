@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
@@ -76,6 +76,99 @@ function preloadLocalStart(firebase: boolean): Plugin {
   };
 }
 
+// The texts of both languages are written once in two-language tables; the built app downloads
+// only the active language's: each language's module becomes the picked table itself.
+const TEXTS_DIR = path.resolve(import.meta.dirname, 'src/orvane/internationalization');
+const TEXT_MODULES: Record<string, 'ru' | 'en'> = {
+  [path.join(TEXTS_DIR, 'texts_ru.ts')]: 'ru',
+  [path.join(TEXTS_DIR, 'texts_en.ts')]: 'en',
+};
+
+function textsPerLanguage(): Plugin {
+  let pick: ((language: 'ru' | 'en') => unknown) | null = null;
+  return {
+    name: 'velmora-texts-per-language',
+    apply: 'build',
+    async buildStart() {
+      const { module } = await runnerImport<
+        typeof import('./src/orvane/internationalization/language_texts')
+      >(path.join(TEXTS_DIR, 'language_texts.ts'), { configFile: false, logLevel: 'error' });
+      pick = module.pickLanguageTexts;
+    },
+    load(id) {
+      const language = TEXT_MODULES[id.split('?')[0]];
+      if (!language || !pick) return null;
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(pick(language)))});`;
+    },
+    // The page fetches the active language's texts beside the main script (start-up needs them
+    // before the first screen), with what else that screen shows first.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`)) return [];
+        const files: Record<string, string> = {};
+        for (const f of Object.values(ctx.bundle)) {
+          const language = f.type === 'chunk' && f.facadeModuleId && TEXT_MODULES[f.facadeModuleId];
+          if (language) files[language] = `/${f.fileName}`;
+        }
+        if (!files.ru || !files.en) return [];
+        return [
+          {
+            tag: 'script',
+            children: `(${preloadFirstScreen.toString()})(${JSON.stringify(files)});`,
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Runs in the page before the app: the app's language as start-up will choose it (the stored
+ * choice, else the first device language that is Russian or English, else Russian), and preloads
+ * of what the first screen needs in it: the texts, and on home the header tiles' pictures, which
+ * the page would ask for only once the splash has gone. A wrong guess costs only unused preloads.
+ */
+function preloadFirstScreen(files: Record<string, string>): void {
+  let language = 'ru';
+  try {
+    const stored = localStorage.getItem('__locale_key__');
+    if (stored) {
+      language = stored.split('_')[0] === 'en' ? 'en' : 'ru';
+    } else {
+      const device = navigator.languages?.length ? navigator.languages : [navigator.language];
+      const parsed = device.map((tag) => {
+        const [first, ...rest] = String(tag).split(/[-_]/);
+        const exact = !rest.some((p) => /^([A-Za-z]{2}|\d{3}|[A-Za-z]{4})$/.test(p));
+        return { code: first.toLowerCase(), exact };
+      });
+      const found =
+        parsed.find((p) => p.exact && (p.code === 'ru' || p.code === 'en')) ??
+        parsed.find((p) => p.code === 'ru' || p.code === 'en');
+      if (found) language = found.code;
+    }
+  } catch {
+    // Storage refused: the device language decides, as in the app.
+  }
+  const preload = (href: string, as?: string, high?: boolean) => {
+    const link = document.createElement('link');
+    link.rel = as ? 'preload' : 'modulepreload';
+    if (as) link.as = as;
+    else link.crossOrigin = '';
+    if (high) link.setAttribute('fetchpriority', 'high');
+    link.href = href;
+    document.head.appendChild(link);
+  };
+  preload(files[language]);
+  if (location.pathname === '/') {
+    const art = (name: string) => `/assets/images/${name}_${language}.svg`;
+    preload(art('vovod_ai'), 'image', true);
+    for (const name of ['key_of_life', 'your_avatar', 'graph']) preload(art(name), 'image');
+    preload('/assets/images/avatar_head.svg', 'image');
+  }
+}
+
 const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
   version: string;
 };
@@ -85,6 +178,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     findLoadOnUseChunks(),
+    textsPerLanguage(),
     preloadLocalStart(!!loadEnv(mode, import.meta.dirname, 'VITE_').VITE_FIREBASE_API_KEY),
     demoWebPages(),
     offerPages(),

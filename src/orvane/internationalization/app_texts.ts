@@ -1,7 +1,9 @@
+/// <reference types="vite/client" />
 // The app's own Russian and English texts that no translation key names: accessible names of
 // icon-only controls, failure banners and the words of loading and not-found states. The
 // translation table keeps every keyed text; this table keeps the rest, in one place.
 import { currentLanguageCode } from './internationalization';
+import { loadedTexts } from './text_tables';
 
 export interface AppTextEntry {
   readonly ru: string;
@@ -364,8 +366,10 @@ export type AppTextName = keyof typeof kAppTexts;
  * language it follows the active one, and is observable inside observer components.
  */
 export function appText(name: AppTextName, languageCode: string = currentLanguageCode()): string {
+  const language = languageCode === 'ru' ? 'ru' : 'en';
+  if (import.meta.env.PROD) return loadedTexts(language)?.app[name] ?? '';
   const entry: AppTextEntry = kAppTexts[name];
-  return languageCode === 'ru' ? entry.ru : entry.en;
+  return entry[language];
 }
 
 /** A download refused by the server, with its status code. */

@@ -1,8 +1,10 @@
+/// <reference types="vite/client" />
 import { useSyncExternalStore } from 'react';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { logError } from '../log';
 import { preferences } from '../preferences';
 import { kLocaleStorageKey } from '../preference_keys';
+import { isTextLanguage, loadTexts, loadedTexts, textsLoaded } from './text_tables';
 import { kTranslationsMap } from './translations';
 
 /** A language code with an optional script and country code. */
@@ -42,7 +44,11 @@ export class OVLocalizations {
   /** Opens the preference store; start-up awaits it before anything reads the stored language. */
   static async initialize(): Promise<void> {
     OVLocalizations._prefs = preferences;
-    appLocale.set(resolveAppLocale(OVLocalizations.getStoredLocale(), deviceLanguages()));
+    const locale = resolveAppLocale(OVLocalizations.getStoredLocale(), deviceLanguages());
+    // The first screen's texts are here before it is drawn.
+    if (import.meta.env.PROD && isTextLanguage(locale.languageCode))
+      await loadTexts(locale.languageCode);
+    appLocale.set(locale);
   }
 
   static async storeLocale(code: string): Promise<void> {
@@ -71,10 +77,16 @@ export class OVLocalizations {
 
   /** The key's text in this language; the empty text for a missing key or language, no fallback. */
   getText(key: string): string {
+    const code = this.languageCode;
+    if (import.meta.env.PROD) {
+      if (!isTextLanguage(code)) return '';
+      const texts = loadedTexts(code)?.keyed;
+      return texts && Object.hasOwn(texts, key) ? texts[key] : '';
+    }
     // Own properties only, so "constructor" or "__proto__" are missing keys like any other.
     if (!Object.hasOwn(kTranslationsMap, key)) return '';
     const entry = kTranslationsMap[key] as Readonly<Record<string, string>>;
-    return Object.hasOwn(entry, this.languageCode) ? entry[this.languageCode] : '';
+    return Object.hasOwn(entry, code) ? entry[code] : '';
   }
 }
 
@@ -155,15 +167,34 @@ export function getText(key: string): string {
   return appLocale.localizations.getText(key);
 }
 
-/** Switches every visible text to the language at once and stores the choice for the next start. */
+let languageSwitches = 0;
+
+/**
+ * Switches every visible text to the language (at once when its texts are here, else once they
+ * are downloaded) and stores the choice for the next start.
+ */
 export function setAppLanguage(code: string): void {
   // Only a language tag is stored; anything else would be read back as a locale at every start.
   if (!/^[A-Za-z]{2,3}(_[A-Za-z0-9]*)*$/.test(code)) {
     logError(`language code ${JSON.stringify(code)} ignored`);
     return;
   }
-  runInAction(() => appLocale.set(resolveAppLocale(createLocale(code), [])));
-  // Not awaited: the app has switched already; a failed write only keeps the old stored choice.
+  const locale = resolveAppLocale(createLocale(code), []);
+  const language = locale.languageCode;
+  const switchNo = ++languageSwitches;
+  if (import.meta.env.PROD && isTextLanguage(language) && !textsLoaded(language)) {
+    // The new language's texts are downloaded first, so no screen shows empty texts meanwhile;
+    // a later switch made during the download wins.
+    loadTexts(language).then(
+      () => {
+        if (switchNo === languageSwitches) runInAction(() => appLocale.set(locale));
+      },
+      (e: unknown) => logError(`texts of "${language}" not loaded`, e),
+    );
+  } else {
+    runInAction(() => appLocale.set(locale));
+  }
+  // Not awaited: a failed write only keeps the old stored choice.
   void OVLocalizations.storeLocale(code).catch((e: unknown) => logError('language not stored', e));
 }
 

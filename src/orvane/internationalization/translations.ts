@@ -677,7 +677,6 @@ export const kTranslationMaps: readonly TranslationMap[] = [
 ];
 
 /** The merged table, key to texts; a key of a later map would take that map's texts. */
-export const kTranslationsMap: Readonly<Record<string, TranslationEntry>> = Object.assign(
-  {},
-  ...kTranslationMaps,
-) as Record<string, TranslationEntry>;
+// Pure: the built app, which reads one language's texts at a time, leaves this table out.
+export const kTranslationsMap: Readonly<Record<string, TranslationEntry>> =
+  /* @__PURE__ */ Object.assign({}, ...kTranslationMaps) as Record<string, TranslationEntry>;

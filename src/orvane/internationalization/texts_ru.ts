@@ -1,0 +1,4 @@
+// The Russian texts; the build replaces this module with the picked table itself.
+import { pickLanguageTexts } from './language_texts';
+
+export default pickLanguageTexts('ru');
