@@ -92,13 +92,20 @@ try {
       const el = document.querySelector(sel);
       const start = performance.now();
       let still = 0;
-      // Up to the oldest end; new pages come in on the way, until nothing more arrives.
-      while (still < 60) {
+      let stillSince = start;
+      // Up to the oldest end; new pages come in on the way, until nothing more arrives. A page
+      // read can take seconds under throttling, so the end waits out a quiet spell in time as
+      // well as in frames (frames alone ended rounds with only the first page loaded).
+      while (still < 60 || performance.now() - stillSince < 5000) {
         const before = el.scrollHeight;
         el.scrollBy(0, -160);
         await new Promise((r) => requestAnimationFrame(() => r()));
         const atTop = Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 2;
-        still = atTop && el.scrollHeight === before ? still + 1 : 0;
+        if (atTop && el.scrollHeight === before) {
+          if (still++ === 0) stillSince = performance.now();
+        } else {
+          still = 0;
+        }
       }
       const count = el.querySelectorAll('[data-testid="chat-message"]').length;
       return { start, end: performance.now(), count };

@@ -530,6 +530,31 @@ describe.concurrent('a long history', () => {
     await app.close();
   });
 
+  it('resting at the oldest end, each page that comes in near it brings the next', async ({
+    expect,
+  }) => {
+    // Short bubbles: ten are a little more than a screen, so a page in leaves the view near the
+    // oldest end, and no further scroll event comes while the list rests there.
+    const short = Array.from({ length: 25 }, (_, i) => ({
+      value: `Short ${i}. Lorem ipsum dolor sit amet, consectetur adipiscing elit.`,
+      isFromUser: i % 2 === 0,
+      minute: i,
+    }));
+    const app = await openChat({ history: short, persona: 'vovod' });
+    const { page } = app;
+    await page.goto('/');
+    await homeShown(page);
+    await navigateInApp(page, '/chatbot?chatBotType=vovod');
+    await firstPageShown(page);
+    const list = chat(page).getByTestId('chat-list');
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    // One scroll to the oldest end, then the list is left alone.
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await expect.poll(() => bubbles(page).count(), kPageRead).toBe(26);
+    expect(await bubbles(page).nth(1).textContent()).toContain('Short 0.');
+    await app.close();
+  });
+
   it('a history that fits on the screen requests nothing more', async ({ expect }) => {
     // Fifteen short messages on a tall screen: the newest ten and the greeting fit.
     const short = Array.from({ length: 15 }, (_, i) => ({
