@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages.ts';
@@ -19,9 +20,10 @@ function testPages(): Record<string, string> {
 
 // Chunks of the Firebase SDK (with the libraries only it pulls in) and of our Firebase adapters,
 // which the local backend never loads, and of the large libraries of screens a user may never
-// open (PDF, TeX, Lottie): they stay out of the precache and are cached when first fetched.
+// open (PDF, TeX, Lottie): they stay out of the precache and are cached when first fetched. So
+// does the module that makes the demo catalogue, which the built app reads as data instead.
 const LOAD_ON_USE_MODULE =
-  /[\\/](node_modules[\\/](firebase|@firebase|pdfjs-dist|katex|lottie-web)|src[\\/]backend[\\/]firebase)[\\/]/;
+  /[\\/](node_modules[\\/](firebase|@firebase|pdfjs-dist|katex|lottie-web)[\\/]|src[\\/]backend[\\/]firebase[\\/]|demo[\\/]demo_(catalogue|sections|podcasts|readers|keys|home)\.ts$)/;
 const THIRD_PARTY = /[\\/]node_modules[\\/]/;
 const loadOnUseChunks = new Set<string>();
 
@@ -52,7 +54,7 @@ function findLoadOnUseChunks(): Plugin {
 // storage, then the demo loader, then the demo catalogue), each found only once the one before
 // ran. The app's page names them up front, so they download beside the main script.
 const LOCAL_START =
-  /([\\/]src[\\/]backend[\\/]local[\\/]local_(backend|auth|storage)|[\\/]demo[\\/](load_demo|demo_catalogue))\.ts$/;
+  /([\\/]src[\\/]backend[\\/]local[\\/]local_(backend|auth|storage)|[\\/]demo[\\/]load_demo)\.ts$/;
 
 function preloadLocalStart(firebase: boolean): Plugin {
   return {
@@ -76,6 +78,48 @@ function preloadLocalStart(firebase: boolean): Plugin {
   };
 }
 
+// The demo catalogue reaches the built app as data, which is cheaper to read than the module
+// that makes it; the page fetches it beside the main script.
+const DEMO_DIR = path.resolve(import.meta.dirname, 'demo');
+
+function demoCatalogueAsData(firebase: boolean): Plugin {
+  let fileName = '';
+  return {
+    name: 'velmora-demo-catalogue-as-data',
+    apply: 'build',
+    async buildStart() {
+      const load = <T>(name: string) =>
+        runnerImport<T>(path.join(DEMO_DIR, name), { configFile: false, logLevel: 'error' });
+      const [{ module: data }, { module: catalogue }] = await Promise.all([
+        load<typeof import('./demo/demo_data')>('demo_data.ts'),
+        load<typeof import('./demo/demo_catalogue')>('demo_catalogue.ts'),
+      ]);
+      const source = data.catalogueData(catalogue.demoCatalogue);
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      fileName = `assets/demo_catalogue-${hash}.json`;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    load(id) {
+      if (id.split('?')[0] !== path.join(DEMO_DIR, 'demo_catalogue_url.ts') || !fileName)
+        return null;
+      return `export const kDemoCatalogueUrl = ${JSON.stringify(`/${fileName}`)};`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (firebase || !fileName || !ctx.filename.endsWith(`${path.sep}index.html`)) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 // The texts of both languages are written once in two-language tables; the built app downloads
 // only the active language's: each language's module becomes the picked table itself.
 const TEXTS_DIR = path.resolve(import.meta.dirname, 'src/orvane/internationalization');
@@ -83,6 +127,8 @@ const TEXT_MODULES: Record<string, 'ru' | 'en'> = {
   [path.join(TEXTS_DIR, 'texts_ru.ts')]: 'ru',
   [path.join(TEXTS_DIR, 'texts_en.ts')]: 'en',
 };
+
+const START_PLAY = path.resolve(import.meta.dirname, 'src/actions/start_play.ts');
 
 function textsPerLanguage(): Plugin {
   let pick: ((language: 'ru' | 'en') => unknown) | null = null;
@@ -104,21 +150,22 @@ function textsPerLanguage(): Plugin {
     // before the first screen), with what else that screen shows first.
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`)) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith(`${path.sep}index.html`)) return html;
         const files: Record<string, string> = {};
         for (const f of Object.values(ctx.bundle)) {
           const language = f.type === 'chunk' && f.facadeModuleId && TEXT_MODULES[f.facadeModuleId];
           if (language) files[language] = `/${f.fileName}`;
+          if (f.type === 'chunk' && f.moduleIds.includes(START_PLAY))
+            files.startPlay = `/${f.fileName}`;
         }
-        if (!files.ru || !files.en) return [];
-        return [
-          {
-            tag: 'script',
-            children: `(${preloadFirstScreen.toString()})(${JSON.stringify(files)});`,
-            injectTo: 'head' as const,
-          },
-        ];
+        if (!files.ru || !files.en) return html;
+        // Ahead of the stylesheet, which a script placed after it would wait for.
+        const script = `<script>(${preloadFirstScreen.toString()})(${JSON.stringify(files)});</script>\n    `;
+        const at = html.indexOf('<script type="module"');
+        return at < 0
+          ? html.replace('</head>', `${script}</head>`)
+          : html.slice(0, at) + script + html.slice(at);
       },
     },
   };
@@ -127,8 +174,8 @@ function textsPerLanguage(): Plugin {
 /**
  * Runs in the page before the app: the app's language as start-up will choose it (the stored
  * choice, else the first device language that is Russian or English, else Russian), and preloads
- * of what the first screen needs in it: the texts, and on home the header tiles' pictures, which
- * the page would ask for only once the splash has gone. A wrong guess costs only unused preloads.
+ * of what the first screen needs in it: the texts, and on home the header tiles' pictures and the
+ * player's loading code, which the page would ask for only once the splash has gone. A wrong guess costs only unused preloads.
  */
 function preloadFirstScreen(files: Record<string, string>): void {
   let language = 'ru';
@@ -166,8 +213,14 @@ function preloadFirstScreen(files: Record<string, string>): void {
     preload(art('vovod_ai'), 'image', true);
     for (const name of ['key_of_life', 'your_avatar', 'graph']) preload(art(name), 'image');
     preload('/assets/images/avatar_head.svg', 'image');
+    // Home loads the assistant practice into the player at each start.
+    if (files.startPlay) preload(files.startPlay);
   }
 }
+
+/** True when the build talks to Firebase; the local backend (and its demo) is not loaded then. */
+const firebaseMode = (mode: string) =>
+  !!loadEnv(mode, import.meta.dirname, 'VITE_').VITE_FIREBASE_API_KEY;
 
 const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
   version: string;
@@ -179,7 +232,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     findLoadOnUseChunks(),
     textsPerLanguage(),
-    preloadLocalStart(!!loadEnv(mode, import.meta.dirname, 'VITE_').VITE_FIREBASE_API_KEY),
+    demoCatalogueAsData(firebaseMode(mode)),
+    preloadLocalStart(firebaseMode(mode)),
     demoWebPages(),
     offerPages(),
     VitePWA({

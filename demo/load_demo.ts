@@ -14,10 +14,18 @@ import {
 } from '../src/backend/backend';
 import { Collections, contentCollections } from '../src/backend/schema/collections';
 import { log } from '../src/orvane/log';
+import { kDemoCatalogueUrl } from './demo_catalogue_url';
+import { reviveCatalogue } from './demo_data';
 
 async function catalogueWrites(database: Firestore) {
+  const ref = (path: string) => doc(database, path);
+  if (kDemoCatalogueUrl) {
+    const response = await fetch(kDemoCatalogueUrl);
+    if (!response.ok) throw new Error(`demo catalogue: the server answered ${response.status}`);
+    return reviveCatalogue(await response.json(), ref);
+  }
   const { demoCatalogue } = await import('./demo_catalogue');
-  return demoCatalogue((path) => doc(database, path));
+  return demoCatalogue(ref);
 }
 
 /** True when the database holds no course yet. */
