@@ -4,7 +4,7 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { logError } from '../log';
 import { preferences } from '../preferences';
 import { kLocaleStorageKey } from '../preference_keys';
-import { isTextLanguage, loadTexts, loadedTexts, textsLoaded } from './text_tables';
+import { isTextLanguage, loadTexts, loadedTexts, onTextsLoaded, textsLoaded } from './text_tables';
 import { kTranslationsMap } from './translations';
 
 /** A language code with an optional script and country code. */
@@ -152,10 +152,31 @@ class AppLocale {
     this.localizations = new OVLocalizations(locale);
     if (typeof document !== 'undefined') document.documentElement.lang = locale.languageCode;
   }
+
+  /** The same language drawn again: its texts have just come. */
+  redraw(): void {
+    this.localizations = new OVLocalizations(this.localizations.locale);
+  }
 }
 
 /** The observable active language; components read it through `useOVLocalizations()`. */
 export const appLocale = new AppLocale();
+
+// Texts that come after a screen was drawn without them are shown at once.
+onTextsLoaded((language) => {
+  if (appLocale.localizations.languageCode === language) runInAction(() => appLocale.redraw());
+});
+
+// The built app asks for the texts of the language start-up will choose as soon as it runs (the
+// page has preloaded them), so whatever is drawn, however it is started, finds them.
+if (import.meta.env.PROD && typeof document !== 'undefined') {
+  const stored = preferences.getString(kLocaleStorageKey);
+  const first = resolveAppLocale(stored ? createLocale(stored) : null, deviceLanguages());
+  if (isTextLanguage(first.languageCode))
+    loadTexts(first.languageCode).catch((e: unknown) =>
+      logError(`texts of "${first.languageCode}" not loaded`, e),
+    );
+}
 
 /** The active language's code ("ru" or "en"); observable. */
 export function currentLanguageCode(): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kAppTexts } from './app_texts';
 import { pickLanguageTexts } from './language_texts';
-import { isTextLanguage, loadTexts, loadedTexts, textsLoaded } from './text_tables';
+import { isTextLanguage, loadTexts, loadedTexts, onTextsLoaded, textsLoaded } from './text_tables';
 import { kTranslationsMap } from './translations';
 
 describe('one language picked out of the tables', () => {
@@ -30,16 +30,23 @@ describe('one language picked out of the tables', () => {
 });
 
 describe('texts loaded per language', () => {
+  it('a read before the texts came asks for them, and says when they are here', async () => {
+    const heard: string[] = [];
+    const stop = onTextsLoaded((language) => heard.push(language));
+    expect(loadedTexts('ru')).toBeUndefined();
+    await loadTexts('ru');
+    stop();
+    expect(heard).toEqual(['ru']);
+    expect(loadedTexts('ru')?.app.close).toBe('Закрыть');
+  });
+
   it('loads a language once, from its own module', async () => {
     expect(textsLoaded('en')).toBe(false);
     const first = loadTexts('en');
     expect(loadTexts('en')).toBe(first);
     await first;
     expect(textsLoaded('en')).toBe(true);
-    expect(textsLoaded('ru')).toBe(false);
     expect(loadedTexts('en')).toEqual(pickLanguageTexts('en'));
-    await loadTexts('ru');
-    expect(loadedTexts('ru')?.app.close).toBe('Закрыть');
   });
 
   it.each([

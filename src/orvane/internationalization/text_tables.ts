@@ -13,20 +13,27 @@ export interface LanguageTexts {
 
 const loaded = new Map<TextLanguage, LanguageTexts>();
 const loading = new Map<TextLanguage, Promise<void>>();
-const reported = new Set<string>();
+const listeners = new Set<(language: TextLanguage) => void>();
 
 export function isTextLanguage(code: string): code is TextLanguage {
   return code === 'ru' || code === 'en';
 }
 
-/** The language's texts when they are here; a miss is logged once per language. */
+/**
+ * The language's texts when they are here. A text read before them (a page drawn without the
+ * app's start-up) asks for them, and the listeners hear when they come.
+ */
 export function loadedTexts(language: TextLanguage): LanguageTexts | undefined {
   const texts = loaded.get(language);
-  if (!texts && !reported.has(language)) {
-    reported.add(language);
-    logError(`texts of "${language}" read before they were loaded`);
-  }
+  if (!texts)
+    loadTexts(language).catch((e: unknown) => logError(`texts of "${language}" not loaded`, e));
   return texts;
+}
+
+/** Calls the listener with each language whose texts have come; returns the unsubscribe. */
+export function onTextsLoaded(listener: (language: TextLanguage) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 export function textsLoaded(language: TextLanguage): boolean {
@@ -41,6 +48,7 @@ export function loadTexts(language: TextLanguage): Promise<void> {
     pending = (language === 'ru' ? import('./texts_ru') : import('./texts_en'))
       .then((m) => {
         loaded.set(language, m.default);
+        for (const listener of listeners) listener(language);
       })
       .finally(() => loading.delete(language));
     loading.set(language, pending);
