@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useAppState } from '../../app_state';
 import { maybePopSheet, showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { Icon } from '../../orvane/icons';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { appText } from '../../orvane/internationalization/app_texts';
 import {
   getText,
@@ -71,7 +72,7 @@ export function LanguageSelectionWidget({ onClose }: { onClose?: () => void }) {
           height={56}
           currentLanguage={l10n.languageCode}
           languages={OVLocalizations.languages()}
-          onLanguageChange={(code) => setAppLanguage(code)}
+          onLanguageChange={chooseAppLanguage}
           dropdownColor={0xff724e8b}
           dropdownBorderColor={0xff262d34}
           borderRadius={12}
@@ -83,6 +84,11 @@ export function LanguageSelectionWidget({ onClose }: { onClose?: () => void }) {
       </div>
     </div>
   );
+}
+
+/** A language chosen by the user: the app switches, or says why it could not. */
+export function chooseAppLanguage(code: string): void {
+  setAppLanguage(code, () => showSnackbarNotification(appText('languageTextsFailed')));
 }
 
 /** Opens the language sheet; resolves when it closes. */

@@ -357,6 +357,12 @@ export const kAppTexts = {
   profilePhotoCrop: { ru: 'Обрезка фото', en: 'Crop the photo' },
   profileCountries: { ru: 'Страны', en: 'Countries' },
   profileSaving: { ru: 'Сохранение', en: 'Saving' },
+
+  // A language switch whose texts could not be downloaded
+  languageTextsFailed: {
+    ru: 'Не удалось загрузить тексты языка. Проверьте подключение и попробуйте ещё раз.',
+    en: 'Could not load the texts of that language. Check your connection and try again.',
+  },
 } as const satisfies Readonly<Record<string, AppTextEntry>>;
 
 export type AppTextName = keyof typeof kAppTexts;

@@ -192,9 +192,10 @@ let languageSwitches = 0;
 
 /**
  * Switches every visible text to the language (at once when its texts are here, else once they
- * are downloaded) and stores the choice for the next start.
+ * are downloaded) and stores the choice for the next start. When the language's texts cannot be
+ * downloaded the app stays in its language, nothing is stored, and `onFailed` is called.
  */
-export function setAppLanguage(code: string): void {
+export function setAppLanguage(code: string, onFailed?: () => void): void {
   // Only a language tag is stored; anything else would be read back as a locale at every start.
   if (!/^[A-Za-z]{2,3}(_[A-Za-z0-9]*)*$/.test(code)) {
     logError(`language code ${JSON.stringify(code)} ignored`);
@@ -203,20 +204,28 @@ export function setAppLanguage(code: string): void {
   const locale = resolveAppLocale(createLocale(code), []);
   const language = locale.languageCode;
   const switchNo = ++languageSwitches;
+  const apply = () => {
+    runInAction(() => appLocale.set(locale));
+    // Not awaited: a failed write only keeps the old stored choice.
+    void OVLocalizations.storeLocale(code).catch((e: unknown) =>
+      logError('language not stored', e),
+    );
+  };
   if (import.meta.env.PROD && isTextLanguage(language) && !textsLoaded(language)) {
     // The new language's texts are downloaded first, so no screen shows empty texts meanwhile;
     // a later switch made during the download wins.
     loadTexts(language).then(
       () => {
-        if (switchNo === languageSwitches) runInAction(() => appLocale.set(locale));
+        if (switchNo === languageSwitches) apply();
       },
-      (e: unknown) => logError(`texts of "${language}" not loaded`, e),
+      (e: unknown) => {
+        logError(`texts of "${language}" not loaded`, e);
+        if (switchNo === languageSwitches) onFailed?.();
+      },
     );
-  } else {
-    runInAction(() => appLocale.set(locale));
+    return;
   }
-  // Not awaited: a failed write only keeps the old stored choice.
-  void OVLocalizations.storeLocale(code).catch((e: unknown) => logError('language not stored', e));
+  apply();
 }
 
 /** Calls the listener with the new code after every language change; returns the unsubscribe. */

@@ -2,11 +2,9 @@
 // Continue, which goes on to the intro (or home, once the intro has been seen).
 import { useAppState, appState } from '../../app_state';
 import { BackgroundModel, BackgroundWidget } from '../../components/background/background_widget';
+import { chooseAppLanguage } from '../../components/language_selection/language_selection_widget';
 import { appText } from '../../orvane/internationalization/app_texts';
-import {
-  setAppLanguage,
-  useOVLocalizations,
-} from '../../orvane/internationalization/internationalization';
+import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { goNamed, pushNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { fadeExtra } from '../../orvane/nav/transitions';
@@ -37,7 +35,7 @@ export function LanguagePickerPage() {
         className={styles.tile}
         aria-pressed={selected}
         aria-label={appText(kTileNames[code], current)}
-        onClick={() => setAppLanguage(code)}
+        onClick={() => chooseAppLanguage(code)}
         data-testid={`lang-tile-${code}`}
         style={{ opacity: selected ? 1 : 0.6 }}
       >
