@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages.ts';
+import { firstScreenLanguage } from './src/orvane/internationalization/first_screen_language.ts';
+import { kLocaleStorageKey } from './src/orvane/preference_keys.ts';
 import { kOfferNavigateDenylist, offerPages } from './scripts/offer_pages.ts';
 
 // Test-only pages (e2e/pages/*.html) are built into the e2e build alone, never into the app.
@@ -161,7 +163,8 @@ function textsPerLanguage(): Plugin {
         }
         if (!files.ru || !files.en) return html;
         // Ahead of the stylesheet, which a script placed after it would wait for.
-        const script = `<script>(${preloadFirstScreen.toString()})(${JSON.stringify(files)});</script>\n    `;
+        const args = `${JSON.stringify(files)}, ${JSON.stringify(kLocaleStorageKey)}, ${firstScreenLanguage.toString()}`;
+        const script = `<script>(${preloadFirstScreen.toString()})(${args});</script>\n    `;
         const at = html.indexOf('<script type="module"');
         return at < 0
           ? html.replace('</head>', `${script}</head>`)
@@ -172,32 +175,24 @@ function textsPerLanguage(): Plugin {
 }
 
 /**
- * Runs in the page before the app: the app's language as start-up will choose it (the stored
- * choice, else the first device language that is Russian or English, else Russian), and preloads
- * of what the first screen needs in it: the texts, and on home the header tiles' pictures and the
- * player's loading code, which the page would ask for only once the splash has gone. A wrong guess costs only unused preloads.
+ * Runs in the page before the app: the app's language as start-up will choose it, and preloads of
+ * what the first screen needs in it: the texts, and on home the header tiles' pictures and the
+ * player's loading code, which the page would ask for only once the splash has gone. A wrong
+ * guess costs only unused preloads.
  */
-function preloadFirstScreen(files: Record<string, string>): void {
-  let language = 'ru';
+function preloadFirstScreen(
+  files: Record<string, string>,
+  localeKey: string,
+  pickLanguage: typeof firstScreenLanguage,
+): void {
+  let stored: string | null = null;
   try {
-    const stored = localStorage.getItem('__locale_key__');
-    if (stored) {
-      language = stored.split('_')[0] === 'en' ? 'en' : 'ru';
-    } else {
-      const device = navigator.languages?.length ? navigator.languages : [navigator.language];
-      const parsed = device.map((tag) => {
-        const [first, ...rest] = String(tag).split(/[-_]/);
-        const exact = !rest.some((p) => /^([A-Za-z]{2}|\d{3}|[A-Za-z]{4})$/.test(p));
-        return { code: first.toLowerCase(), exact };
-      });
-      const found =
-        parsed.find((p) => p.exact && (p.code === 'ru' || p.code === 'en')) ??
-        parsed.find((p) => p.code === 'ru' || p.code === 'en');
-      if (found) language = found.code;
-    }
+    stored = localStorage.getItem(localeKey);
   } catch {
     // Storage refused: the device language decides, as in the app.
   }
+  const device = navigator.languages?.length ? navigator.languages : [navigator.language];
+  const language = pickLanguage(stored, device);
   const preload = (href: string, as?: string, high?: boolean) => {
     const link = document.createElement('link');
     link.rel = as ? 'preload' : 'modulepreload';
