@@ -9,35 +9,10 @@ import {
   useAppState,
   type AppStateFieldName,
   type AppStateValues,
-  type PreferenceStore,
 } from './app_state';
 import { kNewUsersPref } from './orvane/preference_keys';
 import { SecureStorage, type SecureBackend } from './orvane/secure_store';
-
-class MemoryBackend implements SecureBackend {
-  readonly data = new Map<string, string>();
-  read(key: string) {
-    return Promise.resolve(this.data.get(key) ?? null);
-  }
-  write(key: string, value: string) {
-    this.data.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-}
-
-class MemoryPrefs implements PreferenceStore {
-  readonly data = new Map<string, string>();
-  getString(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  setString(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
+import { MemoryBackend, MemoryPrefs } from './test/memory_stores';
 
 // References need a database object; the app state only reads their paths.
 const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;

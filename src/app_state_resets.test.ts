@@ -1,23 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, useBackend, type Firestore } from './backend/backend';
-import { OVAppState, setPlayerStopper, type PreferenceStore } from './app_state';
+import { OVAppState, setPlayerStopper } from './app_state';
 import { kNewUsersPref } from './orvane/preference_keys';
-import { SecureStorage, type SecureBackend } from './orvane/secure_store';
-
-class MemoryBackend implements SecureBackend {
-  readonly data = new Map<string, string>();
-  read(key: string) {
-    return Promise.resolve(this.data.get(key) ?? null);
-  }
-  write(key: string, value: string) {
-    this.data.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-}
+import { SecureStorage } from './orvane/secure_store';
+import { MemoryBackend, MemoryPrefs } from './test/memory_stores';
 
 /** Records each write and delete in the order the app state asks for them. */
 class RecordingStorage extends SecureStorage {
@@ -29,16 +15,6 @@ class RecordingStorage extends SecureStorage {
   override remove(key: string): Promise<void> {
     this.ops.push(`delete ${key}`);
     return super.remove(key);
-  }
-}
-
-class MemoryPrefs implements PreferenceStore {
-  readonly data = new Map<string, string>();
-  getString(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  setString(key: string, value: string) {
-    this.data.set(key, value);
   }
 }
 

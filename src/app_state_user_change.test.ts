@@ -1,32 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, useBackend, type Firestore } from './backend/backend';
-import { OVAppState, setPlayerStopper, type PreferenceStore } from './app_state';
-import { SecureStorage, type SecureBackend } from './orvane/secure_store';
-
-class MemoryBackend implements SecureBackend {
-  readonly data = new Map<string, string>();
-  read(key: string) {
-    return Promise.resolve(this.data.get(key) ?? null);
-  }
-  write(key: string, value: string) {
-    this.data.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.data.delete(key);
-    return Promise.resolve();
-  }
-}
-
-class MemoryPrefs implements PreferenceStore {
-  readonly data = new Map<string, string>();
-  getString(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  setString(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
+import { OVAppState, setPlayerStopper } from './app_state';
+import { SecureStorage } from './orvane/secure_store';
+import { MemoryBackend, MemoryPrefs } from './test/memory_stores';
 
 const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
 beforeAll(() => useBackend(fakeDb));

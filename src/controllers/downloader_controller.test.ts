@@ -14,19 +14,10 @@ import {
   kStallTimeoutMs,
   roundedFraction,
 } from './downloader_controller';
+import { MemoryPrefs } from '../test/memory_stores';
 
 const URL_A = 'https://cdn.test/a.mp3';
 const URL_B = 'https://cdn.test/b.wav';
-
-class MemoryPrefs {
-  readonly map = new Map<string, string>();
-  getString(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setString(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 /** A scripted download: the test pushes chunks and ends or fails it. */
 class ScriptedBody {
