@@ -45,9 +45,13 @@ export class OVLocalizations {
   static async initialize(): Promise<void> {
     OVLocalizations._prefs = preferences;
     const locale = resolveAppLocale(OVLocalizations.getStoredLocale(), deviceLanguages());
-    // The first screen's texts are here before it is drawn.
-    if (import.meta.env.PROD && isTextLanguage(locale.languageCode))
-      await loadTexts(locale.languageCode);
+    // The first screen's texts are here before it is drawn. Without them the language is still
+    // set: a text read asks for them again, and the screen is drawn again once they come.
+    if (import.meta.env.PROD && isTextLanguage(locale.languageCode)) {
+      await loadTexts(locale.languageCode).catch((e: unknown) =>
+        logError(`texts of "${locale.languageCode}" not loaded`, e),
+      );
+    }
     appLocale.set(locale);
   }
 

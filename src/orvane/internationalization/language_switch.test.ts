@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../preferences';
 import { kLocaleStorageKey } from '../preference_keys';
-import { currentLanguageCode, setAppLanguage } from './internationalization';
+import { currentLanguageCode, OVLocalizations, setAppLanguage } from './internationalization';
 
 // The built app downloads a language's texts on the switch; here that download fails.
 vi.mock('./texts_en', () => {
@@ -37,5 +37,13 @@ describe('a language switch whose texts cannot be downloaded', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(failed).not.toHaveBeenCalled();
     expect(currentLanguageCode()).toBe('ru');
+  });
+});
+
+describe('start-up whose texts cannot be downloaded', () => {
+  it('still applies the stored language', async () => {
+    preferences.setString(kLocaleStorageKey, 'en');
+    await OVLocalizations.initialize();
+    expect(currentLanguageCode()).toBe('en');
   });
 });
