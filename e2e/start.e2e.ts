@@ -88,9 +88,20 @@ describe('npm start', () => {
     // A returning user: the first-run language picker stays out of the way.
     const { page, context, errors } = await openApp({ baseURL: url, returning: true });
     await waitForHome(page);
-    // The sphere labels arrive after their counts: home is compared once they show.
-    await expect.poll(async () => (await topText(page)).includes('%')).toBe(true);
-    const homeText = await topText(page);
+    // The shelves and the sphere labels arrive one by one: home is compared once it has settled,
+    // the labels shown and the same text a second apart.
+    let homeText = '';
+    await expect
+      .poll(
+        async () => {
+          const before = await topText(page);
+          await page.waitForTimeout(1000);
+          homeText = await topText(page);
+          return homeText.includes('%') && homeText === before;
+        },
+        { timeout: 60000 },
+      )
+      .toBe(true);
     expect(homeText.trim()).not.toBe('');
 
     await expect
