@@ -11,5 +11,8 @@ export default defineConfig({
     hookTimeout: 180000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Four files share the machine with their builds and browsers; poll's 1 s default is too short
+    // for a screen that settles late under that load. A poll that passes returns as soon as it does.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -61,8 +61,18 @@ afterAll(async () => {
   if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
 });
 
-// Home's words; its clock and counts move on, so digits are left out.
-const topText = async (page: Page) => (await topPage(page).innerText()).replace(/\d/g, '');
+// Home's words; its clock and counts move on, so digits are left out. The mini player is left out
+// too: the paused assistant track it shows is streamed, so offline it is shown only when the
+// browser happens to hold the file.
+const topText = (page: Page) =>
+  topPage(page).evaluate((top) => {
+    const copy = top.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[data-testid="mini-player"]').forEach((e) => e.remove());
+    document.body.append(copy);
+    const text = copy.innerText;
+    copy.remove();
+    return text.replace(/\d/g, '');
+  });
 
 describe('npm start', () => {
   it('prints the address it serves on', () => {
@@ -113,7 +123,8 @@ describe('npm start', () => {
     await context.setOffline(true);
     await page.reload();
     await waitForHome(page);
-    await expect.poll(() => topText(page)).toBe(homeText);
+    // The shelves come back one by one here too, on a loaded machine well past poll's 1 s default.
+    await expect.poll(() => topText(page), { timeout: 30000 }).toBe(homeText);
     expect(await page.title()).toBe('Velmora');
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect(errors).toEqual([]);
