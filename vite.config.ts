@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliAssets } from './scripts/brotli_assets.ts';
 import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages.ts';
 import { firstScreenLanguage } from './src/orvane/internationalization/first_screen_language.ts';
 import { kLocaleStorageKey } from './src/orvane/preference_keys.ts';
@@ -193,19 +194,22 @@ function preloadFirstScreen(
   }
   const device = navigator.languages?.length ? navigator.languages : [navigator.language];
   const language = pickLanguage(stored, device);
-  const preload = (href: string, as?: string, high?: boolean) => {
+  const preload = (href: string, as?: string, priority?: 'high' | 'low') => {
     const link = document.createElement('link');
     link.rel = as ? 'preload' : 'modulepreload';
     if (as) link.as = as;
     else link.crossOrigin = '';
-    if (high) link.setAttribute('fetchpriority', 'high');
+    if (priority) link.setAttribute('fetchpriority', priority);
     link.href = href;
     document.head.appendChild(link);
   };
   preload(files[language]);
+  // The splash is drawn by the main script; its picture is then already here, yet it takes no
+  // bandwidth from what the page needs first.
+  preload('/assets/images/Load.jpg', 'image', 'low');
   if (location.pathname === '/') {
     const art = (name: string) => `/assets/images/${name}_${language}.svg`;
-    preload(art('vovod_ai'), 'image', true);
+    preload(art('vovod_ai'), 'image', 'high');
     for (const name of ['key_of_life', 'your_avatar', 'graph']) preload(art(name), 'image');
     preload('/assets/images/avatar_head.svg', 'image');
     // Home loads the assistant practice into the player at each start.
@@ -231,6 +235,7 @@ export default defineConfig(({ mode }) => ({
     preloadLocalStart(firebaseMode(mode)),
     demoWebPages(),
     offerPages(),
+    brotliAssets(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
