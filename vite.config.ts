@@ -131,8 +131,6 @@ const TEXT_MODULES: Record<string, 'ru' | 'en'> = {
   [path.join(TEXTS_DIR, 'texts_en.ts')]: 'en',
 };
 
-const START_PLAY = path.resolve(import.meta.dirname, 'src/actions/start_play.ts');
-
 function textsPerLanguage(): Plugin {
   let pick: ((language: 'ru' | 'en') => unknown) | null = null;
   return {
@@ -159,8 +157,6 @@ function textsPerLanguage(): Plugin {
         for (const f of Object.values(ctx.bundle)) {
           const language = f.type === 'chunk' && f.facadeModuleId && TEXT_MODULES[f.facadeModuleId];
           if (language) files[language] = `/${f.fileName}`;
-          if (f.type === 'chunk' && f.moduleIds.includes(START_PLAY))
-            files.startPlay = `/${f.fileName}`;
         }
         if (!files.ru || !files.en) return html;
         // Ahead of the stylesheet, which a script placed after it would wait for.
@@ -177,9 +173,9 @@ function textsPerLanguage(): Plugin {
 
 /**
  * Runs in the page before the app: the app's language as start-up will choose it, and preloads of
- * what the first screen needs in it: the texts, and on home the header tiles' pictures and the
- * player's loading code, which the page would ask for only once the splash has gone. A wrong
- * guess costs only unused preloads.
+ * what the first screen needs in it: the texts, the splash picture, and on home the header tiles'
+ * pictures, which the page would ask for only once the splash has gone. A wrong guess costs only
+ * unused preloads.
  */
 function preloadFirstScreen(
   files: Record<string, string>,
@@ -212,9 +208,29 @@ function preloadFirstScreen(
     preload(art('vovod_ai'), 'image', 'high');
     for (const name of ['key_of_life', 'your_avatar', 'graph']) preload(art(name), 'image');
     preload('/assets/images/avatar_head.svg', 'image');
-    // Home loads the assistant practice into the player at each start.
-    if (files.startPlay) preload(files.startPlay);
   }
+}
+
+// The manifest serves installing the app, not its first screen, and the browser would fetch it
+// (and the icon it names) beside the main script: the page holds its link in a template that the
+// app adds once the first screen is up.
+function manifestAfterFirstScreen(): Plugin {
+  return {
+    name: 'velmora-manifest-after-first-screen',
+    apply: 'build',
+    // After the PWA plugin's own, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith(`${path.sep}index.html`)) return html;
+        return html.replace(
+          /<link rel="manifest"[^>]*>/,
+          (link) => `<template data-after-first-screen>${link}</template>`,
+        );
+      },
+    },
+  };
 }
 
 /** True when the build talks to Firebase; the local backend (and its demo) is not loaded then. */
@@ -295,6 +311,7 @@ export default defineConfig(({ mode }) => ({
       },
       devOptions: { enabled: false },
     }),
+    manifestAfterFirstScreen(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

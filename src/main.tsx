@@ -19,7 +19,7 @@ import { registerServiceWorker } from './orvane/service_worker';
 import { settings } from './orvane/settings';
 import { setFunctionsFetch } from './repositories/functions_connection';
 import { kVovodPlayerStartPref } from './orvane/preference_keys';
-import { noticeText, startApp } from './startup';
+import { addHeldBackHead, noticeText, startApp } from './startup';
 import { appStateNotifier } from './orvane/nav/nav';
 
 /** Resolves once the splash has given way to the first screen and the page is next idle. */
@@ -94,6 +94,7 @@ async function main(): Promise<void> {
   });
   // The worker's precache downloads the whole shell: not while the first screen is on its way.
   await afterFirstScreen();
+  addHeldBackHead();
   registerServiceWorker();
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { noticeText, startApp, type StartupSteps } from './startup';
+import { addHeldBackHead, noticeText, startApp, type StartupSteps } from './startup';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const order: string[] = [];
@@ -115,5 +115,26 @@ describe('startApp', () => {
     ['cloudUnavailable', 'en', /connection/],
   ] as const)('the %s notice in %s', (notice, lang, pattern) => {
     expect(noticeText(notice, lang)).toMatch(pattern);
+  });
+});
+
+describe('the held-back head', () => {
+  it('adds the held-back links to the head once, and nothing else', () => {
+    const doc = document.implementation.createHTMLDocument('t');
+    doc.head.innerHTML =
+      '<link rel="stylesheet" href="/a.css">' +
+      '<template data-after-first-screen><link rel="manifest" href="/manifest.webmanifest"></template>' +
+      '<template id="other"><link rel="icon" href="/x.svg"></template>';
+    // Inside its template the link is inert: the page does not fetch it.
+    expect(doc.head.querySelector('link[rel="manifest"]')).toBeNull();
+    addHeldBackHead(doc);
+    addHeldBackHead(doc);
+    const links = [...doc.head.querySelectorAll('link')].map((l) => l.getAttribute('rel'));
+    expect(links).toEqual(['stylesheet', 'manifest']);
+    expect(doc.head.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe(
+      '/manifest.webmanifest',
+    );
+    expect(doc.querySelector('template[data-after-first-screen]')).toBeNull();
+    expect(doc.getElementById('other')).not.toBeNull();
   });
 });

@@ -91,3 +91,14 @@ export function noticeText(notice: StartupNotice, languageCode: string): string 
       return appText('startupStateNotRestored', languageCode);
   }
 }
+
+/**
+ * Adds to the page's head what the page holds back until the first screen is up (the manifest,
+ * which serves installing the app and would otherwise be fetched beside the main script).
+ */
+export function addHeldBackHead(doc: Document = document): void {
+  for (const t of doc.querySelectorAll<HTMLTemplateElement>('template[data-after-first-screen]')) {
+    doc.head.append(t.content.cloneNode(true));
+    t.remove();
+  }
+}

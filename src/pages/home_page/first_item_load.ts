@@ -3,7 +3,7 @@
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { CoursesRecord } from '../../backend/schema/courses_record';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
-import type { PracticeSheets } from '../../actions/start_play';
+import { startPlay, type PracticeSheets } from '../../actions/start_play';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { logError } from '../../orvane/log';
 import { kVovodPlayerStartPref } from '../../orvane/preference_keys';
@@ -46,7 +46,6 @@ export function maybeLoadAssistantPractice(
   if (inFlight || preferences.getBool(kVovodPlayerStartPref) !== false) return null;
   inFlight = (async () => {
     try {
-      const { startPlay } = await import('../../actions/start_play');
       const ru = isRuLocale();
       const ref = practice.courseDocRef;
       const course = ref ? await CoursesRecord.getDocumentOnce(ref) : null;
