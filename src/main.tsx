@@ -14,6 +14,7 @@ import {
 } from './orvane/internationalization/internationalization';
 import { log, logError } from './orvane/log';
 import { OrvaneTheme } from './orvane/orvane_theme';
+import { formatNumber } from './orvane/orvane_util';
 import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
 import { settings } from './orvane/settings';
@@ -37,6 +38,23 @@ function afterFirstScreen(): Promise<void> {
       idle();
     });
   });
+}
+
+/**
+ * The splash's second leaves the page idle: the number format home's first frame uses (its sphere
+ * percentages) is made in it, since the first one costs the engine its locale data (10-25 ms, four
+ * times that on a slow phone) inside the frame the user waits for.
+ */
+function prepareFirstScreenFormats(): void {
+  const run = () => {
+    try {
+      formatNumber(0);
+    } catch {
+      // The screen makes its own, as it would anyway.
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
 }
 
 let rootDrawn: () => void = () => undefined;
@@ -89,6 +107,7 @@ async function main(): Promise<void> {
         </StrictMode>,
       );
       requestAnimationFrame(() => setTimeout(rootDrawn, 0));
+      prepareFirstScreenFormats();
       for (const n of notices) showSnackbarNotification(noticeText(n, currentLanguageCode()));
     },
   });

@@ -56,8 +56,10 @@ export function SliverScreen({ body }: { body: ReactNode }) {
     const el = scroller.current;
     const h = header.current;
     if (!el || !h) return undefined;
+    // A new scroller starts at the top, where the header is drawn full height; nothing is read
+    // from the page here, which would lay it out once more before its first frame.
     let offset = 0;
-    let last = el.scrollTop;
+    let last = 0;
     const place = () => {
       const { extent, shift } = headerPosition(offset);
       h.style.setProperty('--extent', `${extent}px`);
@@ -70,7 +72,6 @@ export function SliverScreen({ body }: { body: ReactNode }) {
       last = top;
       place();
     };
-    place();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
@@ -82,6 +83,7 @@ export function SliverScreen({ body }: { body: ReactNode }) {
             className={styles.header}
             ref={header}
             style={{ '--extent': `${kHeaderMaxExtent}px` } as CSSProperties}
+            data-extent={kHeaderMaxExtent}
             data-testid="home-header"
           >
             <CollapsedItems />
