@@ -361,7 +361,7 @@ describe('answers', () => {
     );
     expect(el.querySelector('h2')?.textContent).toBe('Energy');
     expect(el.querySelectorAll('.katex')).toHaveLength(2);
-    expect(el.querySelectorAll('.katex-display')).toHaveLength(1);
+    expect(el.querySelectorAll('math[display="block"]')).toHaveLength(1);
     expect(el.querySelector('.bold')?.textContent).toBe('Key:');
     expect(el.querySelector('math')).not.toBeNull();
   });

@@ -10,7 +10,7 @@ export const katexOptions = {
   maxSize: 10,
   maxExpand: 1000,
   strict: 'ignore',
-  output: 'htmlAndMathml',
+  output: 'mathml',
 } as const;
 
 /** Longest formula source typeset; a longer one shows as its source. */

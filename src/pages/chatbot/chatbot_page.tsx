@@ -79,6 +79,44 @@ function useOlderInSteps(messages: readonly MessageModel[]): number {
   return Math.min(now, messages.length);
 }
 
+// Flex order of the greeting and the typing bubble: always the oldest and the newest.
+const kGreetingOrder = 1 << 30;
+const kTypingOrder = -(1 << 30);
+
+/**
+ * Flex order per message: the newest lowest. The list lays its rows out from its newest end, so a
+ * row's place depends only on the rows newer than it, and a page landing above the view moves
+ * nothing already drawn; the rows stay in reading order (oldest first) in the page. A message
+ * keeps its number for as long as it is loaded.
+ */
+function useFlexOrder(messages: readonly MessageModel[]): (uuid: string) => number {
+  const table = useRef(new Map<string, number>());
+  const orders = table.current;
+  let first = -1;
+  let last = -1;
+  for (let i = 0; i < messages.length; i++) {
+    if (!orders.has(messages[i].uuid)) continue;
+    if (first < 0) first = i;
+    last = i;
+  }
+  const known = first < 0 ? [] : messages.slice(first, last + 1);
+  if (first >= 0 && known.some((m) => !orders.has(m.uuid))) {
+    // A message came in between loaded ones: numbered afresh.
+    orders.clear();
+    first = -1;
+  }
+  if (first < 0) {
+    orders.clear();
+    messages.forEach((m, i) => orders.set(m.uuid, messages.length - i));
+  } else {
+    let high = orders.get(messages[first].uuid)!;
+    for (let i = first - 1; i >= 0; i--) orders.set(messages[i].uuid, ++high);
+    let low = orders.get(messages[last].uuid)!;
+    for (let i = last + 1; i < messages.length; i++) orders.set(messages[i].uuid, --low);
+  }
+  return (uuid) => orders.get(uuid) ?? 0;
+}
+
 /** The greeting, the conversation and the typing bubble; older pages load near the oldest end. */
 const MessagesList = observer(function MessagesList({
   controller,
@@ -94,6 +132,7 @@ const MessagesList = observer(function MessagesList({
 }) {
   const messages = controller.messages;
   const hiddenOlder = useOlderInSteps(messages);
+  const orderOf = useFlexOrder(messages);
   useLayoutEffect(() => {
     olderPending.current = hiddenOlder > 0;
   }, [hiddenOlder, olderPending]);
@@ -108,19 +147,18 @@ const MessagesList = observer(function MessagesList({
         aria-label={appText('chatMessages')}
         tabIndex={0}
       >
-        <div className={styles.messagesColumn}>
-          <MessageWidget message={greeting} />
-          {(hiddenOlder > 0 ? messages.slice(hiddenOlder) : messages).map((m) => (
-            <MessageWidget
-              key={m.uuid}
-              message={m}
-              unsaved={controller.unsaved.has(m.uuid)}
-              saving={controller.saving.has(m.uuid) && controller.unsaved.has(m.uuid)}
-              onSaveAgain={saveAgain}
-            />
-          ))}
-          {controller.isReplyWaiting ? <MessageLoadingWidget /> : null}
-        </div>
+        <MessageWidget message={greeting} order={kGreetingOrder} />
+        {(hiddenOlder > 0 ? messages.slice(hiddenOlder) : messages).map((m) => (
+          <MessageWidget
+            key={m.uuid}
+            message={m}
+            order={orderOf(m.uuid)}
+            unsaved={controller.unsaved.has(m.uuid)}
+            saving={controller.saving.has(m.uuid) && controller.unsaved.has(m.uuid)}
+            onSaveAgain={saveAgain}
+          />
+        ))}
+        {controller.isReplyWaiting ? <MessageLoadingWidget order={kTypingOrder} /> : null}
       </div>
     </div>
   );

@@ -60,6 +60,8 @@ export interface MessageWidgetProps {
   unsaved?: boolean;
   saving?: boolean;
   onSaveAgain?: (uuid: string) => void;
+  /** Place in the list, counted from its newest end. */
+  order?: number;
 }
 
 export const MessageWidget = observer(function MessageWidget({
@@ -67,6 +69,7 @@ export const MessageWidget = observer(function MessageWidget({
   unsaved = false,
   saving = false,
   onSaveAgain,
+  order,
 }: MessageWidgetProps) {
   const fromUser = message.isFromUser;
   const image = message.imageUrls[0];
@@ -76,6 +79,7 @@ export const MessageWidget = observer(function MessageWidget({
       data-testid="chat-message"
       data-from={fromUser ? 'user' : 'bot'}
       data-uuid={message.uuid}
+      style={order === undefined ? undefined : { order }}
     >
       <div className={fromUser ? styles.userBubble : styles.botBubble} dir="ltr">
         {image ? <MessageImage url={image} /> : null}
@@ -107,7 +111,7 @@ interface LottiePlayer {
 }
 
 /** The typing bubble: our own three-dot animation; lottie-web loads on first use. */
-export function MessageLoadingWidget() {
+export function MessageLoadingWidget({ order }: { order?: number }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
@@ -133,7 +137,12 @@ export function MessageLoadingWidget() {
     };
   }, []);
   return (
-    <div className={styles.botRow} data-testid="chat-typing" role="status">
+    <div
+      className={styles.botRow}
+      data-testid="chat-typing"
+      role="status"
+      style={order === undefined ? undefined : { order }}
+    >
       <div className={styles.typingBubble}>
         <span className={styles.visuallyHidden}>{appText('chatTyping')}</span>
         <div ref={host} className={styles.typing} aria-hidden="true" />
