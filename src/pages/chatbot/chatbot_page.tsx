@@ -54,7 +54,7 @@ export interface ChatbotPageProps {
 }
 
 /** Bubbles of an older page mounted per frame: a page never lands as one long task. */
-const kOlderPerFrame = 2;
+const kOlderPerFrame = 1;
 
 /**
  * How many of the oldest messages are not mounted yet. An older page arrives above the view, so
@@ -190,19 +190,46 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
   useEffect(() => {
     const frame = requestAnimationFrame(() => setSuggestionsShown(true));
     const list = listRef.current;
-    const onScroll = () => {
-      if (!list || olderPending.current) return;
-      // Reversed list: 0 is the newest end, the extent is the oldest end.
-      const pixels = Math.abs(list.scrollTop);
-      const maxExtent = list.scrollHeight - list.clientHeight;
-      if (pixels >= maxExtent - 2 * window.innerHeight) {
-        void controller.fetchMessages(chatBotType);
-      }
+    if (!list) return () => cancelAnimationFrame(frame);
+    // An older page is read once the list has been scrolled and its oldest end (the greeting,
+    // its first row) is within two screen heights of the view. An observer tracks that distance,
+    // so a scroll reads no layout.
+    let near = false;
+    let scrolled = false;
+    const fetchIfNear = () => {
+      if (near && scrolled && !olderPending.current) void controller.fetchMessages(chatBotType);
     };
-    list?.addEventListener('scroll', onScroll, { passive: true });
+    let observer: IntersectionObserver | null = null;
+    const observe = () => {
+      observer?.disconnect();
+      observer = new IntersectionObserver(
+        (entries) => {
+          near = entries[entries.length - 1].isIntersecting;
+          fetchIfNear();
+        },
+        { root: list, rootMargin: `${2 * window.innerHeight}px 0px 0px 0px` },
+      );
+      if (list.firstElementChild) observer.observe(list.firstElementChild);
+    };
+    const measure = () => {
+      // Reversed list: 0 is the newest end, the extent is the oldest end.
+      const maxExtent = list.scrollHeight - list.clientHeight;
+      near = Math.abs(list.scrollTop) >= maxExtent - 2 * window.innerHeight;
+    };
+    const watched = typeof IntersectionObserver !== 'undefined';
+    if (watched) observe();
+    const onScroll = () => {
+      scrolled = true;
+      if (!watched) measure();
+      fetchIfNear();
+    };
+    list.addEventListener('scroll', onScroll, { passive: true });
+    if (watched) window.addEventListener('resize', observe);
     return () => {
       cancelAnimationFrame(frame);
-      list?.removeEventListener('scroll', onScroll);
+      list.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', observe);
+      observer?.disconnect();
     };
   }, [controller, chatBotType]);
 
