@@ -173,9 +173,8 @@ function textsPerLanguage(): Plugin {
 
 /**
  * Runs in the page before the app: the app's language as start-up will choose it, and preloads of
- * what the first screen needs in it: the texts, the splash picture, and on home the header tiles'
- * pictures, which the page would ask for only once the splash has gone. A wrong guess costs only
- * unused preloads.
+ * what the first screen needs in it: the texts and on home the assistant tile's picture, which the
+ * page would ask for only once the splash has gone. A wrong guess costs only unused preloads.
  */
 function preloadFirstScreen(
   files: Record<string, string>,
@@ -200,15 +199,9 @@ function preloadFirstScreen(
     document.head.appendChild(link);
   };
   preload(files[language]);
-  // The splash is drawn by the main script; its picture is then already here, yet it takes no
-  // bandwidth from what the page needs first.
-  preload('/assets/images/Load.jpg', 'image', 'low');
-  if (location.pathname === '/') {
-    const art = (name: string) => `/assets/images/${name}_${language}.svg`;
-    preload(art('vovod_ai'), 'image', 'high');
-    for (const name of ['key_of_life', 'your_avatar', 'graph']) preload(art(name), 'image');
-    preload('/assets/images/avatar_head.svg', 'image');
-  }
+  // The assistant's tile, the largest picture of home's first frame; the others follow from the
+  // main script, whose download they would slow here.
+  if (location.pathname === '/') preload(`/assets/images/vovod_ai_${language}.svg`, 'image', 'high');
 }
 
 // The manifest serves installing the app, not its first screen, and the browser would fetch it

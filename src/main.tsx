@@ -19,9 +19,40 @@ import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
 import { settings } from './orvane/settings';
 import { setFunctionsFetch } from './repositories/functions_connection';
-import { kVovodPlayerStartPref } from './orvane/preference_keys';
+import { firstScreenLanguage } from './orvane/internationalization/first_screen_language';
+import { kLocaleStorageKey, kVovodPlayerStartPref } from './orvane/preference_keys';
 import { addHeldBackHead, noticeText, startApp } from './startup';
 import { appStateNotifier } from './orvane/nav/nav';
+
+/**
+ * The pictures drawn after the main script has run (the splash's, and home's other header tiles
+ * once the splash has gone), asked for as soon as it runs: asked for with the page, they would
+ * share the link with the main script everything waits for.
+ */
+function preloadFirstScreenPictures(): void {
+  let stored: string | null = null;
+  try {
+    stored = localStorage.getItem(kLocaleStorageKey);
+  } catch {
+    // Storage refused: the device language decides, as in start-up.
+  }
+  const device = navigator.languages?.length ? navigator.languages : [navigator.language];
+  const language = firstScreenLanguage(stored, device);
+  const pictures = ['/assets/images/Load.jpg'];
+  if (location.pathname === '/') {
+    for (const name of ['key_of_life', 'your_avatar', 'graph'])
+      pictures.push(`/assets/images/${name}_${language}.svg`);
+    pictures.push('/assets/images/avatar_head.svg');
+  }
+  for (const href of pictures) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.setAttribute('fetchpriority', 'low');
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
 
 /** Resolves once the splash has given way to the first screen and the page is next idle. */
 function afterFirstScreen(): Promise<void> {
@@ -117,4 +148,5 @@ async function main(): Promise<void> {
   registerServiceWorker();
 }
 
+preloadFirstScreenPictures();
 void main();
