@@ -202,6 +202,14 @@ async function navigateInApp(page: Page, to: string) {
   }, to);
 }
 
+/** The bubbles' tops on screen, in the page's (reading) order: each below the one before. */
+async function drawnInReadingOrder(page: Page): Promise<boolean> {
+  const tops = await chat(page)
+    .locator('[data-testid="chat-message"], [data-testid="chat-typing"]')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+  return tops.every((top, i) => i === 0 || top > tops[i - 1]);
+}
+
 async function readStored(page: Page, uuid: string) {
   await page.goto('/e2e/pages/chat_seed.html');
   await page.locator('#state', { hasText: 'ready' }).waitFor();
@@ -310,6 +318,7 @@ describe.concurrent.each(Object.entries(personas))('sending in %s', (_, t) => {
     await chat(page).getByRole('button', { name: t.send }).click();
     const question = 'What is\n$x^2$?';
     await chat(page).getByTestId('chat-typing').waitFor();
+    expect(await drawnInReadingOrder(page)).toBe(true);
     expect(await input(page).inputValue()).toBe('');
     // Tapping while the reply is awaited sends nothing.
     await input(page).fill('Again');
@@ -330,6 +339,7 @@ describe.concurrent.each(Object.entries(personas))('sending in %s', (_, t) => {
       'user',
       'bot',
     ]);
+    expect(await drawnInReadingOrder(page)).toBe(true);
     const uuid = await bubbles(page).nth(1).getAttribute('data-uuid');
     const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
@@ -524,6 +534,8 @@ describe.concurrent('a long history', () => {
     await scrollToOldest();
     await expect.poll(() => bubbles(page).count(), kPageRead).toBe(26);
     expect(await bubbles(page).nth(1).textContent()).toContain('Stored message 0');
+    // Pages read later are drawn above the earlier ones: oldest at the top, newest at the bottom.
+    expect(await drawnInReadingOrder(page)).toBe(true);
     await scrollToOldest();
     await page.waitForTimeout(300);
     expect(await bubbles(page).count()).toBe(26);

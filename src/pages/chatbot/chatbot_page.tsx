@@ -84,10 +84,9 @@ const kGreetingOrder = 1 << 30;
 const kTypingOrder = -(1 << 30);
 
 /**
- * Flex order per message: the newest lowest. The list lays its rows out from its newest end, so a
- * row's place depends only on the rows newer than it, and a page landing above the view moves
- * nothing already drawn; the rows stay in reading order (oldest first) in the page. A message
- * keeps its number for as long as it is loaded.
+ * Flex order per message: the newest lowest. The list places its rows from its newest end, so a
+ * row's place depends only on the rows newer than it, while the rows stay in reading order
+ * (oldest first) in the page. A message keeps its number for as long as it is loaded.
  */
 function useFlexOrder(messages: readonly MessageModel[]): (uuid: string) => number {
   const table = useRef(new Map<string, number>());
