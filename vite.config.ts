@@ -53,11 +53,11 @@ function findLoadOnUseChunks(): Plugin {
   };
 }
 
-// In local mode the first screen waits on a chain of lazy chunks (the local backend, auth and
-// storage, then the demo loader, then the demo catalogue), each found only once the one before
-// ran. The app's page names them up front, so they download beside the main script.
+// In local mode the first screen waits on a chain of lazy chunks (the local backend with its auth
+// and storage in one, then the demo loader, then the demo catalogue), each found only once the one
+// before ran. The app's page names them up front, so they download beside the main script.
 const LOCAL_START =
-  /([\\/]src[\\/]backend[\\/]local[\\/]local_(backend|auth|storage)|[\\/]demo[\\/]load_demo)\.ts$/;
+  /([\\/]src[\\/]backend[\\/]local[\\/]local_start|[\\/]demo[\\/]load_demo)\.ts$/;
 
 function preloadLocalStart(firebase: boolean): Plugin {
   return {

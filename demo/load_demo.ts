@@ -37,7 +37,7 @@ export async function isCatalogueEmpty(database: Firestore = db()): Promise<bool
 /** Seeds the demo when the local database has no catalogue; gives whether it did. */
 export async function loadDemoIfEmpty(database: Firestore = db()): Promise<boolean> {
   if (database.kind !== 'local' || !(await isCatalogueEmpty(database))) return false;
-  const { seedLocalBackend } = await import('../src/backend/local/local_backend');
+  const { seedLocalBackend } = await import('../src/backend/local/local_start');
   const writes = await catalogueWrites(database);
   await seedLocalBackend(writes, database);
   log('#demo', `loaded ${writes.length} demo documents`);
@@ -47,7 +47,7 @@ export async function loadDemoIfEmpty(database: Firestore = db()): Promise<boole
 /** Replaces the whole catalogue with the demo's (documents no longer in it are removed). */
 export async function reloadDemo(database: Firestore = db()): Promise<number> {
   if (database.kind !== 'local') throw new Error('The demo loads into the local backend only');
-  const { localAdmin, seedLocalBackend } = await import('../src/backend/local/local_backend');
+  const { localAdmin, seedLocalBackend } = await import('../src/backend/local/local_start');
   const admin = localAdmin(database);
   const writes = await catalogueWrites(database);
   const keep = new Set(writes.map((w) => w.path));
@@ -85,7 +85,7 @@ export async function queueDemoOnStart(
     return done;
   }
   if (!(await isCatalogueEmpty(database))) return done;
-  const { seedLocalBackend } = await import('../src/backend/local/local_backend');
+  const { seedLocalBackend } = await import('../src/backend/local/local_start');
   const make = () => catalogueWrites(database);
   const writes = makeAfter.then(make, make);
   // The store runs its reads and writes in the order asked, so the write is queued by this call.

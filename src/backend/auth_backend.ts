@@ -122,7 +122,7 @@ export async function initAuthBackend(kind: BackendKind): Promise<AuthBackend> {
   current =
     kind === 'firebase'
       ? await (await import('./firebase/firebase_auth')).openFirebaseAuth()
-      : await (await import('./local/local_auth')).openLocalAuth();
+      : await (await import('./local/local_start')).openLocalAuth();
   return current;
 }
 

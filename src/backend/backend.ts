@@ -835,7 +835,7 @@ export async function initBackend(
   const next =
     kind === 'firebase'
       ? await (await import('./firebase/firebase_backend')).openFirebaseBackend()
-      : await (await import('./local/local_backend')).openLocalBackend(options);
+      : await (await import('./local/local_start')).openLocalBackend(options);
   const previous = current;
   current = next;
   if (previous && previous !== next) await previous.close();

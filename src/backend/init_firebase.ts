@@ -17,7 +17,7 @@ export async function initFirebase(kind: BackendKind = cloudKind()): Promise<Aut
     await (await import('./firebase/firebase_config')).firebaseApp();
   } else {
     // Uploaded files of the local store show again after a reload.
-    void import('./local/local_storage').then((m) => m.installLocalFileResolver(storageBackend()));
+    void import('./local/local_start').then((m) => m.installLocalFileResolver(storageBackend()));
   }
   return initAuthBackend(kind);
 }

@@ -21,7 +21,7 @@ let current: Promise<StorageBackend> | null = null;
 export function storageBackend(): Promise<StorageBackend> {
   current ??= settings.firebase()
     ? import('./firebase/firebase_storage').then((m) => m.openFirebaseStorage())
-    : import('./local/local_storage').then((m) => m.openLocalStorage());
+    : import('./local/local_start').then((m) => m.openLocalStorage());
   return current;
 }
 

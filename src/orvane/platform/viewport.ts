@@ -81,7 +81,10 @@ function virtualKeyboard(): VirtualKeyboardLike | null {
   return vk ?? null;
 }
 
-function sample(): ViewportSample {
+/** The viewport's geometry, read when it changes: reading it anew forces a layout. */
+type Geometry = Omit<ViewportSample, 'editableFocused'>;
+
+function measure(): Geometry {
   const vv = window.visualViewport;
   const vk = virtualKeyboard();
   return {
@@ -89,9 +92,46 @@ function sample(): ViewportSample {
     height: window.innerHeight,
     visualHeight: vv ? vv.height : null,
     visualTop: vv ? vv.offsetTop : 0,
-    editableFocused: isEditable(document.activeElement),
     virtualKeyboardHeight: vk ? vk.boundingRect.height : null,
   };
+}
+
+let geometry: Geometry | null = null;
+const subscribers = new Set<() => void>();
+let watching = false;
+
+function changed(): void {
+  geometry = measure();
+  for (const notify of [...subscribers]) notify();
+}
+
+/**
+ * Listens for good once first needed, so the geometry stays current while no screen subscribes.
+ * Started as the module loads, when the page has nothing to lay out yet.
+ */
+function watchViewport(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  geometry = measure();
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', changed);
+  vv?.addEventListener('scroll', changed);
+  virtualKeyboard()?.addEventListener('geometrychange', changed);
+  window.addEventListener('resize', changed);
+  // Focus decides in the mode where the layout shrinks with the keyboard.
+  document.addEventListener('focusin', changed);
+  document.addEventListener('focusout', changed);
+}
+
+watchViewport();
+
+function currentGeometry(): Geometry {
+  watchViewport();
+  return (geometry ??= measure());
+}
+
+function sample(): ViewportSample {
+  return { ...currentGeometry(), editableFocused: isEditable(document.activeElement) };
 }
 
 const tracker = new KeyboardTracker();
@@ -107,22 +147,10 @@ function keyboardInset(): number {
 }
 
 function subscribeViewport(onChange: () => void): () => void {
-  const vv = window.visualViewport;
-  const vk = virtualKeyboard();
-  vv?.addEventListener('resize', onChange);
-  vv?.addEventListener('scroll', onChange);
-  vk?.addEventListener('geometrychange', onChange);
-  window.addEventListener('resize', onChange);
-  // Focus decides in the mode where the layout shrinks with the keyboard.
-  document.addEventListener('focusin', onChange);
-  document.addEventListener('focusout', onChange);
+  watchViewport();
+  subscribers.add(onChange);
   return () => {
-    vv?.removeEventListener('resize', onChange);
-    vv?.removeEventListener('scroll', onChange);
-    vk?.removeEventListener('geometrychange', onChange);
-    window.removeEventListener('resize', onChange);
-    document.removeEventListener('focusin', onChange);
-    document.removeEventListener('focusout', onChange);
+    subscribers.delete(onChange);
   };
 }
 
@@ -140,7 +168,7 @@ export function useKeyboardInset(): number {
 export function useScreenWidth(): number {
   return useSyncExternalStore(
     subscribeViewport,
-    () => window.innerWidth,
+    () => currentGeometry().width,
     () => 390,
   );
 }
@@ -149,7 +177,7 @@ export function useScreenWidth(): number {
 export function useScreenHeight(): number {
   return useSyncExternalStore(
     subscribeViewport,
-    () => window.innerHeight,
+    () => currentGeometry().height,
     () => 844,
   );
 }

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { isEditable, KeyboardTracker, type ViewportSample } from './viewport';
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import {
+  isEditable,
+  KeyboardTracker,
+  useScreenHeight,
+  useScreenWidth,
+  type ViewportSample,
+} from './viewport';
 
 const at = (over: Partial<ViewportSample> = {}): ViewportSample => ({
   width: 390,
@@ -70,5 +77,41 @@ describe('isEditable', () => {
     ['nothing', null, false],
   ])('%s: %s', (_case, el, editable) => {
     expect(isEditable(el)).toBe(editable);
+  });
+});
+
+describe('the window size', () => {
+  function Size() {
+    return <p data-testid="size">{`${useScreenWidth()}x${useScreenHeight()}`}</p>;
+  }
+  const resize = (width: number, height: number) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+  };
+
+  it('is read when the window resizes, not on every render', () => {
+    resize(390, 844);
+    const read = vi.fn(() => 390);
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: read });
+    const view = render(<Size />);
+    view.rerender(<Size />);
+    expect(screen.getByTestId('size').textContent).toBe('390x844');
+    expect(read).not.toHaveBeenCalled();
+    resize(700, 900);
+    expect(screen.getByTestId('size').textContent).toBe('700x900');
+    view.unmount();
+  });
+
+  it('stays current while no screen shows it', () => {
+    resize(390, 844);
+    render(<Size />).unmount();
+    resize(820, 1180);
+    const view = render(<Size />);
+    expect(screen.getByTestId('size').textContent).toBe('820x1180');
+    view.unmount();
+    resize(390, 844);
   });
 });
