@@ -23,10 +23,11 @@ import { firstScreenLanguage } from './orvane/internationalization/first_screen_
 import { kLocaleStorageKey, kVovodPlayerStartPref } from './orvane/preference_keys';
 import { addHeldBackHead, noticeText, startApp } from './startup';
 import { appStateNotifier } from './orvane/nav/nav';
+import { chatImages } from './components/main_content/main_content_widget';
 
 /**
  * The pictures drawn after the main script has run (the splash's, and home's other header tiles
- * once the splash has gone), asked for as soon as it runs: asked for with the page, they would
+ * and chat row once the splash has gone), asked for as soon as it runs: asked for with the page, they would
  * share the link with the main script everything waits for.
  */
 function preloadFirstScreenPictures(): void {
@@ -43,6 +44,8 @@ function preloadFirstScreenPictures(): void {
     for (const name of ['key_of_life', 'your_avatar', 'graph'])
       pictures.push(`/assets/images/${name}_${language}.svg`);
     pictures.push('/assets/images/avatar_head.svg');
+    // The chat row, whose top shows in the first frame on a phone.
+    for (const chat of chatImages(language)) pictures.push(chat.src);
   }
   for (const href of pictures) {
     const link = document.createElement('link');
