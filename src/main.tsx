@@ -24,6 +24,7 @@ import { kLocaleStorageKey, kVovodPlayerStartPref } from './orvane/preference_ke
 import { addHeldBackHead, noticeText, startApp } from './startup';
 import { appStateNotifier } from './orvane/nav/nav';
 import { chatImages } from './components/main_content/main_content_widget';
+import { readAssistantPracticeEarly } from './pages/home_page/header_tiles';
 
 /**
  * The pictures drawn after the main script has run (the splash's, and home's other header tiles
@@ -124,6 +125,8 @@ async function main(): Promise<void> {
           logError('demo catalogue not loaded', e);
         }
       }
+      // Home's largest picture waits on this read: made while the splash is up.
+      if (location.pathname === '/') void readAssistantPracticeEarly();
     },
     initRemoteConfig,
     initPlayer: initPlayerMain,

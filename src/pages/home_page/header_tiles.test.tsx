@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { appState } from '../../app_state';
-import { db, doc } from '../../backend/backend';
-import { LocalBackend } from '../../backend/local/local_backend';
+import { db, deleteDoc, doc } from '../../backend/backend';
+import { LocalBackend, localAdmin } from '../../backend/local/local_backend';
 import { setAppLanguage } from '../../orvane/internationalization/internationalization';
 import { renderWithApp } from '../../test/app_harness';
-import { FourthItem, HeaderContext } from './header_tiles';
+import {
+  FirstItem,
+  forgetAssistantPractice,
+  FourthItem,
+  HeaderContext,
+  readAssistantPracticeEarly,
+} from './header_tiles';
+import { kAssistantPracticeName } from './first_item_load';
 import { AnimatedBubblesModel } from './home_page_model';
 
 const practice = (id: string) => doc(db(), 'practices', id);
@@ -70,5 +77,44 @@ describe('the sphere graph', () => {
     for (let i = 0; i < 20; i++) act(() => appState.update(() => {}));
     await waitFor(() => expect(label('soul')).toBe('25%'));
     expect(count).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the assistant tile', () => {
+  const assistant = { 'practices/a1': { name: kAssistantPracticeName, tag: 'soul' } };
+  const header = () => (
+    <HeaderContext.Provider value={{ bubbles: new AnimatedBubblesModel(), refresh: () => {} }}>
+      <FirstItem />
+    </HeaderContext.Provider>
+  );
+  /** The app opened on another screen, the practice maybe read ahead, then the tile shown. */
+  async function showFirst(early: boolean, beforeShow?: () => Promise<unknown>) {
+    setAppLanguage('en');
+    const app = await renderWithApp(() => <p>start</p>, { user: null, docs: assistant });
+    if (early) await readAssistantPracticeEarly();
+    await beforeShow?.();
+    app.rerender(header());
+    return app;
+  }
+
+  afterEach(() => forgetAssistantPractice());
+
+  it.each([
+    ['read ahead', true],
+    ['not read ahead', false],
+  ])('%s: in the first frame %s', async (_case, early) => {
+    await showFirst(early);
+    expect(screen.queryByTestId('tile-assistant') !== null).toBe(early);
+    // Either way the live answer shows the tile.
+    await waitFor(() => expect(screen.getByTestId('tile-assistant')).toBeTruthy());
+  });
+
+  it('gives way to the live answer: a practice removed since the read ahead leaves no tile', async () => {
+    await showFirst(true, () => {
+      const admin = localAdmin(db());
+      return deleteDoc(doc(admin, 'practices', 'a1'));
+    });
+    expect(screen.getByTestId('tile-assistant')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('tile-assistant')).toBeNull());
   });
 });

@@ -12,6 +12,8 @@ import {
   PracticesFields,
   queryPracticesRecord,
   queryPracticesRecordCount,
+  queryPracticesRecordOnce,
+  type PracticesRecord,
 } from '../../backend/schema/practices_record';
 import {
   ProgressFields,
@@ -55,24 +57,46 @@ function useHeader(): HeaderServices {
   return h;
 }
 
+const assistantQuery = {
+  queryBuilder: (q: Parameters<typeof query>[0]) =>
+    query(q, where(PracticesFields.name.key, '==', kAssistantPracticeName)),
+  singleRecord: true,
+};
+
+// The assistant's practice as last read (none yet: undefined). Its tile is home's largest
+// picture: shown from this while the live query has not answered, it is drawn in home's first
+// frame instead of a frame or more later; the live answer then takes over.
+let lastAssistant: PracticesRecord | null | undefined;
+let earlyRead: Promise<void> | null = null;
+
+/** Reads the assistant's practice ahead of home (start-up, while the splash is up). */
+export function readAssistantPracticeEarly(): Promise<void> {
+  earlyRead ??= queryPracticesRecordOnce(assistantQuery).then(
+    (found) => {
+      lastAssistant ??= found[0] ?? null;
+    },
+    (e: unknown) => logError('assistant practice not read ahead', e),
+  );
+  return earlyRead;
+}
+
+/** Tests: forget the practice read before. */
+export function forgetAssistantPractice(): void {
+  lastAssistant = undefined;
+  earlyRead = null;
+}
+
 export const FirstItem = observer(function FirstItem() {
   const { bubbles, refresh } = useHeader();
   useOVLocalizations();
-  const found = useStream(
-    () =>
-      queryPracticesRecord({
-        queryBuilder: (q) =>
-          query(q, where(PracticesFields.name.key, '==', kAssistantPracticeName)),
-        singleRecord: true,
-      }),
-    [],
-  );
-  const practice = found.data?.[0] ?? null;
+  const found = useStream(() => queryPracticesRecord(assistantQuery), []);
+  const practice = found.loading ? lastAssistant : (found.data?.[0] ?? null);
   // Every build with the practice looks at the preference; the load itself runs once per start.
   useEffect(() => {
+    if (!found.loading && !found.error) lastAssistant = practice;
     if (practice) void maybeLoadAssistantPractice(practice, bubbles, refresh);
   });
-  if (found.loading) return <StreamLoader />;
+  if (practice === undefined) return <StreamLoader />;
   if (!practice) return <div className={styles.tileEmpty} />;
   const open = () => {
     if (loggedIn()) {
