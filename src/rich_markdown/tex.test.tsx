@@ -87,3 +87,25 @@ it('shows the same markup in every place a formula appears', async () => {
   expect(view.container.textContent).toBe('XXx');
   view.unmount();
 });
+
+it('typesets an answer ahead of its drawing, and it then draws in its final form at once', async () => {
+  const { prepareRichMarkdown } = await import('./rich_markdown');
+  const { TexView } = await import('./tex');
+  expect(prepareRichMarkdown('**No** formulas here')).toBeNull();
+  let settled = false;
+  const ready = prepareRichMarkdown('Sum $a_1$ and\n\n- **$b_2$** in a list');
+  expect(ready).not.toBeNull();
+  void ready!.then(() => (settled = true));
+  await vi.waitFor(() => expect(StubWorker.made[0]?.posted.length).toBe(1));
+  const worker = StubWorker.made[0];
+  worker.answer('a_1', '<i>A</i>');
+  await vi.waitFor(() => expect(worker.posted.map((p) => p.tex)).toEqual(['a_1', 'b_2']));
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  worker.answer('b_2', '<i>B</i>');
+  await ready;
+  expect(prepareRichMarkdown('Sum $a_1$ and\n\n- **$b_2$** in a list')).toBeNull();
+  const view = render(<TexView tex="b_2" display={false} />);
+  expect(view.container.textContent).toBe('B');
+  view.unmount();
+});

@@ -224,6 +224,25 @@ function markupOf(tex: string, display: boolean): string | null | undefined {
   return katex ? typeset(katex, tex, display) : undefined;
 }
 
+/**
+ * Asks for a formula's markup ahead of its drawing. Returns null when it is known already (or
+ * shows as its source), else a promise that settles once it is.
+ */
+export function prepareFormula(tex: string, display: boolean): Promise<void> | null {
+  if (markupOf(tex, display) !== undefined) return null;
+  const key = keyOf(tex, display);
+  return new Promise<void>((resolve) => {
+    const stop = subscribeTo(key, () => {
+      if (markupOf(tex, display) === undefined) return;
+      stop();
+      resolve();
+    });
+    const t = workerTypesetter();
+    if (t) t.request(tex, display);
+    else void loadKatex().catch(() => {});
+  });
+}
+
 export function TexView({ tex, display }: { tex: string; display: boolean }) {
   const key = keyOf(tex, display);
   const subscribe = useCallback((l: () => void) => subscribeTo(key, l), [key]);

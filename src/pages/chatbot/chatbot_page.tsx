@@ -18,6 +18,7 @@ import { useOVLocalizations } from '../../orvane/internationalization/internatio
 import { OrvaneModel, usePageModel } from '../../orvane/orvane_model';
 import { findController } from '../../orvane/registry';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
+import { prepareRichMarkdown } from '../../rich_markdown/rich_markdown';
 import { showAttachImageSheet } from './attach_image_sheet';
 import { ChatbotRecorderWidget } from './chatbot_recorder_widget';
 import {
@@ -55,10 +56,13 @@ export interface ChatbotPageProps {
 
 /** Bubbles of an older page mounted per frame: a page never lands as one long task. */
 const kOlderPerFrame = 1;
+/** Longest wait for an older bubble's formulas before it mounts with their sources. */
+const kTypesetWaitMs = 1500;
 
 /**
  * How many of the oldest messages are not mounted yet. An older page arrives above the view, so
- * its bubbles mount a few a frame, the newest of them first; any other change shows all at once.
+ * its bubbles mount a few a frame, the newest of them first, each once its formulas are typeset;
+ * any other change shows all at once.
  */
 function useOlderInSteps(messages: readonly MessageModel[]): number {
   const firstUuid = messages[0]?.uuid;
@@ -72,10 +76,33 @@ function useOlderInSteps(messages: readonly MessageModel[]): number {
     setHidden(now);
   }
   useEffect(() => {
-    if (hidden === 0) return undefined;
-    const frame = requestAnimationFrame(() => setHidden((h) => Math.max(0, h - kOlderPerFrame)));
-    return () => cancelAnimationFrame(frame);
-  }, [hidden]);
+    const count = Math.min(hidden, messages.length);
+    if (count === 0) return undefined;
+    // The page's formulas are asked for at once, the newest first, as the bubbles mount; a bubble
+    // mounts once its own are typeset, so it is laid out once, with its final markup.
+    let ready: Promise<void> | null = null;
+    for (let i = count - 1; i >= 0; i--) {
+      const p = prepareRichMarkdown(messages[i].value ?? '');
+      if (i === count - 1) ready = p;
+    }
+    let frame = 0;
+    let cancelled = false;
+    const mountNext = () => {
+      clearTimeout(timer);
+      if (cancelled) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setHidden((h) => Math.max(0, h - kOlderPerFrame)));
+    };
+    // A formula the typesetter is slow on holds the rest back for so long at most.
+    const timer = ready ? setTimeout(mountNext, kTypesetWaitMs) : undefined;
+    if (ready) void ready.then(mountNext);
+    else mountNext();
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [hidden, messages]);
   return Math.min(now, messages.length);
 }
 
