@@ -1,6 +1,6 @@
 // One chat bubble, and the typing bubble shown while a reply is awaited.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { displayableUrl } from '../../backend/storage';
 import type { MessageModel } from '../../models/message_model';
 import { appText } from '../../orvane/internationalization/app_texts';
@@ -73,8 +73,19 @@ export const MessageWidget = observer(function MessageWidget({
 }: MessageWidgetProps) {
   const fromUser = message.isFromUser;
   const image = message.imageUrls[0];
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Laid out once as it mounts (a task of its own, outside any frame), so it later scrolls into
+    // view with its layout done instead of being laid out inside that frame.
+    const el = row.current;
+    if (!el) return;
+    el.style.contentVisibility = 'visible';
+    el.getBoundingClientRect();
+    el.style.contentVisibility = '';
+  }, []);
   return (
     <div
+      ref={row}
       className={fromUser ? styles.userRow : styles.botRow}
       data-testid="chat-message"
       data-from={fromUser ? 'user' : 'bot'}
