@@ -9,8 +9,32 @@ import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
 import styles from './background_widget.module.css';
 
 export class BackgroundModel extends OrvaneModel {
+  private held = false;
+  private onHeld: ((held: boolean) => void) | null = null;
   initState(): void {}
-  dispose(): void {}
+  dispose(): void {
+    this.onHeld = null;
+  }
+
+  /** Whether the animation is held on its current frame. */
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  /**
+   * Holds the animation on its current frame (while a list above it scrolls, so its frames do not
+   * take the page's thread from the scroll), or lets it go on.
+   */
+  hold(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    this.onHeld?.(held);
+  }
+
+  /** The widget drawing it follows the hold. */
+  followHold(l: ((held: boolean) => void) | null): void {
+    this.onHeld = l;
+  }
 }
 
 export function createBackgroundModel(): BackgroundModel {
@@ -43,12 +67,16 @@ function whenIdle(): Promise<void> {
   });
 }
 
+function pause(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
+
 function nextTask(): Promise<void> {
-  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return pause(0);
 }
 
 export function BackgroundWidget() {
-  useComponentModel(BackgroundModel, createBackgroundModel);
+  const model = useComponentModel(BackgroundModel, createBackgroundModel);
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -73,6 +101,8 @@ export function BackgroundWidget() {
       )
       .then(async (loaded) => {
         if (!loaded || cancelled) return;
+        // Its first drawing is a long task: not while the list above it scrolls.
+        while (model.isHeld && !cancelled) await pause(100);
         await nextTask();
         if (cancelled) return;
         const [lottie, data] = loaded;
@@ -101,7 +131,7 @@ export function BackgroundWidget() {
           player = animation;
           // The file's own 30 frames a second are enough for a slow gradient.
           animation.setSubframe(false);
-          if (reducedMotion() !== still) onMotionChange();
+          if (reducedMotion() !== still || model.isHeld) onMotionChange();
         });
       })
       .catch((e: unknown) => logError('background animation', e));
@@ -109,15 +139,18 @@ export function BackgroundWidget() {
     const onMotionChange = () => {
       if (!player) return;
       if (reducedMotion()) player.goToAndStop(0, true);
+      else if (model.isHeld) player.pause();
       else player.play();
     };
     media?.addEventListener?.('change', onMotionChange);
+    model.followHold(onMotionChange);
     return () => {
       cancelled = true;
+      model.followHold(null);
       media?.removeEventListener?.('change', onMotionChange);
       player?.destroy();
     };
-  }, []);
+  }, [model]);
 
   return (
     <div className={styles.root} aria-hidden="true" data-testid="background">

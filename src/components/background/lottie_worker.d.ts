@@ -3,6 +3,7 @@
 declare module 'lottie-web/build/player/lottie_worker' {
   export interface WorkerAnimation {
     play(): void;
+    pause(): void;
     goToAndStop(value: number, isFrame?: boolean): void;
     setDirection(direction: 1 | -1): void;
     setSubframe(useSubFrames: boolean): void;

@@ -37,6 +37,8 @@ export const kMaxImagesText = 'Максимальное количество и�
 /** Pause before the list scrolls to the newest end, so the new bubble is laid out. */
 export const kScrollDelayMs = 50;
 const kMaxLines = 6;
+/** Quiet time after the list's last scroll before the backdrop's animation goes on. */
+const kBackdropRestMs = 250;
 
 export class ChatbotPageModel extends OrvaneModel {
   backgroundModel!: BackgroundModel;
@@ -258,6 +260,25 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
       observer?.disconnect();
     };
   }, [controller, chatBotType]);
+
+  // The backdrop's animation waits while the list scrolls and goes on once it has come to rest.
+  useEffect(() => {
+    const list = listRef.current;
+    const backdrop = model.backgroundModel;
+    if (!list) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      backdrop.hold(true);
+      clearTimeout(timer);
+      timer = setTimeout(() => backdrop.hold(false), kBackdropRestMs);
+    };
+    list.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      list.removeEventListener('scroll', onScroll);
+      clearTimeout(timer);
+      backdrop.hold(false);
+    };
+  }, [model]);
 
   // The field grows with its text, from one line up to six.
   useLayoutEffect(() => {
