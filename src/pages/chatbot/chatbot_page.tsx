@@ -224,8 +224,13 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
     // so a scroll reads no layout.
     let near = false;
     let scrolled = false;
-    const fetchIfNear = () => {
-      if (near && scrolled && !olderPending.current) void controller.fetchMessages(chatBotType);
+    // Measured in a scroll only where the observer last said near: its answer can be a frame old
+    // when the page that was mounting has just moved the oldest end away, and a stale one would
+    // read a page nobody scrolled to.
+    const fetchIfNear = (confirm: boolean) => {
+      if (!near || !scrolled || olderPending.current) return;
+      if (confirm && !measuredNear()) return;
+      void controller.fetchMessages(chatBotType);
     };
     let observer: IntersectionObserver | null = null;
     const observe = () => {
@@ -233,23 +238,23 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
       observer = new IntersectionObserver(
         (entries) => {
           near = entries[entries.length - 1].isIntersecting;
-          fetchIfNear();
+          fetchIfNear(false);
         },
         { root: list, rootMargin: `${2 * window.innerHeight}px 0px 0px 0px` },
       );
       if (list.firstElementChild) observer.observe(list.firstElementChild);
     };
-    const measure = () => {
+    const measuredNear = () => {
       // Reversed list: 0 is the newest end, the extent is the oldest end.
       const maxExtent = list.scrollHeight - list.clientHeight;
-      near = Math.abs(list.scrollTop) >= maxExtent - 2 * window.innerHeight;
+      return Math.abs(list.scrollTop) >= maxExtent - 2 * window.innerHeight;
     };
     const watched = typeof IntersectionObserver !== 'undefined';
     if (watched) observe();
     const onScroll = () => {
       scrolled = true;
-      if (!watched) measure();
-      fetchIfNear();
+      if (!watched) near = measuredNear();
+      fetchIfNear(watched);
     };
     list.addEventListener('scroll', onScroll, { passive: true });
     if (watched) window.addEventListener('resize', observe);
