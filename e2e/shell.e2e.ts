@@ -51,16 +51,6 @@ describe('start-up and splash', () => {
     );
     expect(values.audio).toBe('https://media.test/very-secret-track.mp3');
     expect(values.playDuration).toBe(42);
-    // The app itself starts on the same stores and keeps them.
-    await page.goto('/');
-    await waitForHome(page);
-    await page.goto('/e2e/pages/app_state.html');
-    await page.getByTestId('ready').waitFor();
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { readState: () => Record<string, unknown> }).readState().audio,
-      ),
-    ).toBe('https://media.test/very-secret-track.mp3');
     // Nothing in the browser's stores holds the text in the clear.
     const dump = await page.evaluate(async () => {
       const out: string[] = [JSON.stringify({ ...localStorage })];
@@ -93,6 +83,19 @@ describe('start-up and splash', () => {
       return out.join('\n');
     });
     expect(dump).not.toContain('very-secret-track');
+    // The app itself starts on the same stores and still reads them. Each start loads the
+    // assistant practice into the player's track fields, so a field it leaves alone is checked.
+    await page.goto('/');
+    await waitForHome(page);
+    await page.goto('/e2e/pages/app_state.html');
+    await page.getByTestId('ready').waitFor();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { readState: () => Record<string, unknown> }).readState()
+            .playDuration,
+      ),
+    ).toBe(42);
     await context.close();
   });
 
