@@ -7,7 +7,10 @@ import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliAssets } from './scripts/brotli_assets.ts';
 import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages.ts';
-import { firstScreenLanguage } from './src/orvane/internationalization/first_screen_language.ts';
+import {
+  firstScreenLanguage,
+  pageLanguage,
+} from './src/orvane/internationalization/first_screen_language.ts';
 import { kLocaleStorageKey } from './src/orvane/preference_keys.ts';
 import { kOfferNavigateDenylist, offerPages } from './scripts/offer_pages.ts';
 
@@ -160,7 +163,7 @@ function textsPerLanguage(): Plugin {
         }
         if (!files.ru || !files.en) return html;
         // Ahead of the stylesheet, which a script placed after it would wait for.
-        const args = `${JSON.stringify(files)}, ${JSON.stringify(kLocaleStorageKey)}, ${firstScreenLanguage.toString()}`;
+        const args = `${JSON.stringify(files)}, ${JSON.stringify(kLocaleStorageKey)}, ${firstScreenLanguage.toString()}, ${pageLanguage.toString()}`;
         const script = `<script>(${preloadFirstScreen.toString()})(${args});</script>\n    `;
         const at = html.indexOf('<script type="module"');
         return at < 0
@@ -180,15 +183,9 @@ function preloadFirstScreen(
   files: Record<string, string>,
   localeKey: string,
   pickLanguage: typeof firstScreenLanguage,
+  readLanguage: typeof pageLanguage,
 ): void {
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem(localeKey);
-  } catch {
-    // Storage refused: the device language decides, as in the app.
-  }
-  const device = navigator.languages?.length ? navigator.languages : [navigator.language];
-  const language = pickLanguage(stored, device);
+  const language = readLanguage(localeKey, pickLanguage);
   const preload = (href: string, as?: string, priority?: 'high' | 'low') => {
     const link = document.createElement('link');
     link.rel = as ? 'preload' : 'modulepreload';

@@ -19,7 +19,10 @@ import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
 import { settings } from './orvane/settings';
 import { setFunctionsFetch } from './repositories/functions_connection';
-import { firstScreenLanguage } from './orvane/internationalization/first_screen_language';
+import {
+  firstScreenLanguage,
+  pageLanguage,
+} from './orvane/internationalization/first_screen_language';
 import { kLocaleStorageKey, kVovodPlayerStartPref } from './orvane/preference_keys';
 import { addHeldBackHead, noticeText, startApp } from './startup';
 import { appStateNotifier } from './orvane/nav/nav';
@@ -32,14 +35,7 @@ import { readAssistantPracticeEarly } from './pages/home_page/header_tiles';
  * share the link with the main script everything waits for.
  */
 function preloadFirstScreenPictures(): void {
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem(kLocaleStorageKey);
-  } catch {
-    // Storage refused: the device language decides, as in start-up.
-  }
-  const device = navigator.languages?.length ? navigator.languages : [navigator.language];
-  const language = firstScreenLanguage(stored, device);
+  const language = pageLanguage(kLocaleStorageKey, firstScreenLanguage);
   const pictures = ['/assets/images/Load.jpg'];
   if (location.pathname === '/') {
     for (const name of ['key_of_life', 'your_avatar', 'graph'])

@@ -16,3 +16,15 @@ export function firstScreenLanguage(stored: string | null, device: readonly stri
     parsed.find((p) => p.code === 'ru' || p.code === 'en');
   return found?.code === 'en' ? 'en' : 'ru';
 }
+
+/** The same, read from this page's stored choice and browser; storage refused, the device decides. */
+export function pageLanguage(localeKey: string, pick: typeof firstScreenLanguage): 'ru' | 'en' {
+  let stored: string | null = null;
+  try {
+    stored = localStorage.getItem(localeKey);
+  } catch {
+    // Storage refused: the device language decides, as in start-up.
+  }
+  const device = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return pick(stored, device);
+}
