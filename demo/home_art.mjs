@@ -1,5 +1,6 @@
 // The home screen's own pictures, drawn as SVG in both languages: the chat personas, the
 // assistant, Zuz az Adir, avatar and Zodu Ruvu banners, the sphere graph and the stand-in head.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -102,4 +103,15 @@ export function makeHomeArt(root) {
     write(`graph_${lang}`, graph(t.graph));
   }
   write('avatar_head', head);
+  // The tiles drawn in home's first frame after the assistant's have their text outlined: each
+  // picture with live text is laid out and shaped again whenever it is drawn. The assistant's
+  // banner is fetched with the page, where its few hundred bytes (ten times that as outlines)
+  // weigh more than its drawing; the sphere graph's three words are drawn after the first frame.
+  const outlined = ['chats_dl_ru'];
+  for (const lang of Object.keys(texts))
+    outlined.push(`chats_vvp_${lang}`, `chats_taro_${lang}`, `key_of_life_${lang}`, `your_avatar_${lang}`, `children_${lang}`);
+  execFileSync('/usr/bin/python3', [
+    path.join(import.meta.dirname, 'outline_svg_text.py'),
+    ...outlined.map((name) => path.join(dir, `${name}.svg`)),
+  ]);
 }
