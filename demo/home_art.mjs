@@ -96,10 +96,16 @@ export function makeHomeArt(root) {
   for (const [lang, t] of Object.entries(texts)) {
     write(`chats_vvp_${lang}`, chat('#ff8ad8', '#5a1d6e', t.vvp, '✦'));
     write(`chats_taro_${lang}`, chat('#ffd36e', '#6e3b1d', t.taro, '☾'));
-    write(`vovod_ai_${lang}`, banner(780, 420, '#8728ff', '#ff49cd', ...t.vovod, circles(780, 420, '#fff')));
+    write(
+      `vovod_ai_${lang}`,
+      banner(780, 420, '#8728ff', '#ff49cd', ...t.vovod, circles(780, 420, '#fff')),
+    );
     write(`key_of_life_${lang}`, banner(780, 320, '#1d6e6a', '#4b39ef', ...t.key));
     write(`your_avatar_${lang}`, banner(780, 260, '#39305e', '#8728ff', ...t.avatar));
-    write(`children_${lang}`, banner(780, 390, '#ffb14b', '#ff49cd', ...t.kids, circles(780, 390, '#fff')));
+    write(
+      `children_${lang}`,
+      banner(780, 390, '#ffb14b', '#ff49cd', ...t.kids, circles(780, 390, '#fff')),
+    );
     write(`graph_${lang}`, graph(t.graph));
   }
   write('avatar_head', head);
@@ -109,7 +115,13 @@ export function makeHomeArt(root) {
   // weigh more than its drawing; the sphere graph's three words are drawn after the first frame.
   const outlined = ['chats_dl_ru'];
   for (const lang of Object.keys(texts))
-    outlined.push(`chats_vvp_${lang}`, `chats_taro_${lang}`, `key_of_life_${lang}`, `your_avatar_${lang}`, `children_${lang}`);
+    outlined.push(
+      `chats_vvp_${lang}`,
+      `chats_taro_${lang}`,
+      `key_of_life_${lang}`,
+      `your_avatar_${lang}`,
+      `children_${lang}`,
+    );
   execFileSync('/usr/bin/python3', [
     path.join(import.meta.dirname, 'outline_svg_text.py'),
     ...outlined.map((name) => path.join(dir, `${name}.svg`)),
