@@ -113,9 +113,10 @@ const kGreetingOrder = 1 << 30;
 const kTypingOrder = -(1 << 30);
 
 /**
- * Flex order per message: the newest lowest. The list places its rows from its newest end, so a
- * row's place depends only on the rows newer than it, while the rows stay in reading order
- * (oldest first) in the page. A message keeps its number for as long as it is loaded.
+ * Flex order per message: the newest lowest. The list places its rows (in groups numbered from
+ * these) from its newest end, so a row's place depends only on the rows newer than it, while the
+ * rows stay in reading order (oldest first) in the page. A message keeps its number for as long
+ * as it is loaded.
  */
 function useFlexOrder(messages: readonly MessageModel[]): (uuid: string) => number {
   const table = useRef(new Map<string, number>());
@@ -145,6 +146,30 @@ function useFlexOrder(messages: readonly MessageModel[]): (uuid: string) => numb
   return (uuid) => orders.get(uuid) ?? 0;
 }
 
+/**
+ * Rows per group. A row coming into or out of view is laid out again with its group and the
+ * list's few groups, not with every loaded row; a group keeps its rows for as long as they are
+ * loaded (its number comes from theirs).
+ */
+const kRowsPerGroup = 4;
+
+interface RowGroup {
+  key: number;
+  rows: MessageModel[];
+}
+
+/** Consecutive messages grouped by their flex order, oldest first; each group is a list item. */
+function groupRows(messages: readonly MessageModel[], orderOf: (uuid: string) => number) {
+  const groups: RowGroup[] = [];
+  for (const m of messages) {
+    const key = Math.floor(orderOf(m.uuid) / kRowsPerGroup);
+    const last = groups[groups.length - 1];
+    if (last?.key === key) last.rows.push(m);
+    else groups.push({ key, rows: [m] });
+  }
+  return groups;
+}
+
 /** The greeting, the conversation and the typing bubble; older pages load near the oldest end. */
 const MessagesList = observer(function MessagesList({
   controller,
@@ -165,6 +190,7 @@ const MessagesList = observer(function MessagesList({
     olderPending.current = hiddenOlder > 0;
   }, [hiddenOlder, olderPending]);
   const saveAgain = useCallback((uuid: string) => void controller.saveAgain(uuid), [controller]);
+  const groups = groupRows(hiddenOlder > 0 ? messages.slice(hiddenOlder) : messages, orderOf);
   return (
     <div className={styles.messagesFrame}>
       <div
@@ -176,15 +202,18 @@ const MessagesList = observer(function MessagesList({
         tabIndex={0}
       >
         <MessageWidget message={greeting} order={kGreetingOrder} />
-        {(hiddenOlder > 0 ? messages.slice(hiddenOlder) : messages).map((m) => (
-          <MessageWidget
-            key={m.uuid}
-            message={m}
-            order={orderOf(m.uuid)}
-            unsaved={controller.unsaved.has(m.uuid)}
-            saving={controller.saving.has(m.uuid) && controller.unsaved.has(m.uuid)}
-            onSaveAgain={saveAgain}
-          />
+        {groups.map((g) => (
+          <div key={g.key} className={styles.rowGroup} style={{ order: g.key }}>
+            {g.rows.map((m) => (
+              <MessageWidget
+                key={m.uuid}
+                message={m}
+                unsaved={controller.unsaved.has(m.uuid)}
+                saving={controller.saving.has(m.uuid) && controller.unsaved.has(m.uuid)}
+                onSaveAgain={saveAgain}
+              />
+            ))}
+          </div>
         ))}
         {controller.isReplyWaiting ? <MessageLoadingWidget order={kTypingOrder} /> : null}
       </div>
