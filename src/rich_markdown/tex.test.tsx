@@ -109,3 +109,28 @@ it('typesets an answer ahead of its drawing, and it then draws in its final form
   expect(view.container.textContent).toBe('B');
   view.unmount();
 });
+
+it('tells its surroundings when markup replaces a drawn source, not when it is drawn at once', async () => {
+  const { TexView, FormulaLandedContext } = await import('./tex');
+  const landed = vi.fn();
+  const view = render(
+    <FormulaLandedContext.Provider value={landed}>
+      <TexView tex="c^2" display={false} />
+    </FormulaLandedContext.Provider>,
+  );
+  expect(landed).not.toHaveBeenCalled();
+  await vi.waitFor(() => expect(StubWorker.made[0]?.posted.length).toBe(1));
+  await act(async () => StubWorker.made[0].answer('c^2', '<i>C</i>'));
+  expect(view.container.textContent).toBe('C');
+  expect(landed).toHaveBeenCalledTimes(1);
+  // Known markup is drawn in its final form at once: nothing changes after.
+  const again = render(
+    <FormulaLandedContext.Provider value={landed}>
+      <TexView tex="c^2" display={false} />
+    </FormulaLandedContext.Provider>,
+  );
+  expect(again.container.textContent).toBe('C');
+  expect(landed).toHaveBeenCalledTimes(1);
+  again.unmount();
+  view.unmount();
+});

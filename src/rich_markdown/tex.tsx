@@ -2,7 +2,15 @@
 // deadline: one that overruns ends the worker and shows its source, so no answer can freeze the
 // page. Until a formula's markup has come, its source stands in its place. Without workers (tests,
 // server rendering) KaTeX runs in place, loaded on the first formula.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { logError } from '../orvane/log';
 import { TEX_DEADLINE_MS, refusal, typesetWith } from './tex_limits';
 import type { TexReply, TexRequest } from './tex_worker';
@@ -243,6 +251,12 @@ export function prepareFormula(tex: string, display: boolean): Promise<void> | n
   });
 }
 
+/**
+ * Told, in the commit, when a formula's markup has replaced its source on screen: the text
+ * around it changed after it was first drawn.
+ */
+export const FormulaLandedContext = createContext<(() => void) | null>(null);
+
 export function TexView({ tex, display }: { tex: string; display: boolean }) {
   const key = keyOf(tex, display);
   const subscribe = useCallback((l: () => void) => subscribeTo(key, l), [key]);
@@ -254,6 +268,13 @@ export function TexView({ tex, display }: { tex: string; display: boolean }) {
     if (t) t.request(tex, display);
     else void loadKatex().catch(() => {});
   }, [html, tex, display]);
+  const landed = useContext(FormulaLandedContext);
+  const hasMarkup = typeof html === 'string';
+  const drawnBefore = useRef(false);
+  useLayoutEffect(() => {
+    if (drawnBefore.current && hasMarkup) landed?.();
+    drawnBefore.current = true;
+  }, [hasMarkup, landed]);
   if (html === undefined || html === null) {
     return <span className={styles.texSource}>{tex}</span>;
   }

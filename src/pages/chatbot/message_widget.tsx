@@ -1,11 +1,11 @@
 // One chat bubble, and the typing bubble shown while a reply is awaited.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { displayableUrl } from '../../backend/storage';
 import type { MessageModel } from '../../models/message_model';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
-import { RichMarkdown } from '../../rich_markdown/rich_markdown';
+import { FormulaLandedContext, RichMarkdown } from '../../rich_markdown/rich_markdown';
 import type { MdTextStyle } from '../../rich_markdown/rich_markdown_config';
 import styles from './chatbot_page.module.css';
 
@@ -74,15 +74,17 @@ export const MessageWidget = observer(function MessageWidget({
   const fromUser = message.isFromUser;
   const image = message.imageUrls[0];
   const row = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    // Laid out once as it mounts (a task of its own, outside any frame), so it later scrolls into
-    // view with its layout done instead of being laid out inside that frame.
+  // Laid out as it mounts and as a formula lands in it (tasks of their own, outside any frame),
+  // even while out of view, so it later scrolls into view with its layout done instead of being
+  // laid out inside that frame.
+  const layOut = useCallback(() => {
     const el = row.current;
     if (!el) return;
     el.style.contentVisibility = 'visible';
     el.getBoundingClientRect();
     el.style.contentVisibility = '';
   }, []);
+  useLayoutEffect(layOut, [layOut]);
   return (
     <div
       ref={row}
@@ -95,7 +97,9 @@ export const MessageWidget = observer(function MessageWidget({
       <div className={fromUser ? styles.userBubble : styles.botBubble} dir="ltr">
         {image ? <MessageImage url={image} /> : null}
         <div className={image ? styles.bubbleTextAfterImage : styles.bubbleText}>
-          <RichMarkdown data={message.value ?? ''} style={kBubbleText} />
+          <FormulaLandedContext.Provider value={layOut}>
+            <RichMarkdown data={message.value ?? ''} style={kBubbleText} />
+          </FormulaLandedContext.Provider>
         </div>
         {unsaved || saving ? (
           <div className={styles.unsaved} data-testid="chat-unsaved">
