@@ -4,9 +4,9 @@ import { parseAnswer, parseBlock, type MdNode } from './parse';
 import { MdBlockView } from './render';
 import { RichMarkdownConfig, mdStyleToCss, type MdTextStyle } from './rich_markdown_config';
 import { prepareFormula } from './tex';
+import styles from './rich_markdown.module.css';
 
 export { FormulaLandedContext } from './tex';
-import styles from './rich_markdown.module.css';
 
 function collectFormulas(nodes: readonly MdNode[], out: Promise<void>[]): void {
   for (const n of nodes) {
