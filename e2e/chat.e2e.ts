@@ -326,6 +326,9 @@ describe.concurrent.each(Object.entries(personas))('sending in %s', (_, t) => {
     expect(await chat(page).getByTestId('chat-typing').count()).toBe(1);
     release();
     await chat(page).locator('[data-from="bot"] .katex').last().waitFor();
+    // Screen readers get the formula itself.
+    const formula = chat(page).locator('[data-from="bot"]').last().getByRole('math').first();
+    expect((await formula.textContent())?.trim()).not.toBe('');
     await expect.poll(() => chat(page).getByTestId('chat-typing').count()).toBe(0);
     const requests = server.requests.filter((r) => r.path === '/sendChatbotMessage');
     expect(requests).toHaveLength(1);

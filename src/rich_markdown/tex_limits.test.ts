@@ -5,6 +5,7 @@ import {
   MAX_TEX_LENGTH,
   TEX_DEADLINE_MS,
   controlWords,
+  leanMathml,
   refusal,
   typesetWith,
 } from './tex_limits';
@@ -56,6 +57,33 @@ describe('formula refusal', () => {
     expect(typesetWith(render, '\\frac{1}{', true)).toBeNull();
     const huge = () => '<span>' + 'x'.repeat(MAX_TEX_HTML_LENGTH) + '</span>';
     expect(typesetWith(huge, 'x', false)).toBeNull();
+  });
+
+  it.each([
+    ['x^2', false, '<msup><mi>x</mi><mn>2</mn></msup>'],
+    ['a<b \\text{</annotation>}', false, '<mo>&lt;</mo>'],
+    ['\\int_0^1 x\\,dx', true, '<msubsup><mo>∫</mo><mn>0</mn><mn>1</mn></msubsup>'],
+  ])('draws %s as bare MathML, without the TeX annotation', (tex, display, part) => {
+    const html = typesetWith(render, tex, display) ?? '';
+    expect(html).toContain(part);
+    expect(html).toMatch(/^<span class="katex"><math [^>]*><(?!mrow)m[a-z]+>/);
+    expect(html).toMatch(/<\/m[a-z]+><\/math><\/span>$/);
+    expect(html).not.toMatch(/semantics|annotation encoding/);
+  });
+
+  it('keeps a row that does not span the whole formula', () => {
+    expect(
+      leanMathml(
+        '<span class="katex"><math x="1"><mrow><mi>a</mi></mrow><mrow><mi>b</mi></mrow></math></span>',
+      ),
+    ).toBe(
+      '<span class="katex"><math x="1"><mrow><mi>a</mi></mrow><mrow><mi>b</mi></mrow></math></span>',
+    );
+    expect(
+      leanMathml(
+        '<span class="katex"><math x="1"><mrow><mrow><mi>a</mi></mrow></mrow></math></span>',
+      ),
+    ).toBe('<span class="katex"><math x="1"><mrow><mi>a</mi></mrow></math></span>');
   });
 });
 

@@ -79,5 +79,30 @@ export function typesetWith(render: Render, tex: string, display: boolean): stri
   } catch {
     return null;
   }
-  return html.length > MAX_TEX_HTML_LENGTH ? null : html;
+  return html.length > MAX_TEX_HTML_LENGTH ? null : leanMathml(html);
+}
+
+// KaTeX wraps its MathML in <semantics> with the TeX source as an <annotation>, and the whole
+// formula in one <mrow>: the browser draws only the first child and hides the annotation, <math>
+// already lays out its children as a row, and screen readers read the MathML itself. Each is one
+// more element to style and lay out per formula, so the formula goes without them.
+const SEMANTICS =
+  /<semantics>([\s\S]*)<annotation encoding="application\/x-tex">[^<]*<\/annotation><\/semantics>/;
+const ROW = /^(<span class="katex"><math [^>]*>)<mrow>([\s\S]*)<\/mrow>(<\/math><\/span>)$/;
+
+/** Whether the rows opened in a run of MathML all close within it, never closing below zero. */
+function balancedRows(mathml: string): boolean {
+  let depth = 0;
+  for (const m of mathml.matchAll(/<(\/?)mrow[\s>]/g)) {
+    depth += m[1] ? -1 : 1;
+    if (depth < 0) return false;
+  }
+  return depth === 0;
+}
+
+/** The MathML without KaTeX's semantics wrapper, its TeX annotation and its outer row. */
+export function leanMathml(html: string): string {
+  const bare = html.replace(SEMANTICS, '$1');
+  const row = ROW.exec(bare);
+  return row && balancedRows(row[2]) ? row[1] + row[2] + row[3] : bare;
 }
