@@ -77,6 +77,8 @@ function useOlderInSteps(messages: readonly MessageModel[]): number {
     setFirst(firstUuid);
     setHidden(now);
   }
+  // Messages whose formulas have been asked for: each once, not again at every mounting step.
+  const asked = useRef(new Set<string>());
   useEffect(() => {
     const count = Math.min(hidden, messages.length);
     if (count === 0) return undefined;
@@ -84,8 +86,12 @@ function useOlderInSteps(messages: readonly MessageModel[]): number {
     // mounts once its own are typeset, so it is laid out once, with its final markup.
     let ready: Promise<void> | null = null;
     for (let i = count - 1; i >= 0; i--) {
-      const p = prepareRichMarkdown(messages[i].value ?? '');
-      if (i === count - 1) ready = p;
+      const m = messages[i];
+      const next = i === count - 1;
+      if (!next && asked.current.has(m.uuid)) continue;
+      asked.current.add(m.uuid);
+      const p = prepareRichMarkdown(m.value ?? '');
+      if (next) ready = p;
     }
     let frame = 0;
     let cancelled = false;
