@@ -232,6 +232,13 @@ function markupOf(tex: string, display: boolean): string | null | undefined {
   return katex ? typeset(katex, tex, display) : undefined;
 }
 
+/** Has a formula typeset: by the worker, or in place once KaTeX has loaded. */
+function requestMarkup(tex: string, display: boolean): void {
+  const t = workerTypesetter();
+  if (t) t.request(tex, display);
+  else void loadKatex().catch(() => {});
+}
+
 /**
  * Asks for a formula's markup ahead of its drawing. Returns null when it is known already (or
  * shows as its source), else a promise that settles once it is.
@@ -245,9 +252,7 @@ export function prepareFormula(tex: string, display: boolean): Promise<void> | n
       stop();
       resolve();
     });
-    const t = workerTypesetter();
-    if (t) t.request(tex, display);
-    else void loadKatex().catch(() => {});
+    requestMarkup(tex, display);
   });
 }
 
@@ -264,9 +269,7 @@ export function TexView({ tex, display }: { tex: string; display: boolean }) {
   const html = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
     if (html !== undefined) return;
-    const t = workerTypesetter();
-    if (t) t.request(tex, display);
-    else void loadKatex().catch(() => {});
+    requestMarkup(tex, display);
   }, [html, tex, display]);
   const landed = useContext(FormulaLandedContext);
   const hasMarkup = typeof html === 'string';
