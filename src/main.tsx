@@ -31,8 +31,8 @@ import { readAssistantPracticeEarly } from './pages/home_page/header_tiles';
 
 /**
  * The pictures drawn after the main script has run (the splash's, and home's other header tiles
- * and chat row once the splash has gone), asked for as soon as it runs: asked for with the page, they would
- * share the link with the main script everything waits for.
+ * and chat row once the splash has gone), asked for as soon as it runs: asked for with the page,
+ * they would share the link with the main script everything waits for.
  */
 function preloadFirstScreenPictures(): void {
   const language = pageLanguage(kLocaleStorageKey, firstScreenLanguage);
