@@ -176,6 +176,12 @@ function groupRows(messages: readonly MessageModel[], orderOf: (uuid: string) =>
   return groups;
 }
 
+/** An older page being mounted holds back the next read; its end is told to the paging. */
+interface OlderPending {
+  pending: boolean;
+  onMounted?: () => void;
+}
+
 /** The greeting, the conversation and the typing bubble; older pages load near the oldest end. */
 const MessagesList = observer(function MessagesList({
   controller,
@@ -186,14 +192,17 @@ const MessagesList = observer(function MessagesList({
   controller: ChatbotController;
   greeting: MessageModel;
   listRef: React.RefObject<HTMLDivElement | null>;
-  /** True while an older page is still being mounted: no further page is read until it is in. */
-  olderPending: React.RefObject<boolean>;
+  /** Whether an older page is still being mounted; told each change, on the change's commit. */
+  olderPending: React.RefObject<OlderPending>;
 }) {
   const messages = controller.messages;
   const hiddenOlder = useOlderInSteps(messages);
   const orderOf = useFlexOrder(messages);
   useLayoutEffect(() => {
-    olderPending.current = hiddenOlder > 0;
+    const pending = hiddenOlder > 0;
+    if (olderPending.current.pending === pending) return;
+    olderPending.current.pending = pending;
+    if (!pending) olderPending.current.onMounted?.();
   }, [hiddenOlder, olderPending]);
   const saveAgain = useCallback((uuid: string) => void controller.saveAgain(uuid), [controller]);
   const groups = groupRows(hiddenOlder > 0 ? messages.slice(hiddenOlder) : messages, orderOf);
@@ -236,7 +245,7 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
   const [attachedImages, setAttachedImages] = useState<Uint8Array[]>([]);
   const [suggestionsShown, setSuggestionsShown] = useState(false);
   const listRef = useRef<HTMLDivElement>(null);
-  const olderPending = useRef(false);
+  const olderPending = useRef<OlderPending>({ pending: false });
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
   const user = currentAuthUser();
@@ -256,24 +265,25 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
     if (!list) return () => cancelAnimationFrame(frame);
     // An older page is read once the list has been scrolled and its oldest end (the greeting,
     // its first row) is within two screen heights of the view. An observer tracks that distance,
-    // so a scroll reads no layout.
+    // so a scroll reads no layout: a read there would lay the list out once more in every scroll
+    // frame near the oldest end.
+    const pending = olderPending.current;
     let near = false;
     let scrolled = false;
-    // Measured in a scroll only where the observer last said near: its answer can be a frame old
-    // when the page that was mounting has just moved the oldest end away, and a stale one would
-    // read a page nobody scrolled to.
-    const fetchIfNear = (confirm: boolean) => {
-      if (!near || !scrolled || olderPending.current) return;
-      if (confirm && !measuredNear()) return;
+    const fetchIfNear = () => {
+      if (!near || !scrolled || pending.pending) return;
       void controller.fetchMessages(chatBotType);
     };
     let observer: IntersectionObserver | null = null;
     const observe = () => {
       observer?.disconnect();
+      // Until its first answer, nothing is near: an answer from before a page mounted may say
+      // near when that page has since moved the oldest end away.
+      near = false;
       observer = new IntersectionObserver(
         (entries) => {
           near = entries[entries.length - 1].isIntersecting;
-          fetchIfNear(false);
+          fetchIfNear();
         },
         { root: list, rootMargin: `${2 * window.innerHeight}px 0px 0px 0px` },
       );
@@ -285,11 +295,15 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
       return Math.abs(list.scrollTop) >= maxExtent - 2 * window.innerHeight;
     };
     const watched = typeof IntersectionObserver !== 'undefined';
-    if (watched) observe();
+    if (watched) {
+      observe();
+      // A mounted page moved the oldest end: asked afresh, as the observer tells only changes.
+      pending.onMounted = observe;
+    }
     const onScroll = () => {
       scrolled = true;
       if (!watched) near = measuredNear();
-      fetchIfNear(watched);
+      fetchIfNear();
     };
     list.addEventListener('scroll', onScroll, { passive: true });
     if (watched) window.addEventListener('resize', observe);
@@ -297,6 +311,7 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
       cancelAnimationFrame(frame);
       list.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', observe);
+      pending.onMounted = undefined;
       observer?.disconnect();
     };
   }, [controller, chatBotType]);
