@@ -76,13 +76,15 @@ export const MessageWidget = observer(function MessageWidget({
   const row = useRef<HTMLDivElement>(null);
   // Laid out as it mounts and as a formula lands in it (tasks of their own, outside any frame),
   // even while out of view, so it later scrolls into view with its layout done instead of being
-  // laid out inside that frame.
+  // laid out inside that frame. Its style is settled again in the same task: left to the next
+  // frame, the restyle after the switch back fell inside a scroll frame.
   const layOut = useCallback(() => {
     const el = row.current;
     if (!el) return;
     el.style.contentVisibility = 'visible';
     el.getBoundingClientRect();
     el.style.contentVisibility = '';
+    void getComputedStyle(el).contentVisibility;
   }, []);
   useLayoutEffect(layOut, [layOut]);
   return (
