@@ -60,12 +60,22 @@ describe('custom boxes', () => {
     expect(two.x - root.x).toBeCloseTo(12 + 10, 0);
 
     // A bullet of 0.2 x 15.5 centred at padding + 4, the body after 6 + 10 + 6 + 3.1.
+    // The bullet is the item's ::before, laid out as a flex item ahead of the body.
     const bRoot = await box(page, '[data-testid="bullet"] [class*="_root_"]');
-    const bullet = await box(page, '[data-testid="bullet"] [class*="_bullet_"]');
-    const bBody = await box(page, '[data-testid="bullet"] [class*="_body_"]');
-    expect(Math.abs(bullet.x + bullet.width / 2 - bRoot.x - 14)).toBeLessThanOrEqual(1);
+    const item = await box(page, '[data-testid="bullet"] [class*="_fontItem_"]');
+    const bBody = await box(page, '[data-testid="bullet"] [class*="_fontItem_"] > *');
+    const bullet = await page.evaluate(() => {
+      const s = getComputedStyle(
+        document.querySelector('[data-testid="bullet"] [class*="_fontItem_"]')!,
+        '::before',
+      );
+      return { left: parseFloat(s.marginLeft), width: parseFloat(s.width) };
+    });
+    expect(Math.abs(item.x + bullet.left + bullet.width / 2 - bRoot.x - 14)).toBeLessThanOrEqual(1);
     expect(Math.abs(bullet.width - 6.2)).toBeLessThanOrEqual(1);
     expect(Math.abs(bBody.x - bRoot.x - 25.1)).toBeLessThanOrEqual(1);
+    // Beside the body's first line, not on a line of its own.
+    expect(Math.abs(item.height - bBody.height)).toBeLessThanOrEqual(1);
 
     // The number on the body's baseline: same font size, so their glyph boxes share a bottom.
     const [numberBottom, bodyBottom, numberLeft, nRoot] = await page.evaluate(() => {

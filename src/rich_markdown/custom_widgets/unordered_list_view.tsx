@@ -40,21 +40,15 @@ export function UnorderedListView({
   );
 }
 
-const FONT_COLUMN = `${styles.bulletColumn} ${styles.fontColumn}`;
-const FONT_BULLET = `${styles.bullet} ${styles.fontBullet}`;
-
 /**
  * The item above with a padding of 10 and a bullet of 0.2 of the font size in the text's colour,
- * sized by the style sheet in the font's own units: no inline style, so long lists draw quickly.
+ * drawn by the style sheet in the font's own units: one element with no inline style, so long
+ * lists draw quickly.
  */
 export function fontBulletItem(children: ReactNode): ReactElement {
   return (
-    <span className={styles.listItem} dir="ltr">
-      <span className={FONT_COLUMN} aria-hidden>
-        {'\u200b'}
-        <span className={FONT_BULLET} />
-      </span>
-      <span className={styles.body}>{children}</span>
+    <span className={styles.fontItem} dir="ltr">
+      {children}
     </span>
   );
 }
