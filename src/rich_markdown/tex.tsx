@@ -262,6 +262,9 @@ export function prepareFormula(tex: string, display: boolean): Promise<void> | n
  */
 export const FormulaLandedContext = createContext<(() => void) | null>(null);
 
+/** The formula's element carries KaTeX's class in place of KaTeX's own span. */
+const kTexClass = `${styles.tex} katex`;
+
 export function TexView({ tex, display }: { tex: string; display: boolean }) {
   const key = keyOf(tex, display);
   const subscribe = useCallback((l: () => void) => subscribeTo(key, l), [key]);
@@ -281,5 +284,5 @@ export function TexView({ tex, display }: { tex: string; display: boolean }) {
   if (html === undefined || html === null) {
     return <span className={styles.texSource}>{tex}</span>;
   }
-  return <span className={styles.tex} dangerouslySetInnerHTML={{ __html: html }} />;
+  return <span className={kTexClass} dangerouslySetInnerHTML={{ __html: html }} />;
 }

@@ -53,7 +53,7 @@ describe('formula refusal', () => {
   });
 
   it('typesets what passes, and caps what it produces', () => {
-    expect(typesetWith(render, 'x^2', false)).toContain('katex');
+    expect(typesetWith(render, 'x^2', false)).toContain('<math');
     expect(typesetWith(render, '\\frac{1}{', true)).toBeNull();
     const huge = () => '<span>' + 'x'.repeat(MAX_TEX_HTML_LENGTH) + '</span>';
     expect(typesetWith(huge, 'x', false)).toBeNull();
@@ -66,24 +66,34 @@ describe('formula refusal', () => {
   ])('draws %s as bare MathML, without the TeX annotation', (tex, display, part) => {
     const html = typesetWith(render, tex, display) ?? '';
     expect(html).toContain(part);
-    expect(html).toMatch(/^<span class="katex"><math [^>]*><(?!mrow)m[a-z]+>/);
-    expect(html).toMatch(/<\/m[a-z]+><\/math><\/span>$/);
+    expect(html).toMatch(/^<math [^>]*><(?!mrow)m[a-z]+>/);
+    expect(html).toMatch(/<\/m[a-z]+><\/math>$/);
     expect(html).not.toMatch(/semantics|annotation encoding/);
   });
 
-  it('keeps a row that does not span the whole formula', () => {
-    expect(
-      leanMathml(
-        '<span class="katex"><math x="1"><mrow><mi>a</mi></mrow><mrow><mi>b</mi></mrow></math></span>',
-      ),
-    ).toBe(
+  it.each([
+    [
+      'a row that does not span the whole formula stays',
       '<span class="katex"><math x="1"><mrow><mi>a</mi></mrow><mrow><mi>b</mi></mrow></math></span>',
-    );
-    expect(
-      leanMathml(
-        '<span class="katex"><math x="1"><mrow><mrow><mi>a</mi></mrow></mrow></math></span>',
-      ),
-    ).toBe('<span class="katex"><math x="1"><mrow><mi>a</mi></mrow></math></span>');
+      '<math x="1"><mrow><mi>a</mi></mrow><mrow><mi>b</mi></mrow></math>',
+    ],
+    [
+      'only the outer of two whole rows goes',
+      '<span class="katex"><math x="1"><mrow><mrow><mi>a</mi></mrow></mrow></math></span>',
+      '<math x="1"><mrow><mi>a</mi></mrow></math>',
+    ],
+    [
+      'markup of another shape keeps its span',
+      '<span class="katex-error" title="x">\\foo</span>',
+      '<span class="katex-error" title="x">\\foo</span>',
+    ],
+    [
+      'a span around more than the formula stays',
+      '<span class="katex"><math x="1"><mi>a</mi></math><span>b</span></span>',
+      '<span class="katex"><math x="1"><mi>a</mi></math><span>b</span></span>',
+    ],
+  ])('%s', (_, html, lean) => {
+    expect(leanMathml(html)).toBe(lean);
   });
 });
 

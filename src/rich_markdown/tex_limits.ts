@@ -82,13 +82,15 @@ export function typesetWith(render: Render, tex: string, display: boolean): stri
   return html.length > MAX_TEX_HTML_LENGTH ? null : leanMathml(html);
 }
 
-// KaTeX wraps its MathML in <semantics> with the TeX source as an <annotation>, and the whole
-// formula in one <mrow>: the browser draws only the first child and hides the annotation, <math>
-// already lays out its children as a row, and screen readers read the MathML itself. Each is one
-// more element to style and lay out per formula, so the formula goes without them.
+// KaTeX wraps its MathML in <semantics> with the TeX source as an <annotation>, the whole
+// formula in one <mrow> and that in a span of class "katex": the browser draws only the first
+// child and hides the annotation, <math> already lays out its children as a row, screen readers
+// read the MathML itself, and the formula's own element carries the class. Each is one more
+// element to style and lay out per formula, so the formula goes without them.
 const SEMANTICS =
   /<semantics>([\s\S]*)<annotation encoding="application\/x-tex">[^<]*<\/annotation><\/semantics>/;
-const ROW = /^(<span class="katex"><math [^>]*>)<mrow>([\s\S]*)<\/mrow>(<\/math><\/span>)$/;
+const KATEX_SPAN = /^<span class="katex">(<math [^>]*>[\s\S]*<\/math>)<\/span>$/;
+const ROW = /^(<math [^>]*>)<mrow>([\s\S]*)<\/mrow>(<\/math>)$/;
 
 /** Whether the rows opened in a run of MathML all close within it, never closing below zero. */
 function balancedRows(mathml: string): boolean {
@@ -100,9 +102,14 @@ function balancedRows(mathml: string): boolean {
   return depth === 0;
 }
 
-/** The MathML without KaTeX's semantics wrapper, its TeX annotation and its outer row. */
+/**
+ * The MathML without KaTeX's semantics wrapper, its TeX annotation, its outer row and its span;
+ * markup of another shape keeps its span.
+ */
 export function leanMathml(html: string): string {
   const bare = html.replace(SEMANTICS, '$1');
-  const row = ROW.exec(bare);
-  return row && balancedRows(row[2]) ? row[1] + row[2] + row[3] : bare;
+  const math = KATEX_SPAN.exec(bare)?.[1];
+  if (math === undefined) return bare;
+  const row = ROW.exec(math);
+  return row && balancedRows(row[2]) ? row[1] + row[2] + row[3] : math;
 }
