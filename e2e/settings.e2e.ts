@@ -103,6 +103,9 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'Go out' }).click();
     await page.locator('section[data-route="settings"]').waitFor({ state: 'detached' });
     await expect.poll(() => newUsersFlag(page)).toBe('true');
+    // Home sends the new first run to the language picker; opening another address before it is
+    // on top raced that navigation, which aborted the test's.
+    await page.locator('section[data-route="language_picker_page"][data-top="true"]').waitFor();
     await page.goto('/settings');
     await settings(page).getByText('Guest', { exact: true }).waitFor();
     expect(errors).toEqual([]);
