@@ -243,6 +243,29 @@ describe('a failed save', () => {
 });
 
 describe('the crop sheet', () => {
+  it('crops the centred square when "Готово" is tapped before the cropper has drawn', async () => {
+    const { page, errors, close } = await openEditProfile('en-US', 'early@mail.ru');
+    // The cropper's code arrives late, so the tap comes before it has reported any area.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await pickPhoto(page, 'en');
+    const sheet = page.getByTestId('photo-crop-sheet');
+    await sheet.getByRole('button', { name: 'Готово' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.unroute('**/assets/*.js');
+    const avatar = editPage(page).getByTestId('profile-avatar');
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^blob:/);
+    const cropped = await avatar.evaluate(async (el: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(el.src)).blob());
+      return { width: bitmap.width, height: bitmap.height };
+    });
+    expect(cropped).toEqual({ width: 30, height: 30 });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('closes on browser back without a crop, leaving the screen where it was', async () => {
     const { page, errors, close } = await openEditProfile('en-US', 'back@mail.ru');
     await pickPhoto(page, 'en');

@@ -15,11 +15,21 @@ const Cropper = lazy(() => import('react-easy-crop'));
 
 export const kCroppedImageName = 'cropped_image.png';
 
-/** The area of the image, in its own pixels, drawn onto a square canvas as PNG. */
-export async function cropToPng(imageUrl: string, area: Area): Promise<Uint8Array> {
+/** The largest square in the middle of an image: what the cropper shows before it is moved. */
+export function centredSquare(width: number, height: number): Area {
+  const side = Math.min(width, height);
+  return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
+}
+
+/**
+ * The area of the image, in its own pixels, drawn onto a square canvas as PNG; without an area
+ * (the cropper has not drawn yet), the centred square.
+ */
+export async function cropToPng(imageUrl: string, chosen: Area | null): Promise<Uint8Array> {
   const image = new Image();
   image.src = imageUrl;
   await image.decode();
+  const area = chosen ?? centredSquare(image.naturalWidth, image.naturalHeight);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(area.width));
   canvas.height = Math.max(1, Math.round(area.height));
@@ -83,7 +93,8 @@ function PhotoCropSheet({
     setBusy(true);
     let result: Uint8Array | null = null;
     try {
-      if (area.current) result = await cropToPng(url, area.current);
+      // "Готово" tapped before the cropper reported its area still crops what it is about to show.
+      result = await cropToPng(url, area.current);
     } catch (e) {
       logError('photo crop', e);
     }
