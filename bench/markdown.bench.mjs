@@ -40,6 +40,10 @@ try {
   const { clearParseMemo } = await vite.ssrLoadModule('/src/rich_markdown/parse.ts');
   const { loadKatex, clearTypesetCache } = await vite.ssrLoadModule('/src/rich_markdown/tex.tsx');
   await loadKatex();
+  // The labels' texts, as start-up has them before any page: read on first use, each render
+  // would ask for them again (and log that it could not).
+  const { loadTexts } = await vite.ssrLoadModule('/src/orvane/internationalization/text_tables.ts');
+  await Promise.all([loadTexts('ru'), loadTexts('en')]);
 
   const ours = (text) =>
     renderToStaticMarkup(createElement(RichMarkdown, { data: text, style: STYLE }));
