@@ -16,7 +16,7 @@ const Cropper = lazy(() => import('react-easy-crop'));
 export const kCroppedImageName = 'cropped_image.png';
 
 /** The largest square in the middle of an image: what the cropper shows before it is moved. */
-export function centredSquare(width: number, height: number): Area {
+function centredSquare(width: number, height: number): Area {
   const side = Math.min(width, height);
   return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
 }
