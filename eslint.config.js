@@ -7,7 +7,7 @@ import importZones from './eslint/import_zones.js';
 // Code flows one way. Each zone (top first) may import its own folders and the zones below it,
 // never one above; a new folder joins the zone of its layer here.
 const layers = [
-  ['pages', ['src/pages', 'src/login', 'src/profile']],
+  ['pages', ['src/pages', 'src/login']],
   // The inline video pauses when its page is covered, so it reads the router like a component.
   [
     'components',
@@ -28,32 +28,37 @@ const layers = [
 ];
 const names = layers.map(([name]) => name);
 const above = (name) => names.slice(0, names.indexOf(name));
+// The modules that pick a backend implementation, each with import() when it is first used.
+// Nothing else names an implementation.
+const loaders = [
+  'src/backend/backend.ts',
+  'src/backend/auth_backend.ts',
+  'src/backend/storage.ts',
+  'src/backend/messaging.ts',
+  'src/backend/remote_config.ts',
+  'src/backend/init_firebase.ts',
+];
+const noReact = {
+  packages: ['react', 'react-dom', 'mobx-react-lite'],
+  reason: 'backend/ does not know React.',
+};
 const zones = [
   ...layers
     .filter(([name]) => name !== 'backend implementations')
     .map(([name, paths]) => ({
       name,
       paths,
-      forbid:
-        name === 'base'
-          ? names.filter((n) => n !== 'base')
-          : above(name).concat(
-              name === 'backend interface' ? [] : ['backend local', 'backend firebase'],
-            ),
-      // Only the interface picks an implementation, and only when first used.
-      dynamicOnly: name === 'backend interface' ? ['backend local', 'backend firebase'] : [],
+      forbid: name === 'base' ? names.filter((n) => n !== 'base') : above(name),
+      forbidPackages: name === 'backend interface' ? [noReact] : [],
     })),
-  // An implementation uses the interface it implements, never the other implementation.
-  {
-    name: 'backend local',
-    paths: ['src/backend/local'],
-    forbid: above('backend interface').concat('backend firebase'),
-  },
-  {
-    name: 'backend firebase',
-    paths: ['src/backend/firebase'],
-    forbid: above('backend interface').concat('backend local'),
-  },
+  // An implementation uses the interface it implements.
+  ...['local', 'firebase'].map((name) => ({
+    name: `backend ${name}`,
+    paths: [`src/backend/${name}`],
+    forbid: above('backend interface'),
+    forbidPackages: [noReact],
+    loaders,
+  })),
 ];
 // The composition roots wire the layers together.
 const compositionRoots = ['src/main.tsx', 'src/app.tsx', 'src/orvane/nav/route_table.tsx'];
@@ -92,7 +97,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**', '**/*.test.{ts,tsx}'],
     plugins: { local: importZones },
-    rules: { 'local/import-zones': ['error', { zones, exceptions: compositionRoots }] },
+    rules: { 'local/import-zones': ['error', { zones, compositionRoots }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -114,23 +119,6 @@ export default tseslint.config(
         {
           selector: 'ImportExpression[source.value=/^firebase(\\/|$)/]',
           message: 'Firebase is reached only through backend/firebase.',
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/backend/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', 'mobx-react-lite'],
-              message: 'backend/ does not know React.',
-            },
-          ],
         },
       ],
     },

@@ -1,5 +1,7 @@
 // A local ESLint rule: each folder of src/ is a zone that may import only from the zones below it.
-// It sees every way a module names another: import and export ... from, import() and import types.
+// It sees every way a module names another: import and export ... from, import(), import types and
+// new URL(..., import.meta.url). A name it cannot read (a computed import(), import.meta.glob) is an
+// error, so no module is reached behind its back.
 import path from 'node:path';
 
 /** True when `target` (a path below the project, without extension) lies in `entry`. */
@@ -26,6 +28,23 @@ function toPosix(p) {
   return p.split(path.sep).join('/');
 }
 
+/** The package a bare specifier names: `react` of `react/jsx-runtime`, `@scope/x` of `@scope/x/y`. */
+function packageOf(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+const isImportMeta = (node) =>
+  node?.type === 'MetaProperty' && node.meta.name === 'import' && node.property.name === 'meta';
+
+/** The text of a string literal or a template literal without expressions; null otherwise. */
+const literal = (node) =>
+  node?.type === 'Literal' && typeof node.value === 'string'
+    ? node.value
+    : node?.type === 'TemplateLiteral' && node.expressions.length === 0
+      ? node.quasis[0].value.cooked
+      : null;
+
 export const importZonesRule = {
   meta: {
     type: 'problem',
@@ -35,7 +54,7 @@ export const importZonesRule = {
         type: 'object',
         properties: {
           zones: { type: 'array' },
-          exceptions: { type: 'array', items: { type: 'string' } },
+          compositionRoots: { type: 'array', items: { type: 'string' } },
         },
         additionalProperties: false,
       },
@@ -47,23 +66,49 @@ export const importZonesRule = {
         '{{from}} lies in no zone: add its folder to the layer it belongs to (eslint.config.js, layers).',
       staticOnly:
         '{{from}} ({{fromZone}}) may load {{to}} ({{toZone}}) only with import(), never statically.',
+      notLoader:
+        '{{from}} may not load {{to}} ({{toZone}}): only its loader modules do (eslint.config.js, loaders).',
+      computed:
+        '{{from}}: import() of a computed name hides what it loads; name the module literally.',
+      glob: '{{from}}: import.meta.glob hides what it loads from the layer and cycle checks; import the modules by name.',
+      computedUrl:
+        '{{from}}: new URL(..., import.meta.url) of a computed name hides what it loads; name the file literally.',
+      package: '{{from}} ({{fromZone}}) may not use {{to}}: {{reason}}',
+      jsx: '{{from}} ({{fromZone}}) may not use JSX: it compiles to an import of react/jsx-runtime.',
     },
   },
   create(context) {
-    const { zones = [], exceptions = [] } = context.options[0] ?? {};
+    const { zones = [], compositionRoots = [] } = context.options[0] ?? {};
     const cwd = context.cwd ?? process.cwd();
     const file = toPosix(path.relative(cwd, context.filename));
-    if (exceptions.includes(file)) return {};
+    const isRoot = compositionRoots.includes(file);
     const fromZone = zoneOf(zones, file.replace(/\.[^./]+$/, ''));
-    if (!fromZone) {
+    if (!fromZone && !isRoot) {
       if (file.endsWith('.d.ts')) return {};
       return {
         Program: (node) => context.report({ node, messageId: 'unzoned', data: { from: file } }),
       };
     }
+    const fromName = fromZone?.name ?? 'composition root';
+
+    const checkPackage = (node, source) => {
+      const rule = (fromZone?.forbidPackages ?? []).find((p) =>
+        p.packages.includes(packageOf(source)),
+      );
+      if (rule)
+        context.report({
+          node,
+          messageId: 'package',
+          data: { from: file, fromZone: fromName, to: source, reason: rule.reason },
+        });
+    };
 
     const check = (node, source, dynamic) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      if (typeof source !== 'string') return;
+      if (!source.startsWith('.')) {
+        checkPackage(node, source);
+        return;
+      }
       const target = toPosix(
         path.relative(
           cwd,
@@ -72,27 +117,59 @@ export const importZonesRule = {
       ).replace(/\.(ts|tsx|js|jsx|mjs|mts)$/, '');
       const toZone = zoneOf(zones, target);
       if (!toZone || toZone === fromZone) return;
-      const data = { from: file, fromZone: fromZone.name, to: source, toZone: toZone.name };
-      if ((fromZone.dynamicOnly ?? []).includes(toZone.name)) {
-        if (!dynamic) context.report({ node, messageId: 'staticOnly', data });
+      const data = { from: file, fromZone: fromName, to: source, toZone: toZone.name };
+      // An implementation is reached only through the modules that load it, and only when first
+      // used; one implementation never reaches the other.
+      if (toZone.loaders) {
+        if (fromZone?.loaders) context.report({ node, messageId: 'upward', data });
+        else if (!toZone.loaders.includes(file))
+          context.report({ node, messageId: 'notLoader', data });
+        else if (!dynamic) context.report({ node, messageId: 'staticOnly', data });
         return;
       }
+      if (isRoot) return;
       if ((fromZone.forbid ?? []).includes(toZone.name))
         context.report({ node, messageId: 'upward', data });
     };
-    const literal = (node) =>
-      node?.type === 'Literal'
-        ? node.value
-        : node?.type === 'TemplateLiteral' && node.expressions.length === 0
-          ? node.quasis[0].value.cooked
-          : null;
+
+    const forbidsJsx = (fromZone?.forbidPackages ?? []).some((p) => p.packages.includes('react'));
+    const jsx = (node) =>
+      context.report({ node, messageId: 'jsx', data: { from: file, fromZone: fromName } });
 
     return {
       ImportDeclaration: (node) => check(node, node.source.value, false),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, false),
       ExportAllDeclaration: (node) => check(node, node.source.value, false),
-      ImportExpression: (node) => check(node, literal(node.source), true),
+      ImportExpression: (node) => {
+        const source = literal(node.source);
+        if (source === null) context.report({ node, messageId: 'computed', data: { from: file } });
+        else check(node, source, true);
+      },
       TSImportType: (node) => check(node, literal(node.argument?.literal ?? node.argument), true),
+      // import.meta.glob and its relatives (globEager of older Vite).
+      MemberExpression: (node) => {
+        if (!isImportMeta(node.object)) return;
+        const name = node.property.type === 'Identifier' ? node.property.name : null;
+        if (node.computed || (name && name.startsWith('glob')))
+          context.report({ node, messageId: 'glob', data: { from: file } });
+      },
+      NewExpression: (node) => {
+        const [first, base] = node.arguments;
+        const metaUrl =
+          base?.type === 'MemberExpression' &&
+          isImportMeta(base.object) &&
+          base.property.type === 'Identifier' &&
+          base.property.name === 'url';
+        if (node.callee.type !== 'Identifier' || node.callee.name !== 'URL' || !metaUrl) return;
+        const source = literal(first);
+        if (source === null)
+          context.report({ node, messageId: 'computedUrl', data: { from: file } });
+        // The file is fetched when the code runs, like an import().
+        else if (!/^([a-z][a-z0-9+.-]*:|\/)/i.test(source))
+          check(node, source.startsWith('.') ? source : './' + source, true);
+      },
+      JSXElement: (node) => forbidsJsx && jsx(node),
+      JSXFragment: (node) => forbidsJsx && jsx(node),
     };
   },
 };

@@ -1,6 +1,8 @@
 // Finds cycles of static imports among the modules of src/. Type-only imports vanish at build
 // time and a dynamic import() runs later, so neither of them closes a cycle.
-// Usage: node scripts/import_cycles.mjs [root]   (exit code 1 when a cycle exists)
+// An eager import.meta.glob is a static import whose targets this check cannot read, so it is
+// refused rather than missed.
+// Usage: node scripts/import_cycles.mjs [root]   (exit code 1 when a cycle or an eager glob exists)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,6 +51,40 @@ export function staticImports(fileName, text) {
     specifiers.push(node.moduleSpecifier.text);
   }
   return specifiers;
+}
+
+const isImportMeta = (node) =>
+  ts.isMetaProperty(node) && node.keywordToken === ts.SyntaxKind.ImportKeyword;
+
+/** Whether a glob's options may make it eager: `eager` set, or options that cannot be read. */
+function mayBeEager(options) {
+  if (!options) return false;
+  if (!ts.isObjectLiteralExpression(options)) return true;
+  return options.properties.some((p) => {
+    if (ts.isSpreadAssignment(p)) return true;
+    if (!p.name || p.name.getText() !== 'eager') return false;
+    return !ts.isPropertyAssignment(p) || p.initializer.kind !== ts.SyntaxKind.FalseKeyword;
+  });
+}
+
+/** The lines (1-based) of the eager import.meta.glob calls of one source text. */
+export function eagerGlobs(fileName, text) {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const lines = [];
+  const visit = (node) => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      isImportMeta(node.expression.expression)
+    ) {
+      const name = node.expression.name.text;
+      if (name === 'globEager' || (name === 'glob' && mayBeEager(node.arguments[1])))
+        lines.push(source.getLineAndCharacterOfPosition(node.getStart()).line + 1);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return lines;
 }
 
 function resolveRelative(known, from, specifier) {
@@ -161,9 +197,22 @@ export function cyclesIn(root) {
   return findCycles(importGraph(files));
 }
 
+/** `file:line` of each eager glob below the root. */
+export function eagerGlobsIn(root) {
+  return listSources(root).flatMap((file) =>
+    eagerGlobs(file, readFileSync(file, 'utf8')).map((line) => `${file}:${line}`),
+  );
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(process.argv[2] ?? 'src');
   const cycles = cyclesIn(root);
+  const globs = eagerGlobsIn(root);
+  for (const at of globs) {
+    console.error(
+      `Eager import.meta.glob at ${relative(process.cwd(), at)}: import the modules by name.`,
+    );
+  }
   for (const cycle of cycles) {
     console.error(
       'Import cycle:\n  ' + cycle.map((f) => relative(process.cwd(), f)).join('\n  -> '),
@@ -171,7 +220,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   if (cycles.length > 0) {
     console.error(`\n${cycles.length} import cycle(s) in ${relative(process.cwd(), root) || '.'}.`);
-    process.exit(1);
   }
+  if (cycles.length > 0 || globs.length > 0) process.exit(1);
   console.log(`No import cycles in ${relative(process.cwd(), root) || '.'}.`);
 }

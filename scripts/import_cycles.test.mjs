@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cyclesIn, findCycles, importGraph, staticImports } from './import_cycles.mjs';
+import {
+  cyclesIn,
+  eagerGlobs,
+  eagerGlobsIn,
+  findCycles,
+  importGraph,
+  staticImports,
+} from './import_cycles.mjs';
 
 describe('import cycle check', () => {
   it('counts value imports and re-exports, not type-only imports or import()', () => {
@@ -45,7 +52,19 @@ describe('import cycle check', () => {
     expect(findCycles(graph)).toEqual([['/p/a.ts', '/p/b.tsx', '/p/a.ts']]);
   });
 
+  it('refuses an eager import.meta.glob, whose imports it cannot follow, and lets a lazy one by', () => {
+    const text = [
+      "const lazy = import.meta.glob('./pages/*.tsx');",
+      "const off = import.meta.glob('./pages/*.tsx', { eager: false });",
+      "const eager = import.meta.glob('./bars/*.tsx', { eager: true });",
+      "const unknown = import.meta.glob('./bars/*.tsx', options);",
+      "const old = import.meta.globEager('./bars/*.tsx');",
+    ].join('\n');
+    expect(eagerGlobs('x.ts', text)).toEqual([3, 4, 5]);
+  });
+
   it('finds none in src/', () => {
     expect(cyclesIn(resolve('src'))).toEqual([]);
+    expect(eagerGlobsIn(resolve('src'))).toEqual([]);
   });
 });

@@ -20,11 +20,6 @@ export class NavbarPlayerModel extends OrvaneModel {
   }
 }
 
-/** The factory every embedding screen's model uses. */
-export function createNavbarPlayerModel(): NavbarPlayerModel {
-  return new NavbarPlayerModel();
-}
-
 export interface NavbarTab {
   index: number;
   route: RouteName;

@@ -20,8 +20,6 @@ import { kNavbarTabs, NavbarPlayerModel, openTab } from './navbar_player_model';
 import styles from './navbar_player_widget.module.css';
 import { useKeyboardVisible, useScreenWidth } from '../../orvane/platform/viewport';
 
-export { createNavbarPlayerModel, NavbarPlayerModel } from './navbar_player_model';
-
 /** Whether the bar may show: the keyboard is hidden. */
 export function useBarAllowed(): boolean {
   return !useKeyboardVisible();
