@@ -120,6 +120,11 @@ export default tseslint.config(
           selector: 'ImportExpression[source.value=/^firebase(\\/|$)/]',
           message: 'Firebase is reached only through backend/firebase.',
         },
+        // Without a selector a screen rebuilds on every change of any field.
+        {
+          selector: "CallExpression[callee.name='useAppState'][arguments.length=0]",
+          message: 'Read the fields used through a selector: useAppState((s) => s.field).',
+        },
       ],
     },
   },

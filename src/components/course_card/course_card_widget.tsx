@@ -1,7 +1,6 @@
 // A course of the all-courses list: its picture with its name over it. The card takes no taps
 // itself; its list does. While the picture loads, or when it cannot load, a plain panel shows.
 import { useState } from 'react';
-import { useAppState } from '../../app_state';
 import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
 import { useAfterFirstFrame } from '../page_frame/page_frame';
 import styles from './course_card_widget.module.css';
@@ -20,7 +19,6 @@ type PictureState = 'loading' | 'shown' | 'failed';
 
 export function CourseCardWidget({ img, name }: CourseCardWidgetProps) {
   const model = useComponentModel(CourseCardModel, () => new CourseCardModel());
-  useAppState();
   const [picture, setPicture] = useState<{ src: string; state: PictureState }>({
     src: img,
     state: 'loading',

@@ -1,7 +1,6 @@
 // The new-user sheet: a title over a small animation while the account is made. It has no
 // controls; the flow starts by itself after the first frame and runs once per sheet.
 import { useEffect } from 'react';
-import { useAppState } from '../../app_state';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import {
   getText,
@@ -64,7 +63,6 @@ export function CreatingANewUserWidget({
   const rebuild = useRebuild();
   const mounted = useMountedRef();
   const l10n = useOVLocalizations();
-  useAppState();
 
   useEffect(() => {
     const id = requestAnimationFrame(() => {

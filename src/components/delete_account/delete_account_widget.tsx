@@ -3,7 +3,6 @@
 // first (the password, or the Google chooser) and nothing is deleted before that.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type FormEvent } from 'react';
-import { useAppState } from '../../app_state';
 import {
   authManager,
   currentUserReference,
@@ -58,7 +57,6 @@ const WRONG_PASSWORD_CODES = new Set(['wrong-password', 'invalid-credential', 'm
 
 export const DeleteAccountWidget = observer(function DeleteAccountWidget() {
   const model = useComponentModel(DeleteAccountModel, () => new DeleteAccountModel());
-  useAppState();
   const l10n = useOVLocalizations();
   const rebuild = useRebuild();
   const mounted = useRef(true);

@@ -2,7 +2,7 @@
 // the home page and restarts the first-run flow. A failed sign-out says so and changes nothing.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { maybePopSheet, sheetStack, showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { Icon } from '../../orvane/icons';
@@ -57,7 +57,6 @@ export async function signOutAndGoHome(isMounted: () => boolean): Promise<boolea
 
 export const ExitConfirmationWidget = observer(function ExitConfirmationWidget() {
   const model = useComponentModel(ExitConfirmationModel, () => new ExitConfirmationModel());
-  useAppState();
   const l10n = useOVLocalizations();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);

@@ -1,7 +1,6 @@
 // The language sheet: its title, the close icon and the language dropdown. Choosing switches the
 // whole app at once; the sheet stays open and shows itself in the new language.
 import { useEffect } from 'react';
-import { useAppState } from '../../app_state';
 import { maybePopSheet, showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { Icon } from '../../orvane/icons';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
@@ -34,7 +33,6 @@ export function LanguageSelectionWidget({ onClose }: { onClose?: () => void }) {
   const model = useComponentModel(LanguageSelectionModel, () => new LanguageSelectionModel());
   const rebuild = useRebuild();
   const l10n = useOVLocalizations();
-  useAppState();
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       rebuild();

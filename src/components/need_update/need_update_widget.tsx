@@ -2,7 +2,6 @@
 // applied (with a reload); else the store address of the settings opens when there is one; else
 // the page reloads to fetch the newest shell.
 import { observer } from 'mobx-react-lite';
-import { useAppState } from '../../app_state';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { appText } from '../../orvane/internationalization/app_texts';
 import {
@@ -53,7 +52,6 @@ export async function takeUpdate(): Promise<boolean> {
 
 export const NeedUpdateWidget = observer(function NeedUpdateWidget() {
   const model = useComponentModel(NeedUpdateModel, () => new NeedUpdateModel());
-  useAppState();
   const l10n = useOVLocalizations();
   return (
     <div className={styles.root}>

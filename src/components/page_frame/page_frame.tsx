@@ -128,7 +128,6 @@ export function PageFrame({
   className,
   testId,
 }: PageFrameProps) {
-  useAppState();
   const keyboard = useKeyboardVisible();
   const width = useScreenWidth();
   // Outside its width classes the bar drops its tabs but keeps the player of a loaded track.

@@ -1,5 +1,4 @@
 // The password reset screen: one e-mail field and the button that asks for the reset e-mail.
-import { useAppState } from '../../app_state';
 import {
   AccountPage,
   AccountTextField,
@@ -27,7 +26,6 @@ export function ResetPasswordWidget() {
   const mounted = useMountedRef();
   const l10n = useOVLocalizations();
   const t = (key: string) => l10n.getText(key);
-  useAppState();
   useAfterFirstFrame(rebuild);
 
   return (

@@ -1,5 +1,4 @@
 // The sign-in screen: e-mail and password, or Google; links to the password reset and sign-up.
-import { useAppState } from '../../app_state';
 import {
   AccountPage,
   AccountTextField,
@@ -31,7 +30,6 @@ export function SignInWidget({ back }: SignInWidgetProps) {
   const mounted = useMountedRef();
   const l10n = useOVLocalizations();
   const t = (key: string) => l10n.getText(key);
-  useAppState();
   // One rebuild after the first frame.
   useAfterFirstFrame(rebuild);
 

@@ -1,6 +1,5 @@
 // The sign-up screen: name, e-mail and the password twice, whose Connect opens the new-user
 // sheet; or Google. Also the public offer and the way to the sign-in screen.
-import { useAppState } from '../../app_state';
 import {
   AccountPage,
   AccountTextField,
@@ -31,7 +30,6 @@ export function SignUpWidget() {
   const mounted = useMountedRef();
   const l10n = useOVLocalizations();
   const t = (key: string) => l10n.getText(key);
-  useAppState();
   useAfterFirstFrame(rebuild);
 
   const rebuildIfMounted = () => {

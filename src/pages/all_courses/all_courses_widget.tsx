@@ -1,7 +1,7 @@
 // All courses under "Tools and technologies": four sphere tabs choose the list, each course a
 // card that opens its course page.
 import { useRef, useState } from 'react';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { CoursesRecord, queryCoursesRecord } from '../../backend/schema/courses_record';
 import { CourseCardWidget } from '../../components/course_card/course_card_widget';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
@@ -104,7 +104,6 @@ function CourseList({ filterIndex }: { filterIndex: number }) {
 
 export function AllCoursesWidget() {
   const model = usePageModel(AllCoursesModel, () => new AllCoursesModel());
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
   const [animations] = useState(animationMap);

@@ -1,7 +1,6 @@
 // The all-practices page: a section's practices, the user's recently listened practices (newest
 // first), or a whole podcast category, chosen by where the user came from.
 import { useState } from 'react';
-import { useAppState } from '../../app_state';
 import { startPlayWithCourse } from '../../actions/start_play_with_course';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { currentUserRecord, currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -196,7 +195,6 @@ function CategoryVariant({ categ }: VariantProps & { categ: DocumentReference | 
 
 export function AllPracticesWidget({ sectionDocRef, homePage, categ }: AllPracticesWidgetProps) {
   const model = usePageModel(AllPracticesModel, () => new AllPracticesModel());
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
   const [downloader] = useState(() => maybeFindController(DownloaderController) ?? null);

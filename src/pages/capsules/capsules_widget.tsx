@@ -1,7 +1,6 @@
 // The capsules page: one capsule's title and description, its two featured practices under the
 // tabs "1" and "2", and its list of further practices.
 import { useState } from 'react';
-import { useAppState } from '../../app_state';
 import { startPlayWithCourse } from '../../actions/start_play_with_course';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { query, where } from '../../backend/backend';
@@ -75,7 +74,6 @@ function goHome() {
 
 export function CapsulesWidget({ id }: CapsulesWidgetProps) {
   const model = usePageModel(CapsulesModel, () => new CapsulesModel());
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
   const [animations] = useState(createAnimations);

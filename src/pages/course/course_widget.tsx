@@ -72,6 +72,7 @@ function playFromCourse(practice: PracticesRecord, course: CoursesRecord): Promi
 
 export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWidgetProps) {
   const model = usePageModel(CourseModel, () => new CourseModel());
+  // eslint-disable-next-line no-restricted-syntax -- until this page reads through selectors
   useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();

@@ -98,6 +98,7 @@ export const EditProfileWidget = observer(function EditProfileWidget() {
   const mounted = useMountedRef();
   const l10n = useOVLocalizations();
   const t = (key: string) => l10n.getText(key);
+  // eslint-disable-next-line no-restricted-syntax -- until this page reads through selectors
   useAppState();
   const record = currentUserRecord();
   const userRef = currentUserReference();

@@ -1,7 +1,7 @@
 // The favourites screen: the practice listened to last, then the practices kept in favourites,
 // all of them or by sphere, each playable and taken out with its heart.
 import { useState, type KeyboardEvent } from 'react';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { currentUserRecord, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/backend';
@@ -130,7 +130,6 @@ function FavCard({ practiceRef, copy, heartTab, discReversed, downloader, onTap 
 
 export function FavoritesWidget() {
   const model = usePageModel(FavoritesModel, () => new FavoritesModel());
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
   const [downloader] = useState(() => maybeFindController(DownloaderController) ?? null);

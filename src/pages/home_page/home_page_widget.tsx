@@ -4,7 +4,7 @@
 // next page and the stored listening minutes are merged; the version check runs beside it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { currentUserRecord, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { BackgroundWidget } from '../../components/background/background_widget';
 import { MainContentWidget } from '../../components/main_content/main_content_widget';
@@ -70,7 +70,6 @@ export async function homeStartupStep(rebuild: () => void): Promise<void> {
 export const HomePageWidget = observer(function HomePageWidget() {
   const [bubbles] = useState(() => new AnimatedBubblesModel());
   const model = usePageModel(HomePageModel, () => new HomePageModel());
-  useAppState();
   const keyboard = useKeyboardVisible();
   const width = useScreenWidth();
   const rebuildSelf = useRebuild();

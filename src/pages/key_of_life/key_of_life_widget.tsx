@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startPlayWithCourse } from '../../actions/start_play_with_course';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { currentUserUid, loggedIn } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/backend';
 import type { CoursesRecord } from '../../backend/schema/courses_record';
@@ -89,7 +89,6 @@ const BirthdayBoxes = observer(function BirthdayBoxes({
 
 export function KeyOfLifeWidget() {
   const model = usePageModel(KeyOfLifeModel, () => new KeyOfLifeModel());
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
   // The current moment until the wheel first moves (matched as a calendar day).

@@ -1,6 +1,6 @@
 // The first screen of the first run: two language tiles that switch the app at once, and
 // Continue, which goes on to the intro (or home, once the intro has been seen).
-import { useAppState, appState } from '../../app_state';
+import { appState } from '../../app_state';
 import { BackgroundModel, BackgroundWidget } from '../../components/background/background_widget';
 import { chooseAppLanguage } from '../../components/language_selection/language_selection_widget';
 import { appText } from '../../orvane/internationalization/app_texts';
@@ -24,7 +24,6 @@ export function LanguagePickerPage() {
   const rebuild = useRebuild();
   const l10n = useOVLocalizations();
   const current = l10n.languageCode === 'ru' ? 'ru' : 'en';
-  useAppState();
 
   const _langTile = (code: 'ru' | 'en') => {
     const selected = code === current;

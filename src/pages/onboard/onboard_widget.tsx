@@ -1,7 +1,7 @@
 // The intro of the first run: the video in the chosen language under a 15-second countdown, with
 // Skip. Finishing clears the first-run flag and goes home in place of this screen, once.
 import { useEffect, useRef, useState } from 'react';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { unfocusOnEmptyTap } from '../../components/page_frame/page_frame';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { Icon } from '../../orvane/icons';
@@ -44,7 +44,6 @@ function useHoldBack(active: () => boolean): void {
 export function OnboardWidget() {
   const model = usePageModel(OnboardModel, () => new OnboardModel());
   const l10n = useOVLocalizations();
-  useAppState();
   const [secondsLeft, setSecondsLeft] = useState(kOnboardSeconds);
   const finished = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);

@@ -1,6 +1,5 @@
 // The podcasts page: its title and the podcast categories with their first podcasts.
 import { useState } from 'react';
-import { useAppState } from '../../app_state';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import { PageFrame } from '../../components/page_frame/page_frame';
 import { PodcastsList } from '../../components/podcasts_list/podcasts_list';
@@ -16,7 +15,6 @@ import styles from './podcasts_widget.module.css';
 
 export function PodcastsWidget() {
   const model = usePageModel(PodcastsModel, () => new PodcastsModel());
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
   const [downloader] = useState(() => maybeFindController(DownloaderController) ?? null);

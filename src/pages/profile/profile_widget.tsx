@@ -4,7 +4,7 @@
 // listening minutes into the user document, never lowering what another device stored there.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import {
   currentUserDisplayName,
@@ -279,7 +279,6 @@ function SignedInAvatar() {
 
 export const ProfileWidget = observer(function ProfileWidget() {
   const model = usePageModel(ProfileModel, () => new ProfileModel());
-  useAppState();
   const l10n = useOVLocalizations();
   const rebuild = useRebuild();
   useAfterFirstFrame(() => {

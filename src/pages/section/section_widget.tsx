@@ -2,7 +2,6 @@
 // specifications, key concepts and goal, a preview of its practices, the courses of its sphere and
 // two offers whose sign-up pages open in a sheet.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppState } from '../../app_state';
 import { startPlayWithCourse } from '../../actions/start_play_with_course';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { BackendError, orderBy, query, where, type DocumentReference } from '../../backend/backend';
@@ -235,7 +234,6 @@ function OfferCard({
 
 export function SectionWidget({ sectionDocRef }: SectionWidgetProps) {
   const model = usePageModel(SectionModel, () => new SectionModel());
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
   const [downloader] = useState(() => maybeFindController(DownloaderController) ?? null);

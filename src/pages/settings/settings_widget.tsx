@@ -3,7 +3,6 @@
 // The switch shows what the user document holds, and a change that could not be saved turns back.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import {
   currentUserDisplayName,
@@ -112,7 +111,6 @@ function UserCard({ signedIn, guestName }: { signedIn: boolean; guestName: strin
 
 export const SettingsWidget = observer(function SettingsWidget() {
   const model = usePageModel(SettingsModel, () => new SettingsModel());
-  useAppState();
   const l10n = useOVLocalizations();
   const rebuild = useRebuild();
   useAfterFirstFrame(rebuild);

@@ -1,6 +1,5 @@
 // How to reach the support team: e-mail, WhatsApp or the Telegram channel, each opened outside
 // the app. Back always lands on the profile, whatever lies beneath.
-import { useAppState } from '../../app_state';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import { BackRow, PageFrame, useAfterFirstFrame } from '../../components/page_frame/page_frame';
 import { appText } from '../../orvane/internationalization/app_texts';
@@ -36,7 +35,6 @@ export async function openSupportChannel(channel: SupportChannel): Promise<void>
 
 export function SupportWidget() {
   const model = usePageModel(SupportModel, () => new SupportModel());
-  useAppState();
   const l10n = useOVLocalizations();
   const rebuild = useRebuild();
   useAfterFirstFrame(rebuild);

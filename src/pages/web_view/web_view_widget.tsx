@@ -2,7 +2,6 @@
 // page in the browser, since a browser cannot always tell that a site refused to be framed.
 import { BackgroundWidget } from '../../components/background/background_widget';
 import { BackRow } from '../../components/page_frame/page_frame';
-import { useAppState } from '../../app_state';
 import { maybePopSheet } from '../../orvane/bottom_sheet';
 import { appText } from '../../orvane/internationalization/app_texts';
 import {
@@ -28,7 +27,6 @@ export interface WebViewWidgetProps {
 export function WebViewWidget({ url, title, onBack }: WebViewWidgetProps) {
   const model = usePageModel(WebViewModel, () => new WebViewModel());
   const rebuild = useRebuild();
-  useAppState();
   useOVLocalizations();
   const height = useScreenHeight();
   const address = webViewAddress(url);
