@@ -126,11 +126,6 @@ export function startListeningClock(): ListeningClock {
   return appClock;
 }
 
-/** The app's clock, none before start-up started it. */
-export function listeningClock(): ListeningClock | null {
-  return appClock;
-}
-
 /** How long a sign-out waits for the minutes to be written; a slow network does not hold it. */
 export const kSaveMinutesWaitMs = 3000;
 

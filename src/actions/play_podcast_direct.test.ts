@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../app_state';
 import { db, doc, getDoc, type DocumentReference } from '../backend/backend';
-import { setDownloadLookup, useTestPlayer } from '../custom_code/actions/global_player';
+import { useTestPlayer } from '../custom_code/actions/global_player';
 import { kAppTexts } from '../orvane/internationalization/app_texts';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
@@ -45,7 +45,6 @@ beforeEach(async () => {
   });
   engine = new ScriptedAudioEngine();
   useTestPlayer(engine, new ScriptedMediaSession());
-  setDownloadLookup({ getDownloadedModel: () => null, fileUrl: async (p) => p });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   appState.daysrow = [];

@@ -5,7 +5,7 @@ import { currentAuthUser } from '../auth/auth_state';
 import { db, doc, getDoc, type DocumentReference } from '../backend/backend';
 import { snackbarQueue } from '../orvane/snackbar_queue';
 import { practiceSheets } from '../components/viewing_pdf/practice_sheets';
-import { setDownloadLookup, useTestPlayer } from '../custom_code/actions/global_player';
+import { useTestPlayer } from '../custom_code/actions/global_player';
 import { SheetHost, sheetStack } from '../orvane/bottom_sheet';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
@@ -59,7 +59,6 @@ beforeEach(async () => {
   engine = new ScriptedAudioEngine();
   session = new ScriptedMediaSession();
   useTestPlayer(engine, session);
-  setDownloadLookup({ getDownloadedModel: () => null, fileUrl: async (p) => p });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   appState.nowPlaying = null;
   appState.isPlayerShown = false;

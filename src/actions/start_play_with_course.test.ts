@@ -3,7 +3,7 @@ import { appState } from '../app_state';
 import { db, doc } from '../backend/backend';
 import { CoursesRecord } from '../backend/schema/courses_record';
 import { PracticesRecord } from '../backend/schema/practices_record';
-import { setDownloadLookup, useTestPlayer } from '../custom_code/actions/global_player';
+import { useTestPlayer } from '../custom_code/actions/global_player';
 import { kAppTexts } from '../orvane/internationalization/app_texts';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
@@ -54,7 +54,6 @@ beforeEach(async () => {
   });
   engine = new ScriptedAudioEngine();
   useTestPlayer(engine, new ScriptedMediaSession());
-  setDownloadLookup({ getDownloadedModel: () => null, fileUrl: async (p) => p });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   appState.nowPlaying = null;
   snackbarQueue.clear();

@@ -59,7 +59,6 @@ export function PracticeTile({
     nowPlayingPath: s.nowPlaying?.path ?? null,
     practicesRefPath: s.practicesRef?.path ?? null,
     isTrackPlaying: s.isTrackPlaying,
-    isPlayerShown: s.isPlayerShown,
   }));
   useOVLocalizations();
   const config = kPracticeTileCopies[copy];

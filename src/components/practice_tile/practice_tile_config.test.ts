@@ -24,7 +24,6 @@ const idle: TilePlayerState = {
   nowPlayingPath: null,
   practicesRefPath: null,
   isTrackPlaying: false,
-  isPlayerShown: false,
 };
 const en = { ...idle, isRu: false };
 
@@ -136,7 +135,6 @@ describe('the copies of the tile', () => {
       ['keyOfLifeTechnique2', true, '1allhalh', null, null, 'document'],
       ['podcasts', false, 'time', 'Открытое сердце', '/a/en.wav', 'document'],
       ['favouritesAll', false, 'm6bp01gr', 'Открытое сердце', null, 'document'],
-      ['favouritesSphere', false, 'time', 'Открытое сердце', null, 'document'],
     ],
   )('%s', (copy, hides, pdfLine, nameInEnglish, download, pdfGlyph) => {
     const config = kPracticeTileCopies[copy];
@@ -154,7 +152,7 @@ describe('the copies of the tile', () => {
     expect(tileView(longName, kPracticeTileCopies.favouritesAll, idle).name).toBe(
       `${'Д'.repeat(38)}…`,
     );
-    expect(tileView(longName, kPracticeTileCopies.favouritesSphere, idle).name).toBe(
+    expect(tileView(longName, kPracticeTileCopies.favouritesSphereCard, idle).name).toBe(
       'Д'.repeat(40),
     );
   });
@@ -162,8 +160,8 @@ describe('the copies of the tile', () => {
   it.each<[PracticeTileCopy, Partial<TilePlayerState>, string]>([
     ['favouritesAll', { practicesRefPath: 'practices/p1', isTrackPlaying: true }, 'pause'],
     ['favouritesAll', { nowPlayingPath: 'practices/p1', isTrackPlaying: true }, 'play'],
-    ['favouritesSphere', { practicesRefPath: 'practices/p1', isPlayerShown: true }, 'pause'],
-    ['favouritesSphere', { practicesRefPath: 'practices/p1', isTrackPlaying: true }, 'play'],
+    ['favouritesSphereCard', { practicesRefPath: 'practices/p1' }, 'play'],
+    ['favouritesSphereCard', { practicesRefPath: 'practices/p1', isTrackPlaying: true }, 'pause'],
   ])('%s pause rule with %j', (copy, state, glyph) => {
     expect(tileView(practice(), kPracticeTileCopies[copy], { ...idle, ...state }).glyph).toBe(
       glyph,

@@ -4,7 +4,7 @@ import { maybeHandleOverflow } from '../../orvane/orvane_util';
 
 export type NameSource = 'byLanguage' | 'byLanguageStrict' | 'russian' | 'russianCut38';
 export type DownloadSource = 'byLanguage' | 'russian' | null;
-export type PauseRule = 'nowPlaying' | 'practicesRefPlaying' | 'practicesRefShown';
+export type PauseRule = 'nowPlaying' | 'practicesRefPlaying';
 
 export interface PracticeTileConfig {
   name: NameSource;
@@ -73,15 +73,6 @@ export const kPracticeTileCopies = {
     pause: 'practicesRefPlaying',
     heart: 'toggle',
   },
-  favouritesSphere: {
-    ...base,
-    name: 'russian',
-    hideWithoutEnglishName: false,
-    pdfLabelKey: null,
-    rim: 'diagonal',
-    pause: 'practicesRefShown',
-    heart: 'remove',
-  },
   // The favourites screen's cards: pause shows only while the card's practice plays.
   favouritesSphereCard: {
     ...base,
@@ -123,7 +114,6 @@ export interface TilePlayerState {
   nowPlayingPath: string | null;
   practicesRefPath: string | null;
   isTrackPlaying: boolean;
-  isPlayerShown: boolean;
 }
 
 export type TileGlyph = 'document' | 'pause' | 'play' | 'none';
@@ -168,10 +158,9 @@ export function tileView(
 ): TileView {
   const isPdf = p.type === 'pdf';
   const loaded = config.pause === 'nowPlaying' ? s.nowPlayingPath : s.practicesRefPath;
-  const active = config.pause === 'practicesRefShown' ? s.isPlayerShown : s.isTrackPlaying;
   let glyph: TileGlyph;
   if (isPdf && config.pdfGlyph !== 'asAudio') glyph = config.pdfGlyph ? 'document' : 'none';
-  else glyph = active && loaded === p.path ? 'pause' : 'play';
+  else glyph = s.isTrackPlaying && loaded === p.path ? 'pause' : 'play';
   return {
     hidden: config.hideWithoutEnglishName && !s.isRu && p.nameEn === '',
     name: tileName(p, config.name, s.isRu),

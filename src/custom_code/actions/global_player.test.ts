@@ -9,7 +9,6 @@ import {
   chooseAudioSource,
   globalPlayer,
   setAudio,
-  setDownloadLookup,
   useTestPlayer,
   type DownloadEntry,
 } from './global_player';
@@ -23,6 +22,22 @@ const track = (audio: string, name = 'Утро') => ({
   photo: 'https://media.example/cover.jpg',
 });
 
+/** A downloader the player finds in the registry, fetching with `fetch`. */
+function registerDownloader(fetch: typeof globalThis.fetch): DownloaderController {
+  const stored = new Map<string, string>();
+  const downloader = new DownloaderController({
+    prefs: {
+      getString: (k: string) => stored.get(k) ?? null,
+      setString: (k: string, v: string) => void stored.set(k, v),
+    },
+    files: new MemoryFileStore(),
+    fetch,
+    notify: () => {},
+  });
+  putController(DownloaderController, downloader);
+  return downloader;
+}
+
 let engine: ScriptedAudioEngine;
 let session: ScriptedMediaSession;
 let logs: string[];
@@ -31,7 +46,7 @@ beforeEach(() => {
   engine = new ScriptedAudioEngine();
   session = new ScriptedMediaSession();
   useTestPlayer(engine, session);
-  setDownloadLookup(null);
+  resetRegistry();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     logs.push(parts.join(' '));
@@ -40,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetRegistry();
   vi.restoreAllMocks();
 });
 
@@ -91,56 +107,39 @@ describe('setAudio', () => {
     expect(session.state).toBe('paused');
   });
 
-  it('plays a completed download from its stored file', async () => {
-    const download = { url: URL_A, path: 'downloads/abc.mp3', progress: 1 };
-    setDownloadLookup({
-      getDownloadedModel: (url) => (url === URL_A ? download : null),
-      fileUrl: async (path) => `blob:local/${path}`,
-    });
-    expect(await setAudio(track(URL_A))).toBe('ok');
-    expect(engine.loads).toEqual(['blob:local/downloads/abc.mp3']);
-    expect(logs).toContain(`#audiotest downloadModel - ${JSON.stringify(download)}`);
-  });
-
   it('finds the registered downloader and plays its stored file', async () => {
-    const stored = new Map<string, string>();
-    const prefs = {
-      getString: (k: string) => stored.get(k) ?? null,
-      setString: (k: string, v: string) => void stored.set(k, v),
-    };
-    const downloader = new DownloaderController({
-      prefs,
-      files: new MemoryFileStore(),
-      fetch: async () =>
+    const downloader = registerDownloader(
+      async () =>
         new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'audio/wav' } }),
-      notify: () => {},
-    });
-    resetRegistry();
-    putController(DownloaderController, downloader);
+    );
     const createObjectURL = URL.createObjectURL;
     URL.createObjectURL = () => 'blob:stored-track';
     try {
       await downloader.downloadFile(URL_A);
-      expect(downloader.getDownloadedModel(URL_A)?.progress).toBe(1);
+      const download = downloader.getDownloadedModel(URL_A);
+      expect(download?.progress).toBe(1);
       expect(await setAudio(track(URL_A))).toBe('ok');
       expect(engine.loads).toEqual(['blob:stored-track']);
+      const { url, path, progress } = download!;
+      expect(logs).toContain(
+        `#audiotest downloadModel - ${JSON.stringify({ url, path, progress })}`,
+      );
       expect(await setAudio(track(URL_B))).toBe('ok');
       expect(engine.loads[1]).toBe(URL_B);
     } finally {
-      resetRegistry();
       URL.createObjectURL = createObjectURL;
     }
   });
 
   it('streams a download that is still running', async () => {
-    setDownloadLookup({
-      getDownloadedModel: () => ({ url: URL_A, path: null, progress: 0.95 }),
-      fileUrl: async () => {
-        throw new Error('not stored yet');
-      },
-    });
+    let answer: (r: Response) => void = () => {};
+    const downloader = registerDownloader(() => new Promise((resolve) => (answer = resolve)));
+    const download = downloader.downloadFile(URL_A);
+    expect(downloader.getDownloadedModel(URL_A)?.progress ?? null).toBeNull();
     expect(await setAudio(track(URL_A))).toBe('ok');
     expect(engine.loads).toEqual([URL_A]);
+    answer(new Response(new Uint8Array([1]), { headers: { 'content-type': 'audio/wav' } }));
+    await download;
   });
 
   it('reports a track that cannot load and leaves nothing playing', async () => {

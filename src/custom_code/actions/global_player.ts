@@ -82,7 +82,6 @@ export type SetAudioResult = 'ok' | 'failed' | 'superseded';
 
 let engine: AudioEngine | null = null;
 let session: MediaSessionLayer | null = null;
-let downloads: DownloadLookup | null = null;
 let disposers: Array<() => void> = [];
 // Loads are latest-wins: each takes a number and only the newest may touch the player.
 let loadCount = 0;
@@ -193,14 +192,9 @@ export async function initPlayerMain(): Promise<void> {
   }
 }
 
-/** Tests: another source of offline downloads (none: the registered downloader). */
-export function setDownloadLookup(lookup: DownloadLookup | null): void {
-  downloads = lookup;
-}
-
 // The registered downloader, looked up at each load: the root view registers it after start-up.
 function downloadLookup(): DownloadLookup | null {
-  return downloads ?? maybeFindController(DownloaderController) ?? null;
+  return maybeFindController(DownloaderController) ?? null;
 }
 
 /** Tests: run the player on a stand-in engine and media session. */

@@ -59,7 +59,6 @@ const idle = {
   nowPlayingPath: null,
   practicesRefPath: null,
   isTrackPlaying: false,
-  isPlayerShown: false,
 };
 
 describe('the three tiles of the all-practices page', () => {

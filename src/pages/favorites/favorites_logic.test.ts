@@ -48,7 +48,6 @@ const idle = {
   nowPlayingPath: null,
   practicesRefPath: null,
   isTrackPlaying: false,
-  isPlayerShown: false,
 };
 
 describe('a favourites card per tab', () => {
@@ -76,27 +75,23 @@ describe('a favourites card per tab', () => {
   });
 
   it.each([
-    // loaded practice, playing, mini player shown → pause
-    ['practices/p', true, true, 'pause'],
-    ['practices/p', false, true, 'play'],
-    ['practices/q', true, true, 'play'],
-    [null, false, false, 'play'],
-  ] as const)(
-    'loaded %s, playing %s, player shown %s: %s on every tab',
-    (loaded, playing, shown, glyph) => {
-      for (const copy of [...kFavTabs.map((t) => t.copy), 'favouritesRecent' as const]) {
-        const view = tileView(practice({}), kPracticeTileCopies[copy], {
-          ...idle,
-          practicesRefPath: loaded,
-          // The player may hold another practice than the one last tapped on a list.
-          nowPlayingPath: 'practices/other',
-          isTrackPlaying: playing,
-          isPlayerShown: shown,
-        });
-        expect(view.glyph, copy).toBe(glyph);
-      }
-    },
-  );
+    // loaded practice, playing → pause
+    ['practices/p', true, 'pause'],
+    ['practices/p', false, 'play'],
+    ['practices/q', true, 'play'],
+    [null, false, 'play'],
+  ] as const)('loaded %s, playing %s: %s on every tab', (loaded, playing, glyph) => {
+    for (const copy of [...kFavTabs.map((t) => t.copy), 'favouritesRecent' as const]) {
+      const view = tileView(practice({}), kPracticeTileCopies[copy], {
+        ...idle,
+        practicesRefPath: loaded,
+        // The player may hold another practice than the one last tapped on a list.
+        nowPlayingPath: 'practices/other',
+        isTrackPlaying: playing,
+      });
+      expect(view.glyph, copy).toBe(glyph);
+    }
+  });
 
   it('shows the tabs All, Soul, Body, Mind with the values 0, 2, 3, 1', () => {
     expect(kFavTabs.map((t) => [t.list, t.value])).toEqual([

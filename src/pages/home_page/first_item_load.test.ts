@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../app_state';
 import { db, doc } from '../../backend/backend';
 import { PracticesRecord } from '../../backend/schema/practices_record';
-import { setDownloadLookup, useTestPlayer } from '../../custom_code/actions/global_player';
+import { useTestPlayer } from '../../custom_code/actions/global_player';
 import { ScriptedAudioEngine } from '../../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../../orvane/platform/media_session';
 import { kVovodPlayerStartPref } from '../../orvane/preference_keys';
@@ -32,7 +32,6 @@ beforeEach(async () => {
   });
   engine = new ScriptedAudioEngine();
   useTestPlayer(engine, new ScriptedMediaSession());
-  setDownloadLookup({ getDownloadedModel: () => null, fileUrl: async (p) => p });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   appState.nowPlaying = null;
   appState.isPlayerShown = false;

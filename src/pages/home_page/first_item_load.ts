@@ -29,11 +29,6 @@ export const kAssistantPracticeName = 'Центр Вселенной Атман�
 // Builds during a running load must not start a second one.
 let inFlight: Promise<void> | null = null;
 
-/** The running load, if any (tests wait on it). */
-export function assistantLoadInFlight(): Promise<void> | null {
-  return inFlight;
-}
-
 /**
  * Loads the practice paused when the preference reads false and no load runs; a failed load
  * leaves the preference false, so a later build tries again.

@@ -32,7 +32,6 @@ describe('the preview', () => {
             nowPlayingPath: null,
             practicesRefPath: null,
             isTrackPlaying: false,
-            isPlayerShown: false,
           },
         ).hidden,
     );
