@@ -37,6 +37,24 @@ function packageOf(specifier) {
 const isImportMeta = (node) =>
   node?.type === 'MetaProperty' && node.meta.name === 'import' && node.property.name === 'meta';
 
+/** `import.meta.url` as the base of `new URL(name, import.meta.url)`. */
+const isUrlBase = (node) =>
+  node?.type === 'MemberExpression' &&
+  isImportMeta(node.object) &&
+  !node.computed &&
+  node.property.name === 'url' &&
+  node.parent.type === 'NewExpression' &&
+  node.parent.arguments[1] === node &&
+  ['URL', 'globalThis.URL', 'window.URL', 'self.URL'].includes(dottedName(node.parent.callee));
+
+/** The dotted name of an identifier or a member chain; '' for anything else. */
+const dottedName = (node) =>
+  node.type === 'Identifier'
+    ? node.name
+    : node.type === 'MemberExpression' && !node.computed
+      ? `${dottedName(node.object)}.${node.property.name}`
+      : '';
+
 /** The text of a string literal or a template literal without expressions; null otherwise. */
 const literal = (node) =>
   node?.type === 'Literal' && typeof node.value === 'string'
@@ -70,9 +88,9 @@ export const importZonesRule = {
         '{{from}} may not load {{to}} ({{toZone}}): only its loader modules do (eslint.config.js, loaders).',
       computed:
         '{{from}}: import() of a computed name hides what it loads; name the module literally.',
-      glob: '{{from}}: import.meta.glob hides what it loads from the layer and cycle checks; import the modules by name.',
+      glob: '{{from}}: import.meta.glob (or import.meta taken whole) hides what it loads from the layer and cycle checks; import the modules by name.',
       computedUrl:
-        '{{from}}: new URL(..., import.meta.url) of a computed name hides what it loads; name the file literally.',
+        "{{from}}: import.meta.url serves only as the base of new URL('./file', import.meta.url), with the file named literally.",
       package: '{{from}} ({{fromZone}}) may not use {{to}}: {{reason}}',
       jsx: '{{from}} ({{fromZone}}) may not use JSX: it compiles to an import of react/jsx-runtime.',
     },
@@ -146,22 +164,21 @@ export const importZonesRule = {
         else check(node, source, true);
       },
       TSImportType: (node) => check(node, literal(node.argument?.literal ?? node.argument), true),
-      // import.meta.glob and its relatives (globEager of older Vite).
-      MemberExpression: (node) => {
-        if (!isImportMeta(node.object)) return;
-        const name = node.property.type === 'Identifier' ? node.property.name : null;
-        if (node.computed || (name && name.startsWith('glob')))
-          context.report({ node, messageId: 'glob', data: { from: file } });
+      // import.meta.glob and its relatives (globEager of older Vite), and import.meta taken whole
+      // or its url taken apart from new URL(), where what they load can no longer be read.
+      MetaProperty: (node) => {
+        if (!isImportMeta(node)) return;
+        const parent = node.parent;
+        const member = parent.type === 'MemberExpression' && parent.object === node;
+        const name = member && !parent.computed ? parent.property.name : null;
+        if (name === null || name.startsWith('glob'))
+          context.report({ node: parent, messageId: 'glob', data: { from: file } });
+        else if (name === 'url' && !isUrlBase(parent))
+          context.report({ node: parent, messageId: 'computedUrl', data: { from: file } });
       },
       NewExpression: (node) => {
-        const [first, base] = node.arguments;
-        const metaUrl =
-          base?.type === 'MemberExpression' &&
-          isImportMeta(base.object) &&
-          base.property.type === 'Identifier' &&
-          base.property.name === 'url';
-        if (node.callee.type !== 'Identifier' || node.callee.name !== 'URL' || !metaUrl) return;
-        const source = literal(first);
+        if (!isUrlBase(node.arguments[1])) return;
+        const source = literal(node.arguments[0]);
         if (source === null)
           context.report({ node, messageId: 'computedUrl', data: { from: file } });
         // The file is fetched when the code runs, like an import().

@@ -139,6 +139,24 @@ describe('dependency zones', () => {
       'computedUrl',
     ],
     [
+      'import.meta taken whole, which would hide a glob',
+      'src/components/probe.ts',
+      "const meta = import.meta;\nexport const x = meta.glob('../pages/*/*.tsx');\n",
+      'glob',
+    ],
+    [
+      'import.meta.url kept apart from new URL()',
+      'src/orvane/probe.ts',
+      "const base = import.meta.url;\nexport const x = new URL('../pages/home_page/home_page_widget.tsx', base);\n",
+      'computedUrl',
+    ],
+    [
+      'new globalThis.URL(..., import.meta.url) into another zone',
+      'src/orvane/probe.ts',
+      "export const x = new globalThis.URL('../pages/home_page/home_page_widget.tsx', import.meta.url);\n",
+      'upward',
+    ],
+    [
       'the backend interface importing React',
       'src/backend/probe.ts',
       "import { useState } from 'react';\nexport const x = useState;\n",
