@@ -1,7 +1,7 @@
 // The eighteen components: each recognises one construct by its expression and draws it.
 import type { ReactNode } from 'react';
-import { C, componentNames, ownExpressions } from './patterns';
-import { parseInline, parseWith } from './parse';
+import { componentNames, ownExpressions } from './patterns';
+import { blockComponents, parseInline, parseWith } from './parse';
 import { renderNodes } from './render';
 import type { RichMarkdownConfig } from './rich_markdown_config';
 
@@ -35,7 +35,7 @@ export abstract class MarkdownComponent {
   /** All components in priority order. */
   static get components(): readonly MarkdownComponent[] {
     MarkdownComponent.list ??= componentNames.map((_, i) =>
-      blockPositions.has(i) ? new BlockMdComponent(i) : new InlineMdComponent(i),
+      blockComponents.has(i) ? new BlockMdComponent(i) : new InlineMdComponent(i),
     );
     return MarkdownComponent.list;
   }
@@ -59,16 +59,3 @@ export abstract class BlockMd extends MarkdownComponent {
 
 class InlineMdComponent extends InlineMd {}
 class BlockMdComponent extends BlockMd {}
-
-const blockPositions: ReadonlySet<number> = new Set([
-  C.CodeBlockMd,
-  C.TableMd,
-  C.HTag,
-  C.IndentMd,
-  C.UnOrderedList,
-  C.OrderedList,
-  C.RadioButtonMd,
-  C.CheckBoxMd,
-  C.HrLine,
-  C.LatexMathMultyLine,
-]);

@@ -1,7 +1,13 @@
 // The dispatcher's parse: a text becomes a tree of nodes, independent of styles, that the renderer
 // draws. Parses of whole answers are kept for their next render, since a bubble re-renders often.
 import { normalizeDisplayFormulas, normalizeEntry } from './normalize';
-import { C, componentSources, imageSizeExp, tableDashesExp, tableHeaderExp } from './patterns';
+import {
+  C as positions,
+  components,
+  imageSizeExp,
+  tableDashesExp,
+  tableHeaderExp,
+} from './patterns';
 import {
   Scan,
   combinedMatches,
@@ -12,28 +18,9 @@ import {
   textFeatures,
 } from './scanner';
 
-// Component positions as plain local constants, so the switch over them compares numbers only.
-const {
-  CodeBlockMd,
-  NewLines,
-  TableMd,
-  HTag,
-  IndentMd,
-  UnOrderedList,
-  OrderedList,
-  RadioButtonMd,
-  CheckBoxMd,
-  HrLine,
-  ImageMd,
-  HighlightedText,
-  BoldMd,
-  LatexMathMultyLine,
-  LatexMath,
-  ItalicMd,
-  ATagMd,
-  SourceTag,
-} = C;
-const COMPONENTS = componentSources.length;
+// Local copies, so the hot paths read no imported binding (a getter under module transforms).
+const C = positions;
+const COMPONENTS = components.length;
 
 export type MdNode =
   | { t: 'text'; text: string }
@@ -56,26 +43,26 @@ export type MdNode =
 
 /** Components drawn as blocks on lines of their own. */
 export const blockComponents: ReadonlySet<number> = new Set([
-  CodeBlockMd,
-  TableMd,
-  HTag,
-  IndentMd,
-  UnOrderedList,
-  OrderedList,
-  RadioButtonMd,
-  CheckBoxMd,
-  HrLine,
-  LatexMathMultyLine,
+  C.CodeBlockMd,
+  C.TableMd,
+  C.HTag,
+  C.IndentMd,
+  C.UnOrderedList,
+  C.OrderedList,
+  C.RadioButtonMd,
+  C.CheckBoxMd,
+  C.HrLine,
+  C.LatexMathMultyLine,
 ]);
 
 // Components that read their match from the matched text as it stands, not trimmed.
 const untrimmed: ReadonlySet<number> = new Set([
-  CodeBlockMd,
-  NewLines,
-  TableMd,
-  IndentMd,
-  UnOrderedList,
-  HrLine,
+  C.CodeBlockMd,
+  C.NewLines,
+  C.TableMd,
+  C.IndentMd,
+  C.UnOrderedList,
+  C.HrLine,
 ]);
 
 export function isBlockNode(n: MdNode): boolean {
@@ -178,40 +165,40 @@ function parseTable(text: string): MdNode[] {
 /** The node a component makes of its own match (and, for a table, of the whole matched text). */
 function nodeOf(k: number, m: RegExpExecArray, matched: string): MdNode {
   switch (k) {
-    case CodeBlockMd:
+    case C.CodeBlockMd:
       return { t: 'code', language: m[1] ?? '', code: (m[2] ?? '').replaceAll('```', '').trim() };
-    case NewLines:
+    case C.NewLines:
       return { t: 'newLines' };
-    case HTag:
+    case C.HTag:
       return { t: 'heading', level: m[1].length, children: parseInline(m[2]) };
-    case IndentMd:
+    case C.IndentMd:
       return { t: 'indent', spaces: m[1].length, children: parseInline(m[2]) };
-    case UnOrderedList:
+    case C.UnOrderedList:
       return { t: 'ul', body: parseBlock(m[1]) };
-    case OrderedList:
+    case C.OrderedList:
       return { t: 'ol', no: m[1], body: parseBlock(m[2]) };
-    case RadioButtonMd:
+    case C.RadioButtonMd:
       return { t: 'radio', on: m[1] === 'x', body: parseBlock(m[2]) };
-    case CheckBoxMd:
+    case C.CheckBoxMd:
       return { t: 'check', on: m[1] === 'x', body: parseBlock(m[2]) };
-    case HrLine:
+    case C.HrLine:
       return { t: 'hr' };
-    case ImageMd:
+    case C.ImageMd:
       return { t: 'image', url: m[2], ...imageSize(m[1]) };
-    case HighlightedText:
+    case C.HighlightedText:
       return { t: 'highlight', text: m[1] ?? '' };
-    case BoldMd:
+    case C.BoldMd:
       return { t: 'bold', children: parseInline(m[1]) };
-    case ItalicMd:
+    case C.ItalicMd:
       return { t: 'italic', children: parseInline(m[1]) };
-    case LatexMathMultyLine:
+    case C.LatexMathMultyLine:
       return { t: 'tex', tex: m[1] ?? m[2] ?? '', display: true };
-    case LatexMath:
+    case C.LatexMath:
       return { t: 'tex', tex: m[1] ?? '', display: false };
-    case ATagMd:
+    case C.ATagMd:
       if (m[1] === undefined && m[2] === undefined) return { t: 'empty' };
       return { t: 'link', text: m[1] ?? '' };
-    case SourceTag:
+    case C.SourceTag:
       return m[1] === undefined ? { t: 'empty' } : { t: 'source', no: m[1] };
     default:
       return { t: 'text', text: matched };
@@ -264,7 +251,7 @@ function dispatchUncached(out: MdNode[], matched: string, atLineStart: boolean):
     pushText(out, matched);
     return;
   }
-  if (chosen.k === HighlightedText) {
+  if (chosen.k === C.HighlightedText) {
     // Bold and italic may hold inline code: the run keeps its emphasis, the code its own text.
     const run = wholeEmphasis(matched);
     if (run) {
@@ -278,7 +265,7 @@ function dispatchUncached(out: MdNode[], matched: string, atLineStart: boolean):
 /** The bold or italic run that spans the whole (trimmed) stretch; none when there is none. */
 function wholeEmphasis(matched: string): { k: number; m: RegExpExecArray } | null {
   const trimmed = matched.trim();
-  for (const k of [BoldMd, ItalicMd]) {
+  for (const k of [C.BoldMd, C.ItalicMd]) {
     const inTrimmed = searchOwn(k, trimmed);
     if (inTrimmed && inTrimmed.index === 0 && inTrimmed[0].length === trimmed.length) {
       const m = searchOwn(k, matched);
@@ -308,11 +295,11 @@ function drawWith(
       }
     }
   }
-  const start = k === TableMd ? 0 : offset + m.index;
-  const end = k === TableMd ? matched.length : start + m[0].length;
+  const start = k === C.TableMd ? 0 : offset + m.index;
+  const end = k === C.TableMd ? matched.length : start + m[0].length;
   // What lies around the component's own match is dispatched again, so no word is lost.
   if (start > 0) pushNodes(out, parseInline(matched.slice(0, start), atLineStart));
-  if (k === TableMd) pushNodes(out, parseTable(matched));
+  if (k === C.TableMd) pushNodes(out, parseTable(matched));
   else out.push(nodeOf(k, m, matched));
   if (end < matched.length) {
     const afterLineEnd = isLineTermCode(matched.charCodeAt(end - 1));

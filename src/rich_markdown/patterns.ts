@@ -1,119 +1,67 @@
 // The eighteen construct patterns, in priority order, and the normalisation patterns. Each is
 // compiled once; the scanner runs them sticky at positions it has already found to be promising.
 
-/** Pattern sources in component order. */
-export const componentSources = [
-  // CodeBlockMd
-  '\\s*?```(.*?)\\n((.*?)(:?\\n\\s*?```)|(.*)(:?\\n```)?)$',
-  // NewLines
-  '\\n\\n+',
-  // TableMd
-  '^(((\\|[^\\n\\|]+\\|)((([^\\n\\|]+\\|)+)?))(\\n(((\\|[^\\n\\|]+\\|)(([^\\n\\|]+\\|)+)?)))+)$',
-  // HTag
-  '^(#{1,6})\\ ([^\\n]+?)$',
-  // IndentMd
-  '^(\\ +)([^\\n]+)$',
-  // UnOrderedList
-  '^(?:\\-|\\*)\\ ([^\\n]+)$',
-  // OrderedList
-  '^([0-9]+\\.)\\ ([^\\n]+)$',
-  // RadioButtonMd
-  '^\\((\\x?)\\)\\ (\\S[^\\n]*)$',
-  // CheckBoxMd
-  '^\\[(\\x?)\\]\\ (\\S[^\\n]*?)$',
-  // HrLine
-  '^(--)[-]+$',
-  // ImageMd: the size group ends at the first "]", so an image and a link on one line stay apart.
-  '\\!\\[([^\\s\\]][^\\n\\]]*[^\\s\\]]?)?\\]\\(([^\\s]+)\\)',
-  // HighlightedText
-  '`(.+?)`',
-  // BoldMd
-  '\\*\\*(([\\S^\\*].*?)?[\\S^\\*?])\\*\\*',
-  // LatexMathMultyLine
-  '\\\\\\[(.*?)\\\\\\]|(\\\\begin.*?\\\\end{.*?})',
-  // LatexMath
-  '\\\\\\((.*?)\\\\\\)',
-  // ItalicMd
-  '\\*(\\S(.*?\\S)?)\\*',
-  // ATagMd
-  '\\[([^\\s\\*][^\\n]*?[^\\s]?)?\\]\\(([^\\s\\*]+)?\\)',
-  // SourceTag
-  '\\[(\\d+?)\\]',
-] as const;
+/** The components in priority order: name, pattern source and the component's own flags. */
+export const components = [
+  {
+    name: 'CodeBlockMd',
+    source: '\\s*?```(.*?)\\n((.*?)(:?\\n\\s*?```)|(.*)(:?\\n```)?)$',
+    flags: 'ms',
+  },
+  { name: 'NewLines', source: '\\n\\n+', flags: '' },
+  {
+    name: 'TableMd',
+    source:
+      '^(((\\|[^\\n\\|]+\\|)((([^\\n\\|]+\\|)+)?))(\\n(((\\|[^\\n\\|]+\\|)(([^\\n\\|]+\\|)+)?)))+)$',
+    flags: '',
+  },
+  { name: 'HTag', source: '^(#{1,6})\\ ([^\\n]+?)$', flags: '' },
+  { name: 'IndentMd', source: '^(\\ +)([^\\n]+)$', flags: '' },
+  { name: 'UnOrderedList', source: '^(?:\\-|\\*)\\ ([^\\n]+)$', flags: '' },
+  { name: 'OrderedList', source: '^([0-9]+\\.)\\ ([^\\n]+)$', flags: '' },
+  { name: 'RadioButtonMd', source: '^\\((\\x?)\\)\\ (\\S[^\\n]*)$', flags: '' },
+  { name: 'CheckBoxMd', source: '^\\[(\\x?)\\]\\ (\\S[^\\n]*?)$', flags: '' },
+  { name: 'HrLine', source: '^(--)[-]+$', flags: '' },
+  // The size group of ImageMd ends at the first "]", so an image and a link on one line stay apart.
+  {
+    name: 'ImageMd',
+    source: '\\!\\[([^\\s\\]][^\\n\\]]*[^\\s\\]]?)?\\]\\(([^\\s]+)\\)',
+    flags: '',
+  },
+  { name: 'HighlightedText', source: '`(.+?)`', flags: '' },
+  { name: 'BoldMd', source: '\\*\\*(([\\S^\\*].*?)?[\\S^\\*?])\\*\\*', flags: '' },
+  {
+    name: 'LatexMathMultyLine',
+    source: '\\\\\\[(.*?)\\\\\\]|(\\\\begin.*?\\\\end{.*?})',
+    flags: 's',
+  },
+  { name: 'LatexMath', source: '\\\\\\((.*?)\\\\\\)', flags: 's' },
+  { name: 'ItalicMd', source: '\\*(\\S(.*?\\S)?)\\*', flags: 's' },
+  { name: 'ATagMd', source: '\\[([^\\s\\*][^\\n]*?[^\\s]?)?\\]\\(([^\\s\\*]+)?\\)', flags: '' },
+  { name: 'SourceTag', source: '\\[(\\d+?)\\]', flags: '' },
+] as const satisfies readonly { name: string; source: string; flags: string }[];
 
-/** Each component's own flags. */
-export const componentFlags = [
-  'ms',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '',
-  's',
-  's',
-  's',
-  '',
-  '',
-] as const;
+type Table = typeof components;
+export type ComponentName = Table[number]['name'];
 
-/** Positions of the components in the list. */
-export const C = {
-  CodeBlockMd: 0,
-  NewLines: 1,
-  TableMd: 2,
-  HTag: 3,
-  IndentMd: 4,
-  UnOrderedList: 5,
-  OrderedList: 6,
-  RadioButtonMd: 7,
-  CheckBoxMd: 8,
-  HrLine: 9,
-  ImageMd: 10,
-  HighlightedText: 11,
-  BoldMd: 12,
-  LatexMathMultyLine: 13,
-  LatexMath: 14,
-  ItalicMd: 15,
-  ATagMd: 16,
-  SourceTag: 17,
-} as const;
+/** Positions of the components in the table, by name. */
+export const C = Object.fromEntries(components.map((c, i) => [c.name, i])) as {
+  readonly [
+    I in keyof Table as I extends `${number}` ? Table[I]['name'] : never
+  ]: I extends `${infer N extends number}` ? N : never;
+};
 
-export const componentNames = [
-  'CodeBlockMd',
-  'NewLines',
-  'TableMd',
-  'HTag',
-  'IndentMd',
-  'UnOrderedList',
-  'OrderedList',
-  'RadioButtonMd',
-  'CheckBoxMd',
-  'HrLine',
-  'ImageMd',
-  'HighlightedText',
-  'BoldMd',
-  'LatexMathMultyLine',
-  'LatexMath',
-  'ItalicMd',
-  'ATagMd',
-  'SourceTag',
-] as const;
+export const componentNames: readonly ComponentName[] = components.map((c) => c.name);
+export const componentSources: readonly string[] = components.map((c) => c.source);
 
 /** Each component's own expression, with its own flags. */
-export const ownExpressions: readonly RegExp[] = componentSources.map(
-  (s, i) => new RegExp(s, componentFlags[i]),
+export const ownExpressions: readonly RegExp[] = components.map(
+  (c) => new RegExp(c.source, c.flags),
 );
 
 /** Sticky forms: one per component under its own flags, one under the combined flags. */
-export const ownSticky: readonly RegExp[] = componentSources.map(
-  (s, i) => new RegExp(s, componentFlags[i] + 'y'),
+export const ownSticky: readonly RegExp[] = components.map(
+  (c) => new RegExp(c.source, c.flags + 'y'),
 );
 export const combinedSticky: readonly RegExp[] = componentSources.map((s) => new RegExp(s, 'msy'));
 

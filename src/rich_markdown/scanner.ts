@@ -3,34 +3,14 @@
 // remembered position of the next closer of each kind, says it can match. The tests are necessary
 // conditions chosen so that a pattern that passes one matches at once, so every attempt either
 // succeeds (and its match is consumed) or costs constant time.
-import { C, combinedSticky, ownSticky } from './patterns';
+import { C as positions, combinedSticky, ownSticky } from './patterns';
 
 const NONE = Number.POSITIVE_INFINITY;
 
-// Component positions and expressions as plain local constants, so the hot paths below read
-// no imported binding.
+// Local copies, so the hot paths read no imported binding (a getter under module transforms).
+const C = positions;
 const combinedExps = combinedSticky;
 const ownExps = ownSticky;
-const {
-  CodeBlockMd,
-  NewLines,
-  TableMd,
-  HTag,
-  IndentMd,
-  UnOrderedList,
-  OrderedList,
-  RadioButtonMd,
-  CheckBoxMd,
-  HrLine,
-  ImageMd,
-  HighlightedText,
-  BoldMd,
-  LatexMathMultyLine,
-  LatexMath,
-  ItalicMd,
-  ATagMd,
-  SourceTag,
-} = C;
 
 /** JavaScript's \s. */
 export function isLineTermCode(c: number): boolean {
@@ -166,7 +146,7 @@ export class Scan {
     const t = this.text;
     const c = this.code(p);
     switch (k) {
-      case CodeBlockMd: {
+      case C.CodeBlockMd: {
         this.hasFence ??= t.includes('```');
         if (!this.hasFence) return false;
         // A blank followed by a non-blank needs no search for the end of the run.
@@ -174,30 +154,30 @@ export class Scan {
           c === 96 ? p : !isWs(c) ? NONE : isWs(this.code(p + 1)) ? this.next('nonWs', p) : p + 1;
         return q !== NONE && t.startsWith('```', q) && this.next('nl', q + 3) !== NONE;
       }
-      case NewLines:
+      case C.NewLines:
         return c === 10 && this.code(p + 1) === 10;
-      case TableMd:
+      case C.TableMd:
         return c === 124 && this.anchored(p, combined);
-      case HTag:
+      case C.HTag:
         return c === 35 && this.anchored(p, combined);
-      case IndentMd:
+      case C.IndentMd:
         return c === 32 && this.anchored(p, combined);
-      case UnOrderedList:
+      case C.UnOrderedList:
         return (c === 45 || c === 42) && this.code(p + 1) === 32 && this.anchored(p, combined);
-      case OrderedList:
+      case C.OrderedList:
         return isDigit(c) && this.anchored(p, combined);
-      case RadioButtonMd:
+      case C.RadioButtonMd:
         return c === 40 && this.anchored(p, combined);
-      case CheckBoxMd:
+      case C.CheckBoxMd:
         return c === 91 && this.anchored(p, combined);
-      case HrLine:
+      case C.HrLine:
         return (
           c === 45 &&
           this.code(p + 1) === 45 &&
           this.code(p + 2) === 45 &&
           this.anchored(p, combined)
         );
-      case ImageMd: {
+      case C.ImageMd: {
         if (c !== 33 || this.code(p + 1) !== 91) return false;
         const b = this.next('closeBracket', p + 2);
         if (b === NONE || this.code(b + 1) !== 40) return false;
@@ -205,12 +185,12 @@ export class Scan {
         const r = b + 2;
         return this.next('closeParen', r + 1) < this.next('ws', r);
       }
-      case HighlightedText: {
+      case C.HighlightedText: {
         if (c !== 96) return false;
         const j = this.next('backtick', p + 2);
         return combined ? j !== NONE : j < this.next('lineTerm', p + 1);
       }
-      case BoldMd: {
+      case C.BoldMd: {
         if (c !== 42 || this.code(p + 1) !== 42) return false;
         const first = this.code(p + 2);
         if (first < 0 || isWs(first)) return false;
@@ -218,22 +198,22 @@ export class Scan {
         const k2 = this.next('boldClose', p + 4);
         return combined ? k2 !== NONE : k2 < this.next('lineTerm', p + 2);
       }
-      case LatexMathMultyLine: {
+      case C.LatexMathMultyLine: {
         if (c !== 92) return false;
         if (this.code(p + 1) === 91) return this.next('displayClose', p + 2) !== NONE;
         if (!t.startsWith('\\begin', p)) return false;
         const e = this.next('endEnv', p + 6);
         return e !== NONE && this.next('brace', e + 5) !== NONE;
       }
-      case LatexMath:
+      case C.LatexMath:
         return c === 92 && this.code(p + 1) === 40 && this.next('inlineClose', p + 2) !== NONE;
-      case ItalicMd: {
+      case C.ItalicMd: {
         if (c !== 42) return false;
         const first = this.code(p + 1);
         if (first < 0 || isWs(first)) return false;
         return this.code(p + 2) === 42 || this.next('italicClose', p + 3) !== NONE;
       }
-      case ATagMd: {
+      case C.ATagMd: {
         if (c !== 91) return false;
         if (this.code(p + 1) === 93 && this.code(p + 2) === 40 && this.linkAddressCloses(p + 3))
           return true;
@@ -241,7 +221,7 @@ export class Scan {
         if (first < 0 || isWs(first) || first === 42) return false;
         return this.next('linkClose', p + 2) < this.next('nl', p + 2);
       }
-      case SourceTag:
+      case C.SourceTag:
         return c === 91 && isDigit(this.code(p + 1));
       default:
         return false;
@@ -266,20 +246,20 @@ const asciiStarters: (readonly number[] | undefined)[] = Array.from(
   { length: 128 },
   () => undefined,
 );
-asciiStarters[96] = [CodeBlockMd, HighlightedText];
-asciiStarters[124] = [TableMd];
-asciiStarters[35] = [HTag];
-asciiStarters[45] = [UnOrderedList, HrLine];
-asciiStarters[42] = [UnOrderedList, BoldMd, ItalicMd];
-asciiStarters[40] = [RadioButtonMd];
-asciiStarters[91] = [CheckBoxMd, ATagMd, SourceTag];
-asciiStarters[33] = [ImageMd];
-asciiStarters[92] = [LatexMathMultyLine, LatexMath];
-for (let c = 48; c <= 57; c++) asciiStarters[c] = [OrderedList];
-const wsStarters = [CodeBlockMd];
+asciiStarters[96] = [C.CodeBlockMd, C.HighlightedText];
+asciiStarters[124] = [C.TableMd];
+asciiStarters[35] = [C.HTag];
+asciiStarters[45] = [C.UnOrderedList, C.HrLine];
+asciiStarters[42] = [C.UnOrderedList, C.BoldMd, C.ItalicMd];
+asciiStarters[40] = [C.RadioButtonMd];
+asciiStarters[91] = [C.CheckBoxMd, C.ATagMd, C.SourceTag];
+asciiStarters[33] = [C.ImageMd];
+asciiStarters[92] = [C.LatexMathMultyLine, C.LatexMath];
+for (let c = 48; c <= 57; c++) asciiStarters[c] = [C.OrderedList];
+const wsStarters = [C.CodeBlockMd];
 for (const c of [9, 11, 12, 13]) asciiStarters[c] = wsStarters;
-asciiStarters[10] = [CodeBlockMd, NewLines];
-asciiStarters[32] = [CodeBlockMd, IndentMd];
+asciiStarters[10] = [C.CodeBlockMd, C.NewLines];
+asciiStarters[32] = [C.CodeBlockMd, C.IndentMd];
 
 /** The components that can start at a character (the class [\s`|#*0-9(![\\-]), or none. */
 function startersAt(c: number): readonly number[] | undefined {
@@ -449,8 +429,8 @@ const firstChar: readonly string[] = ['', '', '|', '#', ' ', '', '', '(', '[', '
 export function mayHold(k: number, text: string, features = textFeatures(text)): boolean {
   const need = needs[k];
   if ((features & need) !== need) return false;
-  if (k === UnOrderedList) return text[0] === '-' || text[0] === '*';
-  if (k === OrderedList) return isDigit(text.charCodeAt(0));
+  if (k === C.UnOrderedList) return text[0] === '-' || text[0] === '*';
+  if (k === C.OrderedList) return isDigit(text.charCodeAt(0));
   const first = firstChar[k];
   return !first || text[0] === first;
 }
