@@ -4,6 +4,7 @@ import { BackgroundModel } from '../../components/background/background_widget';
 import { createNavbarPlayerModel } from '../../components/page_frame/navbar_slot';
 import { FocusNode } from '../../components/page_frame/page_frame';
 import { OrvaneModel } from '../../orvane/orvane_model';
+import { AUDIO } from './course_modules';
 
 export class CourseModel extends OrvaneModel {
   readonly pageFocusNode = new FocusNode();
@@ -12,6 +13,8 @@ export class CourseModel extends OrvaneModel {
   backgroundModel!: BackgroundModel;
   /** Bottom bar of the default layout. */
   navbarPlayerModel2: OrvaneModel | null = null;
+  /** The tab shown in every module; each visit opens on Audio, whatever an earlier page left. */
+  tabIndex = AUDIO;
 
   initState(): void {
     this.navbarPlayerModel1 = createNavbarPlayerModel();

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
+import { appState } from '../../app_state';
 import { db, doc } from '../../backend/backend';
 import { setAppLanguage } from '../../orvane/internationalization/internationalization';
 import { renderWithApp } from '../../test/app_harness';
+import { AUDIO } from './course_modules';
 import { CourseWidget } from './course_widget';
 
 const docs = {
@@ -20,17 +22,20 @@ const docs = {
   'courses/little': { name: 'Дети', tag: 'kids', KeyConcepts: ['Игра'], KeyConceptsEn: ['Play'] },
 };
 
-function show(course: string | null) {
+function show(course: string | null, before = () => {}) {
   setAppLanguage('en');
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return renderWithApp(
-    () => (
-      <CourseWidget
-        courseDocRef={course ? doc(db(), 'courses', course) : null}
-        sectionDocRef={null}
-        homepage={null}
-      />
-    ),
+    () => {
+      before();
+      return (
+        <CourseWidget
+          courseDocRef={course ? doc(db(), 'courses', course) : null}
+          sectionDocRef={null}
+          homepage={null}
+        />
+      );
+    },
     { docs },
   );
 }
@@ -48,6 +53,17 @@ describe('the course page', () => {
     ).toEqual(['Breath', 'Silence']);
     expect(within(block).getByText('Find calm')).toBeTruthy();
     expect(await within(page).findAllByTestId('course-module')).toHaveLength(1);
+  });
+
+  it('opens on Audio whatever tab an earlier visit left, and the app state follows', async () => {
+    const app = await show('calm', () => (appState.courseTabIndex = AUDIO + 1));
+    await app.seed({
+      'courses/calm/module/m2': { name: 'Неделя 2', textPractices: [doc(db(), 'practices', 'p')] },
+    });
+    const page = await screen.findByTestId('course-page');
+    const [audio] = await within(page).findAllByRole('tab', { name: 'Audio' });
+    expect(audio.getAttribute('aria-selected')).toBe('true');
+    expect(appState.courseTabIndex).toBe(AUDIO);
   });
 
   it('gives a "kids" course its own layout', async () => {

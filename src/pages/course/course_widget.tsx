@@ -2,7 +2,7 @@
 // module lists its practices as tiles, in the Audio and Cards tabs. A "kids" course has its own
 // layout.
 import { useEffect, useRef, useState } from 'react';
-import { appState, useAppState } from '../../app_state';
+import { appState } from '../../app_state';
 import { startPlay } from '../../actions/start_play';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { BackendError, type DocumentReference } from '../../backend/backend';
@@ -72,15 +72,8 @@ function playFromCourse(practice: PracticesRecord, course: CoursesRecord): Promi
 
 export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWidgetProps) {
   const model = usePageModel(CourseModel, () => new CourseModel());
-  // eslint-disable-next-line no-restricted-syntax -- until this page reads through selectors
-  useAppState();
   useOVLocalizations();
   const rebuild = useRebuild();
-  // Settled on Audio before the first frame, so no earlier page's tab shows.
-  useState(() => {
-    appState.courseTabIndex = AUDIO;
-    return null;
-  });
   const [downloader] = useState(() => maybeFindController(DownloaderController) ?? null);
   const [triggered, setTriggered] = useState({ audio: false, cards: false });
   const animations = useRef(new Map<string, ModuleAnimations>());
@@ -88,7 +81,9 @@ export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWi
 
   useEffect(() => {
     log('#course', 'CourseWidget initState');
-  }, []);
+    // The page opens on the model's tab (Audio); the shared value follows it.
+    appState.courseTabIndex = model.tabIndex;
+  }, [model]);
 
   const course = useStream(
     () => (courseDocRef ? CoursesRecord.getDocument(courseDocRef) : null),
@@ -119,6 +114,7 @@ export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWi
 
   const onTab = (value: number) => {
     // One value for every module; the app state does not notify, the page rebuilds itself.
+    model.tabIndex = value;
     appState.courseTabIndex = value;
     const kind = value === AUDIO ? 'audio' : 'cards';
     setTriggered((t) => ({ ...t, [kind]: true }));
@@ -159,7 +155,7 @@ export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWi
     <CourseLayout
       {...layout}
       picture={images.current.course}
-      tabs={{ tabIndex: appState.courseTabIndex, onTab, triggered }}
+      tabs={{ tabIndex: model.tabIndex, onTab, triggered }}
       animationsOf={animationsOf}
     />
   );
