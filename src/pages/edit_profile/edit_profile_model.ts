@@ -2,7 +2,10 @@
 // dial code, and Save with the photo upload.
 import { updateDoc, type DocumentReference } from '../../backend/backend';
 import { uploadData } from '../../backend/firebase_storage/storage';
-import type { UsersCollectionRecord } from '../../backend/schema/users_collection_record';
+import {
+  createUsersCollectionRecordData,
+  type UsersCollectionRecord,
+} from '../../backend/schema/users_collection_record';
 import { TextFieldController } from '../../components/account_form/account_form';
 import { FocusNode } from '../../components/page_frame/page_frame';
 import { FramePageModel } from '../../components/page_frame/frame_page_model';
@@ -95,20 +98,18 @@ export class EditProfileModel extends FramePageModel {
     this.occupationController.text = texts.occupation;
   }
 
-  /** The update of the user document, keys in their order. */
+  /** The update of the user document, keys in their stored order. */
   fieldValues(): Record<string, unknown> {
-    return {
+    const photo = !!this.uploadedPhotoUrl && fileisEmpty(this.croppedPhoto);
+    return createUsersCollectionRecordData({
       email: this.emailController.text,
-      display_name: this.nameController.text,
-      ...(this.uploadedPhotoUrl && fileisEmpty(this.croppedPhoto)
-        ? { photo_url: this.uploadedPhotoUrl }
-        : {}),
-      phone_number: this.phoneController.text,
-      user_telegram: this.telegramController.text,
-      user_country: this.countryController.text,
-      user_occupation: this.occupationController.text,
-      ...(this.uploadedPhotoUrl && fileisEmpty(this.croppedPhoto) ? { img: true } : {}),
-    };
+      displayName: this.nameController.text,
+      phoneNumber: this.phoneController.text,
+      userTelegram: this.telegramController.text,
+      userCountry: this.countryController.text,
+      userOccupation: this.occupationController.text,
+      ...(photo ? { photoUrl: this.uploadedPhotoUrl, img: true } : {}),
+    });
   }
 }
 
