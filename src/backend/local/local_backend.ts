@@ -1,19 +1,17 @@
 // The embedded document store: IndexedDB (through idb) for durability, an in-memory mirror for
-// queries, live listeners told of every committed write, and BroadcastChannel so other tabs of the
-// app see the same writes. Access follows the ownership rules of firestore.rules.
+// queries with its indexes, and live listeners told of every committed write and of other tabs'
+// writes. Access follows the ownership rules of firestore.rules. How a write is checked and
+// applied is in local_writes.ts, the messages to other tabs in cross_tab.ts.
 
 import { openDB, deleteDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import {
   BackendError,
   DocumentReference,
   DocumentSnapshot,
-  FieldValue,
-  GeoPoint,
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
   Timestamp,
-  autoId,
   cloneValue,
   db,
   getField,
@@ -26,16 +24,16 @@ import {
   type Write,
 } from '../backend';
 import { accessDependsOnStored, checkDocumentAccess, checkQueryAccess } from './access_rules';
+import { CrossTabChannel, type CrossTabMessage } from './cross_tab';
 import {
   FIELDS_INDEX,
   FIELDS_PROPERTY,
-  STORED_TAG,
   indexEntries,
   planIndexRead,
   queryKey,
 } from './index_query';
+import { applyWrite, decode, invalid, normalizeWrite, storedRow, type Row } from './local_writes';
 import { compileQuery, equalityKey, type CompiledQuery, type StoredDoc } from './query_engine';
-import { isPlainMap, valuesEqual } from './value_order';
 
 export const DEFAULT_DATABASE_NAME = 'velmora-documents';
 const STORE = 'docs' as const;
@@ -76,230 +74,6 @@ export function setLocalAuthUid(uid: string | null): void {
 
 export function localAuthUid(): string | null {
   return authUid;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Stored form: IndexedDB keeps plain data, so class values travel as tagged maps.
-
-interface Row {
-  path: string;
-  collection: string;
-  group: string;
-  data: unknown;
-  stamp: string;
-  /** Keys of the field index. */
-  [FIELDS_PROPERTY]?: IDBValidKey[];
-}
-
-const TAG = STORED_TAG;
-
-function encode(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Timestamp) return { [TAG]: 'ts', s: value.seconds, n: value.nanoseconds };
-  if (value instanceof DocumentReference) return { [TAG]: 'ref', p: value.path };
-  if (value instanceof GeoPoint) return { [TAG]: 'geo', a: value.latitude, o: value.longitude };
-  if (Array.isArray(value)) return value.map(encode);
-  const out: DocumentData = {};
-  for (const [k, v] of Object.entries(value as DocumentData)) out[k] = encode(v);
-  // A stored map that happens to have the tag key is wrapped so it is not read as a class value.
-  return TAG in out ? { [TAG]: 'map', v: out } : out;
-}
-
-function decode(value: unknown, firestore: Firestore): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => decode(v, firestore));
-  const m = value as DocumentData;
-  switch (m[TAG]) {
-    case 'ts':
-      return new Timestamp(m.s as number, m.n as number);
-    case 'ref':
-      return new DocumentReference(firestore, (m.p as string).split('/'));
-    case 'geo':
-      return new GeoPoint(m.a as number, m.o as number);
-    case 'map': {
-      const inner = m.v as DocumentData;
-      const out: DocumentData = {};
-      for (const [k, v] of Object.entries(inner)) out[k] = decode(v, firestore);
-      return out;
-    }
-  }
-  const out: DocumentData = {};
-  for (const [k, v] of Object.entries(m)) out[k] = decode(v, firestore);
-  return out;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Checking and applying writes
-
-function invalid(message: string): BackendError {
-  return new BackendError('invalid-argument', message);
-}
-
-/** Field names that begin and end with two underscores are reserved, as Firestore has them. */
-export function isReservedFieldName(name: string): boolean {
-  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
-}
-
-function checkFieldName(name: string, where: string): void {
-  if (name === '') throw invalid(`Empty field name (in ${where || 'the document'})`);
-  if (isReservedFieldName(name)) {
-    throw invalid(`Field names that begin and end with "__" are reserved ("${name}" in ${where})`);
-  }
-}
-
-/** Checks an app value before it is stored; dates become timestamps. */
-function normalizeValue(value: unknown, where: string, inArray: boolean): unknown {
-  if (value === undefined) throw invalid(`Unsupported field value: undefined (in ${where})`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return value;
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw invalid(`Invalid date (in ${where})`);
-    return Timestamp.fromDate(value);
-  }
-  if (
-    value instanceof Timestamp ||
-    value instanceof GeoPoint ||
-    value instanceof DocumentReference
-  ) {
-    return value;
-  }
-  if (value instanceof FieldValue) {
-    if (inArray) throw invalid(`${value.kind}() cannot be used inside a list (in ${where})`);
-    if (value.kind === 'arrayUnion' || value.kind === 'arrayRemove') {
-      return new FieldValue(
-        value.kind,
-        value.elements.map((e) => normalizeValue(e, where, true)),
-        value.operand,
-      );
-    }
-    return value;
-  }
-  if (Array.isArray(value)) {
-    if (inArray) throw invalid(`Nested lists are not supported (in ${where})`);
-    return value.map((v, i) => normalizeValue(v, `${where}[${i}]`, true));
-  }
-  if (isPlainMap(value)) {
-    const out: DocumentData = {};
-    for (const [k, v] of Object.entries(value)) {
-      checkFieldName(k, where ? `${where}.${k}` : k);
-      out[k] = normalizeValue(v, where ? `${where}.${k}` : k, false);
-    }
-    return out;
-  }
-  const kind = (value as object).constructor?.name ?? typeof value;
-  throw invalid(`Unsupported field value: a custom ${kind} object (in ${where})`);
-}
-
-function normalizeWrite(write: Write): Write {
-  if (write.type === 'delete') return write;
-  const data: DocumentData = {};
-  for (const [key, v] of Object.entries(write.data)) {
-    if (write.type === 'update') {
-      if (key.split('.').some((s) => s === '')) throw invalid(`Invalid field path "${key}"`);
-      for (const segment of key.split('.')) checkFieldName(segment, key);
-    } else {
-      checkFieldName(key, key);
-    }
-    if (v instanceof FieldValue && v.kind === 'delete' && write.type === 'set' && !write.merge) {
-      throw invalid(
-        `deleteField() needs setDoc() with {merge: true} or updateDoc() (field ${key})`,
-      );
-    }
-    data[key] = normalizeValue(v, key, false);
-  }
-  return { ...write, data };
-}
-
-/** The value a write marker leaves, given the field's current value. */
-function transform(marker: FieldValue, current: unknown, now: Timestamp): unknown {
-  switch (marker.kind) {
-    case 'serverTimestamp':
-      return now;
-    case 'increment':
-      return typeof current === 'number' ? current + marker.operand : marker.operand;
-    case 'arrayUnion': {
-      const out = Array.isArray(current) ? [...current] : [];
-      for (const e of marker.elements) if (!out.some((x) => valuesEqual(x, e))) out.push(e);
-      return out;
-    }
-    case 'arrayRemove':
-      return Array.isArray(current)
-        ? current.filter((x) => !marker.elements.some((e) => valuesEqual(x, e)))
-        : [];
-    case 'delete':
-      return undefined;
-  }
-}
-
-/** Resolves markers nested in a value that replaces what was there. */
-function resolve(value: unknown, now: Timestamp): unknown {
-  if (value instanceof FieldValue) {
-    if (value.kind === 'delete') throw invalid('deleteField() can only remove a field');
-    return transform(value, undefined, now);
-  }
-  if (isPlainMap(value)) {
-    const out: DocumentData = {};
-    for (const [k, v] of Object.entries(value)) out[k] = resolve(v, now);
-    return out;
-  }
-  return value;
-}
-
-function mergeInto(target: DocumentData, data: DocumentData, now: Timestamp): DocumentData {
-  for (const [k, v] of Object.entries(data)) {
-    if (v instanceof FieldValue) {
-      const next = transform(v, target[k], now);
-      if (next === undefined) delete target[k];
-      else target[k] = next;
-    } else if (isPlainMap(v) && Object.keys(v).length > 0) {
-      const existing = target[k];
-      target[k] = mergeInto(isPlainMap(existing) ? { ...existing } : {}, v, now);
-    } else {
-      target[k] = resolve(v, now);
-    }
-  }
-  return target;
-}
-
-function updateAt(target: DocumentData, path: string[], value: unknown, now: Timestamp): void {
-  const [head, ...rest] = path;
-  if (rest.length === 0) {
-    const next =
-      value instanceof FieldValue ? transform(value, target[head], now) : resolve(value, now);
-    if (next === undefined) delete target[head];
-    else target[head] = next;
-    return;
-  }
-  let child = target[head];
-  if (!isPlainMap(child)) {
-    if (value instanceof FieldValue && value.kind === 'delete') return;
-    child = {};
-  } else {
-    child = { ...child };
-  }
-  target[head] = child;
-  updateAt(child as DocumentData, rest, value, now);
-}
-
-function applyWrite(
-  write: Write,
-  before: DocumentData | undefined,
-  now: Timestamp,
-): DocumentData | undefined {
-  switch (write.type) {
-    case 'delete':
-      return undefined;
-    case 'set':
-      return write.merge
-        ? mergeInto(before ? { ...before } : {}, write.data, now)
-        : (resolve(write.data, now) as DocumentData);
-    case 'update': {
-      if (!before) throw new BackendError('not-found', `No document to update: ${write.ref.path}`);
-      const after = { ...before };
-      for (const [key, v] of Object.entries(write.data)) updateAt(after, key.split('.'), v, now);
-      return after;
-    }
-  }
 }
 
 /**
@@ -357,8 +131,6 @@ interface Listener {
 
 type Change = { before?: StoredDoc; after?: StoredDoc };
 
-type Message = { type: 'changed'; paths: string[] } | { type: 'reset' };
-
 class LocalCore {
   readonly name: string;
   private idb: IDBPDatabase;
@@ -366,7 +138,7 @@ class LocalCore {
   private readonly byCollection = new Map<string, Map<string, StoredDoc>>();
   private readonly byGroup = new Map<string, Map<string, StoredDoc>>();
   private readonly listeners = new Set<Listener>();
-  private readonly channel: BroadcastChannel | null;
+  private readonly otherTabs: CrossTabChannel;
   private chain: Promise<unknown> = Promise.resolve();
   closed = false;
   closedReason = 'The local database is closed';
@@ -376,11 +148,7 @@ class LocalCore {
   constructor(name: string, idb: IDBPDatabase) {
     this.name = name;
     this.idb = idb;
-    this.channel =
-      typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`velmora-docs:${name}`);
-    if (this.channel) {
-      this.channel.onmessage = (e: MessageEvent<Message>) => this.onMessage(e.data);
-    }
+    this.otherTabs = new CrossTabChannel(name, (message) => this.onMessage(message));
   }
 
   static async open(name: string): Promise<LocalCore> {
@@ -765,7 +533,7 @@ class LocalCore {
       );
     }
     this.applyChanges(changed, removed);
-    this.channel?.postMessage({ type: 'changed', paths } satisfies Message);
+    this.otherTabs.changed(paths);
   }
 
   /** Issues the puts and deletes of a commit; `changed` and `removed` say what the mirror gets. */
@@ -781,22 +549,12 @@ class LocalCore {
         removed.push(path);
         continue;
       }
-      const segments = path.split('/');
-      const collection = segments.slice(0, -1).join('/');
-      const encoded = encode(data);
-      const row: Row = {
-        path,
-        collection,
-        group: segments[segments.length - 2],
-        data: encoded,
-        stamp: autoId(),
-        [FIELDS_PROPERTY]: indexEntries(collection, encoded),
-      };
+      const row = storedRow(path, data);
       // A request that fails later fails the whole transaction, reported through `done`.
       store.put(row).catch(() => undefined);
       changed.push({
         path,
-        ref: new DocumentReference(this.publicFace, segments),
+        ref: new DocumentReference(this.publicFace, path.split('/')),
         collection: row.collection,
         group: row.group,
         data,
@@ -811,7 +569,7 @@ class LocalCore {
     return this.serialize(async () => {
       await this.idb.clear(STORE);
       this.applyChanges([], [...this.docs.keys()]);
-      this.channel?.postMessage({ type: 'reset' } satisfies Message);
+      this.otherTabs.reset();
     });
   }
 
@@ -836,7 +594,7 @@ class LocalCore {
     if (changes.size) this.notify(changes);
   }
 
-  private onMessage(message: Message): void {
+  private onMessage(message: CrossTabMessage): void {
     if (this.closed) return;
     void this.serialize(async () => {
       if (this.closed) return;
@@ -1019,7 +777,7 @@ class LocalCore {
     this.closed = true;
     openCores.delete(this);
     this.listeners.clear();
-    this.channel?.close();
+    this.otherTabs.close();
     this.idb.close();
   }
 }
