@@ -61,7 +61,12 @@ const zones = [
   })),
 ];
 // The composition roots wire the layers together.
-const compositionRoots = ['src/main.tsx', 'src/app.tsx', 'src/orvane/nav/route_table.tsx'];
+const compositionRoots = [
+  'src/main.tsx',
+  'src/app.tsx',
+  'src/app_wiring.ts',
+  'src/orvane/nav/route_table.tsx',
+];
 
 export default tseslint.config(
   {

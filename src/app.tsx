@@ -3,18 +3,10 @@
 // banners and sheets above them.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { authEvents } from './auth/auth_events';
-import { currentAuthUser, currentUserRecord } from './auth/auth_state';
-import { setBeforeSignOut } from './auth/firebase_auth/firebase_auth_manager';
-import {
-  authenticatedUserStream,
-  currentUserReference,
-  getIdToken,
-  jwtTokenStream,
-} from './auth/firebase_auth/auth_util';
+import { currentAuthUser } from './auth/auth_state';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { velmoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
-import { appState } from './app_state';
-import { setLocalGoogleChooser } from './backend/auth_backend';
+import { wireApp } from './app_wiring';
 import { SheetHost } from './orvane/bottom_sheet';
 import { SnackbarHost } from './components/show_snackbar_notification/show_snackbar_notification';
 import { BooksController } from './controllers/books_controller';
@@ -22,104 +14,24 @@ import { ChatbotController } from './controllers/chatbot_controller';
 import { DownloaderController } from './controllers/downloader_controller';
 import { MessagingService } from './controllers/messaging_service';
 import { RecorderController } from './controllers/recorder_controller';
-import { setIdTokenProvider } from './repositories/functions_connection';
 import { VideosController } from './controllers/videos_controller';
-import { saveListeningMinutesOf, startListeningClock } from './actions/listening_clock';
+import { startListeningClock } from './actions/listening_clock';
 import { chatBotTypes } from './models/chat_bot_type';
-import {
-  onAppLanguageChange,
-  useOVLocalizations,
-} from './orvane/internationalization/internationalization';
+import { useOVLocalizations } from './orvane/internationalization/internationalization';
 import { log, logError } from './orvane/log';
 import { appStateNotifier, type AppStateNotifier, type OVRouter } from './orvane/nav/nav';
 import { createAppRouter } from './orvane/nav/route_table';
 import { RouterView } from './orvane/nav/router_view';
 import { OrvaneTheme, themeCssVariables, themeState } from './orvane/orvane_theme';
-import {
-  isRegistered,
-  maybeFindController,
-  putController,
-  updateRegistryLocale,
-} from './orvane/registry';
+import { isRegistered, maybeFindController, putController } from './orvane/registry';
 import styles from './app.module.css';
 
 export const kSplashDelayMs = 1000;
 
-/**
- * Nothing of one account stays on the device for the next: a different user's sign-in clears the
- * app state and the four chats. A sign-out clears only the chats, so no conversation stays on
- * screen for a guest; favourites, the track and the minutes stay for whoever signs in next.
- */
-export function resetUserData(change: { previousUid: string; uid: string | null }): void {
-  if (change.uid !== null) {
-    log('#auth', 'user changed: clearing the previous account data');
-    try {
-      appState.resetUserState();
-    } catch (e) {
-      logError('resetUserState', e);
-    }
-  }
-  for (const type of chatBotTypes) {
-    try {
-      maybeFindController(ChatbotController, type)?.reset();
-    } catch (e) {
-      logError(`chat reset ${type}`, e);
-    }
-  }
-}
-
-/** Before a sign-out, the minutes not yet written go to the leaving user's document. */
-export async function saveMinutesBeforeSignOut(): Promise<void> {
-  const user = currentUserReference();
-  if (!user) return;
-  await saveListeningMinutesOf(user, currentUserRecord()?.totalmeditationtime ?? 0);
-}
-
-/** After a failed sign-in each chat loads its next page again. */
-function refetchChats(): void {
-  for (const type of chatBotTypes) {
-    Promise.resolve(maybeFindController(ChatbotController, type)?.fetchMessages(type)).catch(
-      () => undefined,
-    );
-  }
-}
-
-/**
- * What follows the events of sign-in: a change of account clears the previous one's data, a
- * failed sign-in reloads the chats. Returns the unsubscribe.
- */
-export function bindAuthEvents(): () => void {
-  const stops = [
-    authEvents.accountChanged.addListener(resetUserData),
-    authEvents.signInFailed.addListener(refetchChats),
-  ];
-  return () => stops.forEach((stop) => stop());
-}
-
-/** The local backend has no Google: its sign-in shows this app's local account chooser instead. */
-export function bindLocalGoogleChooser(): void {
-  setLocalGoogleChooser(async (accounts) =>
-    (await import('./components/local_google_chooser/local_google_chooser')).showLocalGoogleChooser(
-      accounts,
-    ),
-  );
-}
-
-let authEventsBound = false;
-
 /** Registers the long-lived controllers, once per run, in their fixed order. */
 export function initialBinding(): void {
+  wireApp();
   if (isRegistered(DownloaderController)) return;
-  // Cloud-function calls carry the signed-in user's ID token.
-  setIdTokenProvider(() => getIdToken());
-  if (!authEventsBound) {
-    authEventsBound = true;
-    bindAuthEvents();
-    bindLocalGoogleChooser();
-    setBeforeSignOut(saveMinutesBeforeSignOut);
-    // The language switch tells the long-lived controllers of the new language.
-    onAppLanguageChange(updateRegistryLocale);
-  }
   // One controller that cannot be built must not keep the others, or the app, from starting.
   const register = <T,>(
     type: abstract new (...args: never[]) => T,

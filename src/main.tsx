@@ -2,12 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { MyApp } from './app';
-import { appState, setPlayerStopper } from './app_state';
+import { appState } from './app_state';
+import { wireApp } from './app_wiring';
 import { initBackend } from './backend/backend';
 import { cloudKind, initFirebase } from './backend/init_firebase';
 import { initRemoteConfig } from './controllers/remote_config_service';
 import { showSnackbarNotification } from './orvane/snackbar_queue';
-import { globalPlayer, initPlayerMain } from './custom_code/actions/global_player';
+import { initPlayerMain } from './custom_code/actions/global_player';
 import {
   currentLanguageCode,
   OVLocalizations,
@@ -17,8 +18,6 @@ import { OrvaneTheme } from './orvane/orvane_theme';
 import { formatNumber } from './orvane/orvane_util';
 import { preferences } from './orvane/preferences';
 import { registerServiceWorker } from './orvane/service_worker';
-import { settings } from './orvane/settings';
-import { setFunctionsFetch } from './repositories/functions_connection';
 import {
   firstScreenLanguage,
   pageLanguage,
@@ -93,20 +92,13 @@ let rootDrawn: () => void = () => undefined;
 const rootShown = new Promise<void>((resolve) => (rootDrawn = resolve));
 
 async function main(): Promise<void> {
-  // Account resets that hide the mini player stop the audio with it.
-  setPlayerStopper(() => globalPlayer().stop());
+  wireApp({ localFunctions: true });
   await startApp({
     initCloud: async () => {
       const kind = cloudKind();
       await initBackend(kind);
       await initFirebase(kind);
       log('#app', `cloud: ${kind}`);
-      if (!settings.apiBaseUrlSet()) {
-        // No functions address: the chat and the time decoding are answered inside the app.
-        setFunctionsFetch((input, init) =>
-          import('./repositories/local_functions').then((m) => m.localFunctionsFetch(input, init)),
-        );
-      }
       if (kind === 'local') {
         // The embedded backend starts with the demo catalogue; without it screens show empty.
         // Its write is queued ahead of every read, so start-up need not wait for it.

@@ -20,6 +20,7 @@ import { showCreatingANewUser } from '../../src/components/creating_a_new_user/c
 import { showLanguageSelection } from '../../src/components/language_selection/language_selection_widget';
 import { OVLocalizations } from '../../src/orvane/internationalization/internationalization';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
+import { wireApp } from '../../src/app_wiring';
 
 export interface AccountView {
   uid: string | null;
@@ -132,6 +133,7 @@ window.openStalledNewUserSheet = () => {
 };
 
 async function main() {
+  wireApp();
   await OVLocalizations.initialize();
   await initBackend('local');
   await initFirebase('local');

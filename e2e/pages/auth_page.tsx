@@ -25,7 +25,7 @@ import {
   query,
   where,
 } from '../../src/backend/backend';
-import { bindAuthEvents, bindLocalGoogleChooser } from '../../src/app';
+import { wireApp } from '../../src/app_wiring';
 import { initFirebase } from '../../src/backend/init_firebase';
 import { uploadData } from '../../src/backend/firebase_storage/storage';
 import { SheetHost } from '../../src/orvane/bottom_sheet';
@@ -218,8 +218,7 @@ async function start(): Promise<void> {
   await initBackend('local');
   await initFirebase('local');
   await appState.initializePersistedState();
-  bindAuthEvents();
-  bindLocalGoogleChooser();
+  wireApp();
   for (const type of chatBotTypes)
     putController(ChatbotController, new ChatbotController(type), type);
   const messaging = putController(MessagingService, new MessagingService());

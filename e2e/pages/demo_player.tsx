@@ -16,8 +16,10 @@ import { practiceSheets } from '../../src/components/viewing_pdf/practice_sheets
 import { DownloaderController } from '../../src/controllers/downloader_controller';
 import { globalPlayer, initPlayerMain } from '../../src/custom_code/actions/global_player';
 import { putController } from '../../src/orvane/registry';
+import { wireApp } from '../../src/app_wiring';
 
 export async function startDemoPlayer(): Promise<void> {
+  wireApp();
   await initBackend('local');
   await loadDemoOnStart();
   await initAuthBackend('local');

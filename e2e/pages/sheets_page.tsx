@@ -32,6 +32,7 @@ import {
 import { sniffContentType } from '../../src/orvane/media_type';
 import { showMediaSourceSheet } from '../../src/components/select_media_source/select_media_source_sheet';
 import { currentUserUid } from '../../src/auth/firebase_auth/auth_util';
+import { wireApp } from '../../src/app_wiring';
 
 declare global {
   interface Window {
@@ -232,6 +233,7 @@ const router = createRouter(appStateNotifier, {
 });
 
 async function main(): Promise<void> {
+  wireApp();
   await OVLocalizations.initialize();
   await initBackend('local');
   await initFirebase('local');

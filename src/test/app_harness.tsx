@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { cleanup, render, type RenderResult } from '@testing-library/react';
 import { appState } from '../app_state';
+import { wireApp } from '../app_wiring';
+import { setIdTokenProvider } from '../repositories/functions_connection';
 import { setCurrentAuthUser } from '../auth/auth_state';
 import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
 // Not a React hook: it selects the database every module reads.
@@ -52,7 +54,10 @@ export interface TestApp {
 
 const teardowns: Array<() => Promise<void>> = [];
 
+let signedInUid: string | null = null;
+
 function signIn(uid: string | null): void {
+  signedInUid = uid;
   setCurrentAuthUser(uid ? new TestUser(uid) : null);
   setLocalAuthUid(uid);
 }
@@ -63,6 +68,10 @@ export async function setUpApp({
   docs = {},
   path,
 }: AppOptions = {}): Promise<TestApp> {
+  wireApp();
+  // No sign-in service runs here (the test user is told to the auth layer directly), so the
+  // signed-in user's token comes from this harness too.
+  setIdTokenProvider(async () => (signedInUid ? `test-token-${signedInUid}` : null));
   const name = `test-${Math.random().toString(36).slice(2)}`;
   const backend = await openLocalBackend({ databaseName: name });
   selectBackend(backend);

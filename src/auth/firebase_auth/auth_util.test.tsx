@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindAuthEvents } from '../../app';
+import { bindAuthEvents } from '../../app_wiring';
 import { appState } from '../../app_state';
 import { AuthError, useAuthBackend, type AuthPlatformUser } from '../../backend/auth_backend';
 import { collection, db, doc, getDoc, getDocs, query, setDoc, where } from '../../backend/backend';

@@ -174,6 +174,11 @@ export function globalPlayer(): AudioEngine {
   return engine;
 }
 
+/** Stops the player if there is one; stopping makes none. */
+export function stopGlobalPlayer(): void {
+  engine?.stop();
+}
+
 /**
  * Start-up: the browser's counterpart of the background-audio service and the audio session.
  * Registers the system media controls and asks for the playback audio session where the
