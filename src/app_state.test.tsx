@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { doc, useBackend, type Firestore } from './backend/backend';
+import { describe, expect, it, vi } from 'vitest';
+import { doc } from './backend/backend';
+import { fakeDb, selectFakeDbForFile } from './test/fake_db';
 import {
   appStateDefaults,
   kAppStateFields,
@@ -15,8 +16,7 @@ import { SecureStorage, type SecureBackend } from './orvane/secure_store';
 import { MemoryBackend, MemoryPrefs } from './test/memory_stores';
 
 // References need a database object; the app state only reads their paths.
-const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
-beforeAll(() => useBackend(fakeDb));
+selectFakeDbForFile();
 
 const practice = (id: string) => doc(fakeDb, `practices/${id}`);
 

@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { doc, useBackend, type Firestore } from './backend/backend';
+import { describe, expect, it, vi } from 'vitest';
+import { doc } from './backend/backend';
+import { fakeDb, selectFakeDbForFile } from './test/fake_db';
 import { OVAppState, setPlayerStopper } from './app_state';
 import { kNewUsersPref } from './orvane/preference_keys';
 import { SecureStorage } from './orvane/secure_store';
@@ -18,8 +19,7 @@ class RecordingStorage extends SecureStorage {
   }
 }
 
-const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
-beforeAll(() => useBackend(fakeDb));
+selectFakeDbForFile();
 
 /** A state with a track loaded, statistics, favourites and a Zuz az Adir record. */
 async function busyState() {

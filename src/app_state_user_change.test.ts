@@ -1,11 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { doc, useBackend, type Firestore } from './backend/backend';
+import { describe, expect, it, vi } from 'vitest';
+import { doc } from './backend/backend';
+import { fakeDb, selectFakeDbForFile } from './test/fake_db';
 import { OVAppState, setPlayerStopper } from './app_state';
 import { SecureStorage } from './orvane/secure_store';
 import { MemoryBackend, MemoryPrefs } from './test/memory_stores';
 
-const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
-beforeAll(() => useBackend(fakeDb));
+selectFakeDbForFile();
 
 async function state(withTrack: boolean) {
   const storage = new SecureStorage(new MemoryBackend());

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { doc, useBackend, type Firestore } from '../../backend/backend';
+import { describe, expect, it } from 'vitest';
+import { doc } from '../../backend/backend';
+import { fakeDb, selectFakeDbForFile } from '../../test/fake_db';
 import { FakeBrowser } from './fake_browser_host';
 import {
   AppStateNotifier,
@@ -24,8 +25,7 @@ import { ParamType } from './serialization_util';
 import { fadeExtra, kTransitionInfoKey } from './transitions';
 import styles from './nav.module.css';
 
-const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
-beforeAll(() => useBackend(fakeDb));
+selectFakeDbForFile();
 
 function state(query: Record<string, string> = {}, extra?: unknown): RouterState {
   return {

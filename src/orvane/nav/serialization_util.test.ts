@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { doc, useBackend, type Firestore } from '../../backend/backend';
+import { describe, expect, it } from 'vitest';
+import { doc } from '../../backend/backend';
+import { fakeDb, selectFakeDbForFile } from '../../test/fake_db';
 import { LatLng } from '../lat_lng';
 import { OVPlace } from '../place';
 import { OVUploadedFile } from '../uploaded_file';
@@ -12,8 +13,7 @@ import {
   serializeParam,
 } from './serialization_util';
 
-const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
-beforeAll(() => useBackend(fakeDb));
+selectFakeDbForFile();
 
 describe('round trips', () => {
   const bytes = new Uint8Array([1, 2, 255]);

@@ -2,17 +2,16 @@
 // missing required parameter does not compile. tsc checks the marked lines; vitest only runs
 // the calls against a stand-in router.
 import { describe, expect, it } from 'vitest';
-import { doc, useBackend, type Firestore } from '../../backend/backend';
+import { doc } from '../../backend/backend';
+import { fakeDb, selectFakeDb } from '../../test/fake_db';
 import { FakeBrowser } from './fake_browser_host';
 import { AppStateNotifier, createRouter, goNamed, goNamedAuth, pushNamed } from './nav';
 import { appRootRoute } from './route_table';
 import type { RouteParams, RouteTarget } from './route_names';
 
-const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
-
 describe('typed navigation', () => {
   it('accepts the declared names and kinds, and the checker refuses the rest', () => {
-    useBackend(fakeDb);
+    selectFakeDb();
     const r = createRouter(new AppStateNotifier(), appRootRoute(), new FakeBrowser());
     r.start('/');
     const course = doc(fakeDb, 'courses/c1');

@@ -1,10 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { doc, useBackend, type Firestore } from '../../backend/backend';
+import { describe, expect, it } from 'vitest';
+import { doc } from '../../backend/backend';
+import { fakeDb, selectFakeDbForFile } from '../../test/fake_db';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { courseBackTarget, courseIdBlock, getName } from './course_logic';
 
-const fakeDb = { kind: 'local', commit: () => Promise.resolve() } as unknown as Firestore;
-beforeAll(() => useBackend(fakeDb));
+selectFakeDbForFile();
 
 describe('the block of key concepts, goal and contents by course id', () => {
   it.each([
