@@ -3,6 +3,7 @@
 // handles every test reads (the top page, the audio element, page errors).
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { startFunctionsServer, type FunctionsServer } from '../test-support/functions_server.mjs';
 import { launch, newPhoneContext, type ContextOptions } from './browser';
 
 export interface OpenOptions extends ContextOptions {
@@ -17,6 +18,8 @@ export interface OpenOptions extends ContextOptions {
   signUp?: { email: string; password?: string };
   /** Keeps the page's media session handlers so a test can press the system controls. */
   mediaControls?: boolean;
+  /** Answers the app's cloud-function calls from a test server of its own, closed with the app. */
+  functions?: boolean;
   /** Scripts run in every page before its own. */
   init?: Array<() => void>;
   /** What shows once the path has opened: a test id, or a locator built from the page. */
@@ -39,6 +42,8 @@ export interface OpenedApp {
   top: Locator;
   /** The app's one audio element. */
   audio: () => Promise<AudioState>;
+  /** The cloud functions' test server, with `functions`. */
+  functions?: FunctionsServer;
   close: () => Promise<void>;
 }
 
@@ -111,9 +116,20 @@ export async function signUpLocally(page: Page, email: string, password = kDefau
   await page.getByTestId('status').getByText(`Signed in as ${email}`).waitFor();
 }
 
+/** The app's cloud-function calls (under /api) answered by the test server. */
+async function routeFunctions(context: BrowserContext, server: FunctionsServer) {
+  await context.route('**/api/**', async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: server.url + url.pathname.replace(/^\/api/, '') });
+    await route.fulfill({ response });
+  });
+}
+
 export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   if (!browser) throw new Error('openApp runs inside a test: the browser starts before them');
   const context = await newPhoneContext(browser, opts);
+  const functions = opts.functions ? await startFunctionsServer() : undefined;
+  if (functions) await routeFunctions(context, functions);
   if (opts.returning) {
     await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
   }
@@ -135,6 +151,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
     errors,
     top: topPage(page),
     audio: () => audioState(page),
-    close: () => context.close(),
+    functions,
+    close: async () => {
+      await context.close();
+      await functions?.close();
+    },
   };
 }

@@ -5,9 +5,8 @@
 // own request path.
 import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { startFunctionsServer, type FunctionsServer } from '../test-support/functions_server.mjs';
 import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
 import { openApp, topPage, type OpenOptions } from './app';
 
@@ -118,15 +117,6 @@ function installRefusals() {
   };
 }
 
-/** The app's cloud-function calls answered by the test server. */
-async function routeFunctions(context: BrowserContext, server: FunctionsServer) {
-  await context.route('**/api/**', async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: server.url + url.pathname.replace(/^\/api/, '') });
-    await route.fulfill({ response });
-  });
-}
-
 let accounts = 0;
 const email = () => `chat-${Date.now()}-${accounts++}@example.com`;
 
@@ -137,19 +127,18 @@ interface ChatOptions extends OpenOptions {
 }
 
 async function openChat(opts: ChatOptions = {}) {
-  const server = await startFunctionsServer();
   const persona = opts.persona ?? 'taro';
   const chatPath = `/chatbot?chatBotType=${persona}`;
   const app = await openApp({
     locale: 'en-US',
     returning: true,
     signUp: { email: email() },
+    functions: true,
     init: [installScriptedSpeech, installRefusals, ...(opts.init ?? [])],
     ...opts,
     path: opts.history ? '/e2e/pages/chat_seed.html' : (opts.path ?? chatPath),
     ready: opts.history ? undefined : (opts.ready ?? ((p: Page) => chat(p))),
   });
-  await routeFunctions(app.context, server);
   if (opts.history) {
     await app.page.locator('#state', { hasText: 'ready' }).waitFor();
     await app.page.evaluate(
@@ -162,14 +151,7 @@ async function openChat(opts: ChatOptions = {}) {
       [persona, opts.history] as const,
     );
   }
-  return {
-    ...app,
-    server,
-    close: async () => {
-      await app.close();
-      await server.close();
-    },
-  };
+  return { ...app, server: app.functions! };
 }
 
 const chat = (page: Page) => topPage(page).getByTestId('chatbot-page');

@@ -3,17 +3,9 @@
 // The decoding comes from the HTTP test server of the cloud functions.
 import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startFunctionsServer, type FunctionsServer } from '../test-support/functions_server.mjs';
+import type { Page } from 'playwright-core';
+import type { FunctionsServer } from '../test-support/functions_server.mjs';
 import { openApp, topPage, type OpenOptions } from './app';
-
-async function routeFunctions(context: BrowserContext, server: FunctionsServer) {
-  await context.route('**/api/**', async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: server.url + url.pathname.replace(/^\/api/, '') });
-    await route.fulfill({ response });
-  });
-}
 
 let accounts = 0;
 const email = () => `decode-${Date.now()}-${accounts++}@example.com`;
@@ -29,10 +21,9 @@ interface DecodeOptions extends OpenOptions {
 }
 
 async function openDecoding(opts: DecodeOptions = {}) {
-  const server = await startFunctionsServer();
+  const app = await openApp({ returning: true, functions: true, ...opts, path: 'about:blank' });
+  const server = app.functions!;
   if (opts.slow) server.script('/decodingTime', { delayMs: 1500 });
-  const app = await openApp({ returning: true, ...opts, path: 'about:blank' });
-  await routeFunctions(app.context, server);
   if (opts.seed) {
     await app.page.goto('/e2e/pages/chat_seed.html');
     await app.page.locator('#state', { hasText: 'ready' }).waitFor();
@@ -42,14 +33,7 @@ async function openDecoding(opts: DecodeOptions = {}) {
   await homeShown(app.page);
   await openInApp(app.page, '/decoding_time_page');
   await decoding(app.page).waitFor();
-  return {
-    ...app,
-    server,
-    close: async () => {
-      await app.close();
-      await server.close();
-    },
-  };
+  return { ...app, server };
 }
 
 /** The home page on top, the splash gone (without the shared expect: tests here run side by side). */
@@ -163,10 +147,13 @@ describe.concurrent('the course link and failures', () => {
   });
 
   it('an error reply shows its text, an empty answer and the link', async ({ expect }) => {
-    const server = await startFunctionsServer();
-    server.script('/decodingTime', { status: 500, body: { error: 'The clock stopped' } });
-    const app = await openApp({ locale: 'en-US', returning: true, path: 'about:blank' });
-    await routeFunctions(app.context, server);
+    const app = await openApp({
+      locale: 'en-US',
+      returning: true,
+      functions: true,
+      path: 'about:blank',
+    });
+    app.functions!.script('/decodingTime', { status: 500, body: { error: 'The clock stopped' } });
     await app.page.goto('/decoding_time_page');
     const { page } = app;
     await page.getByTestId('snackbar').getByText('The clock stopped').waitFor();
@@ -175,7 +162,6 @@ describe.concurrent('the course link and failures', () => {
     const answer = decoding(page).getByTestId('decoding-answer').locator(':scope > div').first();
     expect((await answer.textContent())?.trim()).toBe('');
     await app.close();
-    await server.close();
   });
 
   it('opening the page twice makes two requests, the second with the spinner again', async ({

@@ -5,7 +5,6 @@ import {
   db,
   deleteDoc,
   doc,
-  DocumentReference,
   getDoc,
   getDocs,
   initBackend,
@@ -20,28 +19,9 @@ import {
 import { openLocalStorage } from '../../src/backend/local/local_storage';
 import { loadDemoIfEmpty } from '../../demo/load_demo';
 import { appState } from '../../src/app_state';
+import { decodeSeed as decode, encodeSeed as encode } from './seed_backend';
 
 type Plain = unknown;
-
-/** References travel as {"$ref": path}. */
-function decode(value: Plain): unknown {
-  if (Array.isArray(value)) return value.map(decode);
-  if (value && typeof value === 'object') {
-    const o = value as Record<string, unknown>;
-    if (typeof o.$ref === 'string') return doc(db(), o.$ref);
-    return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, decode(v)]));
-  }
-  return value;
-}
-
-function encode(value: unknown): Plain {
-  if (value instanceof DocumentReference) return { $ref: value.path };
-  if (Array.isArray(value)) return value.map(encode);
-  if (value && typeof value === 'object' && !(value instanceof Date)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)]));
-  }
-  return value;
-}
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 

@@ -8,7 +8,7 @@ import {
   initBackend,
   setDoc,
   type DocumentData,
-  type DocumentReference,
+  DocumentReference,
 } from '../../src/backend/backend';
 import { localAdmin, seedLocalBackend } from '../../src/backend/local/local_backend';
 import { initFirebase } from '../../src/backend/init_firebase';
@@ -21,6 +21,16 @@ export function decodeSeed(value: unknown): unknown {
     const ref = (value as { $ref?: unknown }).$ref;
     if (typeof ref === 'string') return doc(db(), ref);
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decodeSeed(v)]));
+  }
+  return value;
+}
+
+/** The way back: each document reference as { $ref: path }. */
+export function encodeSeed(value: unknown): unknown {
+  if (value instanceof DocumentReference) return { $ref: value.path };
+  if (Array.isArray(value)) return value.map(encodeSeed);
+  if (value && typeof value === 'object' && !(value instanceof Date)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodeSeed(v)]));
   }
   return value;
 }
