@@ -6,14 +6,13 @@
 // `update`, never on a bare setter.
 import { useRef, useSyncExternalStore } from 'react';
 import { db, doc, type DocumentReference } from './backend/backend';
+import { ChangeNotifier } from './orvane/change_notifier';
 import { logError } from './orvane/log';
 import { kNewUsersPref } from './orvane/preference_keys';
 import { preferences } from './orvane/preferences';
 import { SecureStorage, unawaited } from './orvane/secure_store';
 
 export type PreferenceStore = Pick<typeof preferences, 'getString' | 'setString'>;
-
-type Listener = () => void;
 
 // ---------------------------------------------------------------------------------------------
 // How each kind of value is stored
@@ -234,12 +233,13 @@ function deleterName(name: string): string {
 }
 
 /** The stored fields and their accessors; `OVAppState` adds the operations around them. */
-class AppStateFields {
+class AppStateFields extends ChangeNotifier {
   secureStorage: SecureStorage;
   prefs: PreferenceStore;
   protected readonly values: AppStateValues = appStateDefaults();
 
   constructor(secureStorage?: SecureStorage, prefs?: PreferenceStore) {
+    super();
     this.secureStorage = secureStorage ?? new SecureStorage();
     this.prefs = prefs ?? preferences;
   }
@@ -310,9 +310,6 @@ export class OVAppState extends AppStateBase {
     return OVAppState.singleton;
   }
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
   /** False when the last load found the secure store unusable: fields kept their defaults. */
   secureStoreAvailable = true;
 
@@ -353,27 +350,6 @@ export class OVAppState extends AppStateBase {
   update(change: () => void): void {
     change();
     this.notifyListeners();
-  }
-
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch (e) {
-        logError('app state listener', e);
-      }
-    }
-  }
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Increases on every notification; lets hooks tell one state from the next. */
-  get changeCount(): number {
-    return this.version;
   }
 
   // Lists are replaced, never changed in place, so a screen that selected the old list sees

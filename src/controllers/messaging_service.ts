@@ -5,6 +5,7 @@
 
 import { messagingClient, type MessagingClient } from '../backend/messaging';
 import { log } from '../orvane/log';
+import { EventNotifier } from '../orvane/change_notifier';
 
 export type { MessagingClient } from '../backend/messaging';
 
@@ -104,12 +105,12 @@ function takeInitialMessage(): Promise<PushMessage | null> {
 let handlingStarted = false;
 
 export class MessagingService {
-  private readonly listeners = new Set<PushListener>();
+  private readonly opened = new EventNotifier<PushMessage>();
   private readonly onWorkerMessage = (event: MessageEvent): void => {
     const d = event.data as { type?: unknown; data?: unknown } | null;
     if (!d || d.type !== 'push-opened') return;
     const message = toMessage(d.data);
-    if (message) for (const l of [...this.listeners]) l(message);
+    if (message) this.opened.emit(message);
   };
 
   /**
@@ -145,8 +146,7 @@ export class MessagingService {
 
   /** Messages whose notification was tapped while the app was open. */
   onMessageOpenedApp(listener: PushListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.opened.addListener(listener);
   }
 
   /**
@@ -164,7 +164,7 @@ export class MessagingService {
 
   dispose(): void {
     navigator.serviceWorker?.removeEventListener('message', this.onWorkerMessage);
-    this.listeners.clear();
+    this.opened.clear();
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, EventNotifier } from './change_notifier';
 
 class Counter extends ChangeNotifier<number> {
   fire(n: number) {
@@ -36,5 +36,22 @@ describe('ChangeNotifier', () => {
     expect(seen).toEqual([3, 30, 40]);
     expect(error).toHaveBeenCalledWith('#error change listener', 'broken');
     error.mockRestore();
+  });
+
+  it('says whether anyone listens, and clear drops every listener', () => {
+    const n = new EventNotifier<string>();
+    expect(n.hasListeners).toBe(false);
+    const seen: string[] = [];
+    const stopA = n.addListener((e) => seen.push(`a:${e}`));
+    n.addListener((e) => seen.push(`b:${e}`));
+    expect(n.hasListeners).toBe(true);
+    n.emit('one');
+    stopA();
+    n.emit('two');
+    n.clear();
+    expect(n.hasListeners).toBe(false);
+    n.emit('three');
+    expect(seen).toEqual(['a:one', 'b:one', 'b:two']);
+    expect(n.changeCount).toBe(3);
   });
 });

@@ -21,6 +21,10 @@ export class ChangeNotifier<E = void> {
     return this.version;
   }
 
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   protected notifyListeners(event: E): void {
     this.version++;
     // A copy, so a listener may unsubscribe itself; one failing listener must not starve the rest.
@@ -31,5 +35,21 @@ export class ChangeNotifier<E = void> {
         logError('change listener', e);
       }
     }
+  }
+
+  /** Drops every listener, as an owner does when it is disposed. */
+  protected removeListeners(): void {
+    this.listeners.clear();
+  }
+}
+
+/** A notifier whose owner tells of each event from outside: `emit` is public. */
+export class EventNotifier<E = void> extends ChangeNotifier<E> {
+  emit(event: E): void {
+    this.notifyListeners(event);
+  }
+
+  clear(): void {
+    this.removeListeners();
   }
 }

@@ -21,6 +21,7 @@ import {
   X,
 } from 'lucide-react';
 import type { moreIcons } from './icons_more';
+import { EventNotifier } from './change_notifier';
 import { logError } from './log';
 
 // The glyphs of the first screen (its header, bar and player) and of every page's frame; the
@@ -53,13 +54,13 @@ type MoreIcons = typeof moreIcons;
 
 let more: MoreIcons | null = null;
 let moreLoading: Promise<void> | null = null;
-const moreListeners = new Set<() => void>();
+const moreArrived = new EventNotifier();
 
 function loadMoreIcons(): Promise<void> {
   moreLoading ??= import('./icons_more').then(
     (m) => {
       more = m.moreIcons;
-      for (const l of [...moreListeners]) l();
+      moreArrived.emit();
     },
     (e: unknown) => {
       moreLoading = null;
@@ -74,10 +75,7 @@ export function preloadIcons(): Promise<void> {
   return loadMoreIcons();
 }
 
-function subscribeMore(listener: () => void): () => void {
-  moreListeners.add(listener);
-  return () => moreListeners.delete(listener);
-}
+const subscribeMore = (listener: () => void) => moreArrived.addListener(listener);
 
 export type IconRole = keyof typeof firstIcons | keyof MoreIcons;
 

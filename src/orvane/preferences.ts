@@ -1,8 +1,9 @@
 // The plain key-value preference store (localStorage), behind one module so tests and the
 // rest of the app never touch the browser API directly.
+import { EventNotifier } from './change_notifier';
 
-type Listener = (key: string) => void;
-const listeners = new Set<Listener>();
+/** The key of each write and removal. */
+const written = new EventNotifier<string>();
 
 function storage(): Storage | null {
   try {
@@ -33,10 +34,6 @@ export function isQuotaError(e: unknown): boolean {
   );
 }
 
-function notify(key: string): void {
-  for (const l of listeners) l(key);
-}
-
 export const preferences = {
   getString(key: string): string | null {
     return storage()?.getItem(key) ?? null;
@@ -48,7 +45,7 @@ export const preferences = {
     } catch (e) {
       throw new PreferenceWriteError(key, e);
     }
-    notify(key);
+    written.emit(key);
   },
   getBool(key: string): boolean | null {
     const v = storage()?.getItem(key);
@@ -73,14 +70,13 @@ export const preferences = {
   },
   remove(key: string): void {
     storage()?.removeItem(key);
-    notify(key);
+    written.emit(key);
   },
   has(key: string): boolean {
     return storage()?.getItem(key) != null;
   },
   /** Subscribes to writes made through this module; returns the unsubscribe function. */
-  listen(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  listen(listener: (key: string) => void): () => void {
+    return written.addListener(listener);
   },
 };

@@ -11,6 +11,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { EventNotifier } from '../orvane/change_notifier';
 import { logError } from '../orvane/log';
 import { TEX_DEADLINE_MS, refusal, typesetWith } from './tex_limits';
 import type { TexReply, TexRequest } from './tex_worker';
@@ -23,15 +24,14 @@ type Katex = typeof import('katex').default;
 let katex: Katex | null = null;
 let loading: Promise<Katex> | null = null;
 // Each formula listens for its own markup only, so a finished formula re-renders itself alone.
-const listeners = new Map<string, Set<() => void>>();
+const listeners = new Map<string, EventNotifier>();
 
 function changed(key: string): void {
-  const set = listeners.get(key);
-  if (set) for (const l of [...set]) l();
+  listeners.get(key)?.emit();
 }
 
 function changedAll(): void {
-  for (const set of [...listeners.values()]) for (const l of [...set]) l();
+  for (const formula of [...listeners.values()]) formula.emit();
 }
 
 /** Loads KaTeX (with its CSS) into the page once; resolves with it. */
@@ -54,12 +54,12 @@ export function loadKatex(): Promise<Katex> {
 }
 
 function subscribeTo(key: string, l: () => void): () => void {
-  let set = listeners.get(key);
-  if (!set) listeners.set(key, (set = new Set()));
-  set.add(l);
+  let formula = listeners.get(key);
+  if (!formula) listeners.set(key, (formula = new EventNotifier()));
+  const stop = formula.addListener(l);
   return () => {
-    set.delete(l);
-    if (set.size === 0 && listeners.get(key) === set) listeners.delete(key);
+    stop();
+    if (!formula.hasListeners && listeners.get(key) === formula) listeners.delete(key);
   };
 }
 

@@ -6,6 +6,7 @@ import { db, doc, type DocumentReference, type Unsubscribe } from '../../backend
 import { Collections } from '../../backend/schema/collections';
 import type { Stream } from '../../backend/schema/util/record_queries';
 import { UsersCollectionRecord } from '../../backend/schema/users_collection_record';
+import { EventNotifier } from '../../orvane/change_notifier';
 import { currentAuthUser, currentUserRecord, setCurrentUserRecord } from '../auth_state';
 import { firebaseAuthManager, type FirebaseAuthManager } from './firebase_auth_manager';
 import { authStateChanges } from './firebase_user_provider';
@@ -58,17 +59,15 @@ export async function getIdToken(forceRefresh = false): Promise<string | null> {
 
 /** A stream shared by all its listeners: one source subscription, kept once the first listener came. */
 function shared<T>(source: Stream<T>, keepAlive: boolean): Stream<T> {
-  const listeners = new Set<(value: T) => void>();
+  const values = new EventNotifier<T>();
   let stop: Unsubscribe | null = null;
   return {
     listen(next) {
-      listeners.add(next);
-      stop ??= source.listen((v) => {
-        for (const l of [...listeners]) l(v);
-      });
+      const unsubscribe = values.addListener(next);
+      stop ??= source.listen((v) => values.emit(v));
       return () => {
-        listeners.delete(next);
-        if (!keepAlive && listeners.size === 0 && stop) {
+        unsubscribe();
+        if (!keepAlive && !values.hasListeners && stop) {
           stop();
           stop = null;
         }

@@ -17,6 +17,7 @@ import {
   RECENT_SIGN_IN_MS,
 } from '../auth_backend';
 import type { Unsubscribe } from '../backend';
+import { EventNotifier } from '../../orvane/change_notifier';
 import { setLocalAuthUid } from './local_backend';
 
 export const DEFAULT_AUTH_DATABASE_NAME = 'velmora-auth';
@@ -235,8 +236,8 @@ export class LocalAuth implements AuthBackend {
   readonly kind = 'local' as const;
   private user: LocalUser | null = null;
   private session: StoredSession | null = null;
-  private readonly stateListeners = new Set<AuthUserListener>();
-  private readonly tokenListeners = new Set<AuthUserListener>();
+  private readonly stateChanged = new EventNotifier<AuthPlatformUser | null>();
+  private readonly tokenChanged = new EventNotifier<AuthPlatformUser | null>();
   private readonly now: () => number;
   /** Other tabs of the app hear of sign-ins and sign-outs here and follow them. */
   private readonly channel: BroadcastChannel | null;
@@ -288,27 +289,34 @@ export class LocalAuth implements AuthBackend {
   }
 
   onAuthStateChanged(listener: AuthUserListener): Unsubscribe {
-    return this.subscribe(this.stateListeners, listener);
+    return this.subscribe(this.stateChanged, listener);
   }
 
   onIdTokenChanged(listener: AuthUserListener): Unsubscribe {
-    return this.subscribe(this.tokenListeners, listener);
+    return this.subscribe(this.tokenChanged, listener);
   }
 
-  private subscribe(set: Set<AuthUserListener>, listener: AuthUserListener): Unsubscribe {
-    set.add(listener);
+  private subscribe(
+    changes: EventNotifier<AuthPlatformUser | null>,
+    listener: AuthUserListener,
+  ): Unsubscribe {
+    let subscribed = true;
+    const stop = changes.addListener(listener);
     // The current state arrives soon after subscribing, never inside the call.
     queueMicrotask(() => {
-      if (set.has(listener)) listener(this.user);
+      if (subscribed) listener(this.user);
     });
-    return () => set.delete(listener);
+    return () => {
+      subscribed = false;
+      stop();
+    };
   }
 
   private announce(tokenOnly = false, tellOtherTabs = !tokenOnly): void {
     const user = this.user;
     if (tellOtherTabs) this.channel?.postMessage('changed');
-    if (!tokenOnly) for (const l of [...this.stateListeners]) l(user);
-    for (const l of [...this.tokenListeners]) l(user);
+    if (!tokenOnly) this.stateChanged.emit(user);
+    this.tokenChanged.emit(user);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthCredential> {
@@ -594,8 +602,8 @@ export class LocalAuth implements AuthBackend {
 
   close(): void {
     this.channel?.close();
-    this.stateListeners.clear();
-    this.tokenListeners.clear();
+    this.stateChanged.clear();
+    this.tokenChanged.clear();
     this.database.close();
   }
 }

@@ -1,6 +1,7 @@
 // The texts of one language at a time. The built app downloads only the active language's texts
 // (start-up waits for them, a language switch loads the new one first); under test and in the
 // development server both tables are read directly from their sources.
+import { EventNotifier } from '../change_notifier';
 import { logError } from '../log';
 
 export type TextLanguage = 'ru' | 'en';
@@ -13,7 +14,7 @@ export interface LanguageTexts {
 
 const loaded = new Map<TextLanguage, LanguageTexts>();
 const loading = new Map<TextLanguage, Promise<void>>();
-const listeners = new Set<(language: TextLanguage) => void>();
+const arrived = new EventNotifier<TextLanguage>();
 
 export function isTextLanguage(code: string): code is TextLanguage {
   return code === 'ru' || code === 'en';
@@ -32,8 +33,7 @@ export function loadedTexts(language: TextLanguage): LanguageTexts | undefined {
 
 /** Calls the listener with each language whose texts have come; returns the unsubscribe. */
 export function onTextsLoaded(listener: (language: TextLanguage) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return arrived.addListener(listener);
 }
 
 export function textsLoaded(language: TextLanguage): boolean {
@@ -48,7 +48,7 @@ export function loadTexts(language: TextLanguage): Promise<void> {
     pending = (language === 'ru' ? import('./texts_ru') : import('./texts_en'))
       .then((m) => {
         loaded.set(language, m.default);
-        for (const listener of listeners) listener(language);
+        arrived.emit(language);
       })
       .finally(() => loading.delete(language));
     loading.set(language, pending);

@@ -1,11 +1,12 @@
 // A browser host for router tests: an in-memory history whose traversals report like a browser's.
+import { EventNotifier } from '../change_notifier';
 import type { BrowserHost, HistoryLike } from './router';
 
 /** The browser's history as the router uses it; traversals report through popstate, a task later. */
 export class FakeHistory implements HistoryLike {
   entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
   index = 0;
-  readonly listeners = new Set<(state: unknown) => void>();
+  readonly popped = new EventNotifier<unknown>();
   get state() {
     return this.entries[this.index].state;
   }
@@ -25,7 +26,7 @@ export class FakeHistory implements HistoryLike {
     if (target === this.index) return;
     this.index = target;
     const state = this.state;
-    queueMicrotask(() => this.listeners.forEach((l) => l(state)));
+    queueMicrotask(() => this.popped.emit(state));
   }
 }
 
@@ -39,12 +40,11 @@ export class FakeBrowser implements BrowserHost {
     return { pathname: url.pathname, search: url.search };
   }
   onPopState(listener: (state: unknown) => void) {
-    this.history.listeners.add(listener);
-    return () => this.history.listeners.delete(listener);
+    return this.history.popped.addListener(listener);
   }
   /** A typed address: an entry the router did not make. */
   typeAddress(url: string) {
     this.history.pushState(null, '', url);
-    this.history.listeners.forEach((l) => l(null));
+    this.history.popped.emit(null);
   }
 }

@@ -1,5 +1,6 @@
 // What the PDF viewer shows: nothing (no source), the loading of a document, the document, or
 // why it could not be opened. React-free, so the states are tested without a browser.
+import { ChangeNotifier } from '../change_notifier';
 
 /** The part of a pdf.js page the viewer uses. */
 export interface PdfPageLike {
@@ -70,24 +71,22 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
   return head.includes('%PDF-');
 }
 
-export class PdfDocumentController {
+export class PdfDocumentController extends ChangeNotifier {
   private _state: PdfViewerState = { kind: 'empty' };
-  private readonly listeners = new Set<() => void>();
   private sourceKey: string | Uint8Array | undefined;
   private source: PdfSource = {};
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly deps: PdfLoaderDeps) {}
+  constructor(private readonly deps: PdfLoaderDeps) {
+    super();
+  }
 
   get state(): PdfViewerState {
     return this._state;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
 
   getSnapshot = (): PdfViewerState => this._state;
 
@@ -153,6 +152,6 @@ export class PdfDocumentController {
 
   private set(state: PdfViewerState): void {
     this._state = state;
-    for (const l of this.listeners) l();
+    this.notifyListeners();
   }
 }

@@ -1,26 +1,16 @@
 // A text showing a stopwatch's time, driven by its controller, reporting each value to its
 // owner with a flag that turns true at most once per update interval.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ChangeNotifier } from '../change_notifier';
 import { StopWatchTimer, type StopWatchOptions } from './stop_watch_timer';
 
-type Listener = () => void;
-
 /** Owns one stopwatch; owners dispose it with their model. */
-export class OrvaneTimerController {
+export class OrvaneTimerController extends ChangeNotifier {
   readonly timer: StopWatchTimer;
-  private readonly listeners = new Set<Listener>();
 
   constructor(timer: StopWatchTimer | StopWatchOptions = {}) {
+    super();
     this.timer = timer instanceof StopWatchTimer ? timer : new StopWatchTimer(timer);
-  }
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
   }
 
   onStartTimer(): void {
@@ -40,7 +30,7 @@ export class OrvaneTimerController {
 
   dispose(): void {
     this.timer.dispose();
-    this.listeners.clear();
+    this.removeListeners();
   }
 }
 

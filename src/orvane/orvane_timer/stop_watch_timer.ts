@@ -1,9 +1,8 @@
 // A stopwatch that counts up from its preset or down to zero, with a raw-time stream (in
 // milliseconds) that gives each new listener the latest value at once.
+import { ChangeNotifier, EventNotifier, type ChangeListener } from '../change_notifier';
 
 export type StopWatchMode = 'countUp' | 'countDown';
-
-type Listener<T> = (value: T) => void;
 
 export interface StopWatchOptions {
   mode?: StopWatchMode;
@@ -13,28 +12,28 @@ export interface StopWatchOptions {
 }
 
 /** A value stream that repeats its latest value to each new listener. */
-export class ValueStream<T> {
-  private readonly listeners = new Set<Listener<T>>();
-
-  constructor(private latest: T) {}
+export class ValueStream<T> extends ChangeNotifier<T> {
+  constructor(private latest: T) {
+    super();
+  }
 
   get value(): T {
     return this.latest;
   }
 
-  listen(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
+  listen(listener: ChangeListener<T>): () => void {
+    const stop = this.addListener(listener);
     listener(this.latest);
-    return () => this.listeners.delete(listener);
+    return stop;
   }
 
   add(value: T): void {
     this.latest = value;
-    for (const l of [...this.listeners]) l(value);
+    this.notifyListeners(value);
   }
 
   close(): void {
-    this.listeners.clear();
+    this.removeListeners();
   }
 }
 
@@ -42,7 +41,7 @@ export class StopWatchTimer {
   readonly mode: StopWatchMode;
   readonly refreshTime: number;
   readonly rawTime: ValueStream<number>;
-  private readonly endedListeners = new Set<() => void>();
+  private readonly ended = new EventNotifier();
   private preset: number;
   /** Time counted before the current run. */
   private counted = 0;
@@ -83,8 +82,7 @@ export class StopWatchTimer {
 
   /** Called once each time a count-down reaches zero. */
   onEnded(listener: () => void): () => void {
-    this.endedListeners.add(listener);
-    return () => this.endedListeners.delete(listener);
+    return this.ended.addListener(listener);
   }
 
   onStartTimer(): void {
@@ -117,14 +115,14 @@ export class StopWatchTimer {
     this.clearTicker();
     this.startedAt = null;
     this.rawTime.close();
-    this.endedListeners.clear();
+    this.ended.clear();
   }
 
   private tick(): void {
     this.emit();
     if (!this.isCountUp && this.rawTimeValue === 0) {
       this.onStopTimer();
-      for (const l of [...this.endedListeners]) l();
+      this.ended.emit();
     }
   }
 

@@ -1,5 +1,6 @@
 // The window's size and the on-screen keyboard, as values screens re-render on.
 import { useSyncExternalStore } from 'react';
+import { EventNotifier } from '../change_notifier';
 
 /** How far below its usual height the viewport must be before the keyboard counts as open. */
 export const kKeyboardMinHeight = 150;
@@ -97,12 +98,12 @@ function measure(): Geometry {
 }
 
 let geometry: Geometry | null = null;
-const subscribers = new Set<() => void>();
+const geometryChanged = new EventNotifier();
 let watching = false;
 
 function changed(): void {
   geometry = measure();
-  for (const notify of [...subscribers]) notify();
+  geometryChanged.emit();
 }
 
 /**
@@ -148,10 +149,7 @@ function keyboardInset(): number {
 
 function subscribeViewport(onChange: () => void): () => void {
   watchViewport();
-  subscribers.add(onChange);
-  return () => {
-    subscribers.delete(onChange);
-  };
+  return geometryChanged.addListener(onChange);
 }
 
 /** Whether the on-screen keyboard is open. */
