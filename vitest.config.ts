@@ -22,6 +22,8 @@ export default defineConfig({
       'eslint/**/*.test.mjs',
     ],
     setupFiles: ['src/test/setup.ts'],
+    globalSetup: ['src/test/firestore_emulator_setup.ts'],
+    reporters: ['default', './src/test/engine_counts_reporter.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     testTimeout: 20000,
     pool: 'threads',

@@ -1,7 +1,8 @@
-// One contract for every implementation of the document database. It runs on the local store
-// here; set BACKEND_CONTRACT_TARGET=firebase (with FIRESTORE_EMULATOR_HOST, rules from
-// firestore.rules loaded) to run the same cases against the Firebase adapter.
+// One contract for every implementation of the document database: the local store (its queries
+// read from the indexes and from memory) and the Firebase adapter on the Firestore emulator, which
+// is the reference. BACKEND_CONTRACT_TARGET=local or =firebase runs one engine alone.
 
+import { inject } from 'vitest';
 import {
   BackendError,
   DocumentReference,
@@ -62,7 +63,11 @@ interface Target {
   signIn(uid: string | null): Promise<void>;
   /** Whether signIn() takes effect, so the access cases can run. */
   enforcesRules: boolean;
+  /** Whether a listener already open follows a later signIn(), as one app's auth state does. */
+  signInReachesOpenListeners: boolean;
   dispose(fs: Firestore): Promise<void>;
+  /** Releases what the target holds for the whole file. */
+  end?(): Promise<void>;
 }
 
 let dbCounter = 0;
@@ -83,6 +88,7 @@ const localTarget = (path: LocalQueryPath): Target => ({
   admin: (fs) => localAdmin(fs),
   signIn: async (uid) => setLocalAuthUid(uid),
   enforcesRules: true,
+  signInReachesOpenListeners: true,
   async dispose(fs) {
     const name = (fs as unknown as { databaseName: string }).databaseName;
     await fs.close();
@@ -91,19 +97,22 @@ const localTarget = (path: LocalQueryPath): Target => ({
   },
 });
 
+const engine = (globalThis as { process?: { env: Record<string, string | undefined> } }).process
+  ?.env.BACKEND_CONTRACT_TARGET;
+const emulatorHost = inject('firestoreEmulatorHost');
+
 async function firebaseTarget(): Promise<Target> {
   const { firebaseContractTarget } = await import('./firebase/firebase_contract_target');
-  return firebaseContractTarget();
+  return firebaseContractTarget(emulatorHost);
 }
 
-const targets: Target[] =
-  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env
-    .BACKEND_CONTRACT_TARGET === 'firebase'
-    ? [await firebaseTarget()]
-    : [localTarget('index'), localTarget('memory')];
+const targets: Target[] = [
+  ...(engine === 'firebase' ? [] : [localTarget('index'), localTarget('memory')]),
+  ...(engine === 'local' || !emulatorHost ? [] : [await firebaseTarget()]),
+];
 
 /** Waits until `predicate` holds for the collected events (live snapshots arrive asynchronously). */
-async function until(predicate: () => boolean, what: string, ms = 3000): Promise<void> {
+async function until(predicate: () => boolean, what: string, ms = 10_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!predicate()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -134,6 +143,8 @@ describe.each(targets)('document database contract: $name', (target) => {
     await target.dispose(fs);
   });
 
+  afterAll(() => target.end?.());
+
   async function seed(docs: Record<string, DocumentData>): Promise<void> {
     const batch = writeBatch(admin);
     for (const [path, data] of Object.entries(docs)) batch.set(doc(admin, path), data);
@@ -156,7 +167,7 @@ describe.each(targets)('document database contract: $name', (target) => {
       2,
       Infinity,
       new Timestamp(1, 0),
-      new Timestamp(1, 5),
+      new Timestamp(1, 5000),
       new Timestamp(2, 0),
       '',
       'A',
@@ -222,7 +233,7 @@ describe.each(targets)('document database contract: $name', (target) => {
       ['a number', 1.5, [7]],
       ['NaN', NaN, [3]],
       ['null', null, [0]],
-      ['a timestamp', new Timestamp(1, 5), [11]],
+      ['a timestamp', new Timestamp(1, 5000), [11]],
       ['a list', [1, 2], [29]],
       ['a map, keys in any order', { b: 0, a: 1 }, [34]],
       ['a geo point', new GeoPoint(0, 1), [25]],
@@ -683,7 +694,7 @@ describe.each(targets)('document database contract: $name', (target) => {
         neg0: -0,
         flag: false,
         none: null,
-        when: new Timestamp(1700000000, 123456789),
+        when: new Timestamp(1700000000, 123456000),
         ref: doc(fs, 'practices', 'p1'),
         geo: new GeoPoint(55.75, 37.62),
         list: [1, 'a', null, { k: 'v' }],
@@ -695,7 +706,7 @@ describe.each(targets)('document database contract: $name', (target) => {
       const s = await getDoc(doc(fs, 'usersCollection', uid));
       const got = s.data() as DocumentData;
       expect(got.when).toBeInstanceOf(Timestamp);
-      expect((got.when as Timestamp).isEqual(new Timestamp(1700000000, 123456789))).toBe(true);
+      expect((got.when as Timestamp).isEqual(new Timestamp(1700000000, 123456000))).toBe(true);
       expect(got.ref).toBeInstanceOf(DocumentReference);
       expect((got.ref as DocumentReference).path).toBe('practices/p1');
       expect(got.geo).toEqual(new GeoPoint(55.75, 37.62));
@@ -805,13 +816,15 @@ describe.each(targets)('document database contract: $name', (target) => {
         'an update of a missing document',
         (f) =>
           writeBatch(f)
-            .set(doc(f, 'usersCollection', 'u1'), { n: 1 })
-            .update(doc(f, 'usersCollection', 'u1/x/y'), { n: 1 }),
+            .set(doc(f, 'progress', 'u1'), { user: doc(f, 'usersCollection', 'u1') })
+            .update(doc(f, 'usersCollection', 'u1'), { n: 1 }),
         'not-found',
       ],
     ])('a batch with %s writes nothing', async (_, build, code) => {
       await expect(build(fs).commit()).rejects.toEqual(expectCode(code));
-      expect((await getDoc(doc(fs, 'usersCollection', 'u1'))).exists()).toBe(false);
+      for (const path of ['usersCollection/u1', 'progress/u1']) {
+        expect((await getDoc(doc(fs, path))).exists()).toBe(false);
+      }
     });
 
     it('a batch commits once', async () => {
@@ -916,11 +929,13 @@ describe.each(targets)('document database contract: $name', (target) => {
         'practices/p021': { tag: 'body', n: 0 },
         'practices/p001': { tag: 'soul', n: 0 },
       });
-      await until(() => seen.length === 2, 'changed tags');
-      expect(seen[1]).toEqual(['p000', 'p001', 'p042', 'p063', 'p084']);
+      // The emulator may tell a batch's writes one snapshot apiece; the last one counts.
+      const changed = ['p000', 'p001', 'p042', 'p063', 'p084'];
+      await until(() => String(seen.at(-1)) === String(changed), 'changed tags');
+      const before = seen.length;
       await deleteDoc(doc(admin, 'practices', 'p000'));
-      await until(() => seen.length === 3, 'deleted document');
-      expect(seen[2]).toEqual(['p001', 'p042', 'p063', 'p084', 'p105']);
+      await until(() => seen.length === before + 1, 'deleted document');
+      expect(seen.at(-1)).toEqual(['p001', 'p042', 'p063', 'p084', 'p105']);
       const body = await run(
         query(collection(fs, 'practices'), where('tag', '==', 'body'), where('n', '==', 0)),
       );
@@ -992,7 +1007,7 @@ describe.each(targets)('document database contract: $name', (target) => {
       stop();
     });
 
-    it.runIf(target.enforcesRules)(
+    it.runIf(target.signInReachesOpenListeners)(
       'signing out ends the listener of a user document with permission-denied',
       async () => {
         await target.signIn('u1');
@@ -1208,6 +1223,85 @@ describe.each(targets)('document database contract: $name', (target) => {
         'user writes under own user document',
         'u1',
         () => setDoc(doc(fs, 'usersCollection/u1/private/x'), { x: 1 }),
+        false,
+      ],
+      [
+        'user queries own user document by id',
+        'u1',
+        () => getDocs(query(collection(fs, 'usersCollection'), where(documentId(), '==', 'u1'))),
+        true,
+      ],
+      [
+        'user queries another user document by id',
+        'u1',
+        () => getDocs(query(collection(fs, 'usersCollection'), where(documentId(), '==', 'u2'))),
+        false,
+      ],
+      // Favourites are lists of practice references in the user document.
+      [
+        'user adds a favourite to own user document',
+        'u1',
+        () => updateDoc(userRef('u1'), { fav: arrayUnion(doc(fs, 'practices/p')) }),
+        true,
+      ],
+      [
+        'user removes a favourite from own user document',
+        'u1',
+        () => updateDoc(userRef('u1'), { favSoul: arrayRemove(doc(fs, 'practices/p')) }),
+        true,
+      ],
+      [
+        'user adds a favourite to another user document',
+        'u1',
+        () => updateDoc(userRef('u2'), { fav: arrayUnion(doc(fs, 'practices/p')) }),
+        false,
+      ],
+      [
+        'guest adds a favourite',
+        null,
+        () => updateDoc(userRef('u1'), { fav: arrayUnion(doc(fs, 'practices/p')) }),
+        false,
+      ],
+      ['guest lists the keys', null, () => getDocs(collection(fs, 'KeyOfLife')), true],
+      ['user deletes a key', 'u1', () => deleteDoc(doc(fs, 'KeyOfLife/k')), false],
+      [
+        'user counts own messages',
+        'u1',
+        () =>
+          getCountFromServer(
+            query(collection(fs, 'chatbot_messages'), where('user_uuid', '==', 'u1')),
+          ),
+        true,
+      ],
+      [
+        'user counts every message',
+        'u1',
+        () => getCountFromServer(collection(fs, 'chatbot_messages')),
+        false,
+      ],
+      [
+        'user lists every progress as a group',
+        'u1',
+        () => getDocs(collectionGroup(fs, 'progress')),
+        false,
+      ],
+      [
+        'guest reads a module under a user document',
+        null,
+        () => getDoc(doc(fs, 'usersCollection/u1/module/m')),
+        true,
+      ],
+      [
+        'guest lists the modules under a user document',
+        null,
+        () => getDocs(collection(fs, 'usersCollection/u1/module')),
+        true,
+      ],
+      ['guest reads a top-level module', null, () => getDoc(doc(fs, 'module/m')), true],
+      [
+        'user writes a module under own user document',
+        'u1',
+        () => setDoc(doc(fs, 'usersCollection/u1/module/m'), { x: 1 }),
         false,
       ],
     ];

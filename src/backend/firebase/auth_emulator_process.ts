@@ -1,25 +1,13 @@
 // Test support (Node only): runs the Authentication emulator of firebase-tools on free ports of
 // its own, so that parallel runs do not clash. It needs no Java and no network.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort, spawnEmulator, waitUntilReady } from './emulator_process';
 
 export const EMULATOR_PROJECT = 'demo-velmora';
 export const EMULATOR_START_TIMEOUT_MS = 90_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export interface AuthEmulator {
   /** e.g. "http://127.0.0.1:9099" */
@@ -48,60 +36,28 @@ export async function startAuthEmulator(repoRoot: string): Promise<AuthEmulator>
   );
   const url = `http://127.0.0.1:${auth}`;
   const bin = path.join(repoRoot, 'node_modules/firebase-tools/lib/bin/firebase.js');
-  let output = '';
-  const child: ChildProcess = spawn(
+  const child = spawnEmulator(
     process.execPath,
     [bin, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', config],
-    {
-      cwd: configDir,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1' },
-    },
+    { cwd: configDir, env: { ...process.env, CI: '1' } },
   );
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-
   const stop = async (): Promise<void> => {
-    if (child.pid && child.exitCode === null && child.signalCode === null) {
-      const gone = new Promise((r) => child.once('exit', r));
-      const signal = (s: NodeJS.Signals) => {
-        try {
-          process.kill(-child.pid!, s);
-        } catch {
-          // Already gone.
-        }
-      };
-      signal('SIGINT');
-      const timer = setTimeout(() => signal('SIGKILL'), 10_000);
-      await gone;
-      clearTimeout(timer);
-    }
+    await child.stop();
     rmSync(configDir, { recursive: true, force: true });
   };
-
-  const exited = new Promise<never>((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`the emulator exited with code ${code}`))),
-  );
-  const ready = (async () => {
-    const end = Date.now() + EMULATOR_START_TIMEOUT_MS;
-    while (Date.now() < end) {
-      try {
+  try {
+    await waitUntilReady(
+      child,
+      async () => {
         const res = await fetch(`${url}/`);
         const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
-        if (res.ok && body.authEmulator?.ready) return;
-      } catch {
-        // Not listening yet.
-      }
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    throw new Error(`the emulator was not ready after ${EMULATOR_START_TIMEOUT_MS / 1000} s`);
-  })();
-  try {
-    await Promise.race([ready, exited]);
+        return res.ok && body.authEmulator?.ready === true;
+      },
+      EMULATOR_START_TIMEOUT_MS,
+    );
   } catch (e) {
-    await stop();
-    throw new Error(`${(e as Error).message}\n${output.slice(-2000)}`, { cause: e });
+    rmSync(configDir, { recursive: true, force: true });
+    throw e;
   }
 
   return {

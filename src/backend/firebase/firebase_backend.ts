@@ -59,6 +59,25 @@ export function toBackendError(error: unknown): BackendError {
   return new BackendError(mapped, message);
 }
 
+/** A copy of a plain map with every value mapped; each key stays an own field ("__proto__" too). */
+function mapFields(data: DocumentData, map: (v: unknown) => unknown): DocumentData {
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(data)) {
+    Object.defineProperty(out, k, {
+      value: map(v),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+const isPlainMap = (value: object) => {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
 export class FirebaseBackend implements Firestore {
   readonly kind = 'firebase' as const;
   readonly sdk: FirestoreModule;
@@ -81,7 +100,13 @@ export class FirebaseBackend implements Firestore {
     if (value instanceof Timestamp) return new m.Timestamp(value.seconds, value.nanoseconds);
     if (value instanceof DocumentReference) return this.toNativeRef(value);
     if (value instanceof GeoPoint) return new m.GeoPoint(value.latitude, value.longitude);
-    if (value instanceof Date) return value;
+    if (value instanceof Date) {
+      // The SDK would store an invalid date as a timestamp of NaN.
+      if (Number.isNaN(value.getTime())) {
+        throw new BackendError('invalid-argument', 'An invalid Date cannot be stored');
+      }
+      return value;
+    }
     if (value instanceof FieldValue) {
       switch (value.kind) {
         case 'delete':
@@ -97,9 +122,9 @@ export class FirebaseBackend implements Firestore {
       }
     }
     if (Array.isArray(value)) return value.map((v) => this.toNativeValue(v));
-    const out: DocumentData = {};
-    for (const [k, v] of Object.entries(value as DocumentData)) out[k] = this.toNativeValue(v);
-    return out;
+    // Anything but a plain map goes as it is, for the SDK to refuse.
+    if (!isPlainMap(value)) return value;
+    return mapFields(value as DocumentData, (v) => this.toNativeValue(v));
   }
 
   fromNativeValue(value: unknown): unknown {
@@ -112,9 +137,7 @@ export class FirebaseBackend implements Firestore {
     if (value instanceof m.GeoPoint) return new GeoPoint(value.latitude, value.longitude);
     if (Array.isArray(value)) return value.map((v) => this.fromNativeValue(v));
     if (Object.getPrototypeOf(value) !== Object.prototype) return value;
-    const out: DocumentData = {};
-    for (const [k, v] of Object.entries(value as DocumentData)) out[k] = this.fromNativeValue(v);
-    return out;
+    return mapFields(value as DocumentData, (v) => this.fromNativeValue(v));
   }
 
   private fromNativeSnapshot(snap: Sdk.DocumentSnapshot): DocumentSnapshot {

@@ -1,47 +1,129 @@
-// Points the document-database contract suite at the Firebase adapter, on the Firestore emulator
-// (FIRESTORE_EMULATOR_HOST, e.g. "127.0.0.1:8080"). The emulator must run with rules that let the
-// suite seed its catalogue; the access-rule cases stay with the local store, whose rules follow
-// firestore.rules.
+// Points the document-database contract suite at the Firebase adapter on the Firestore emulator,
+// which enforces the repository's firestore.rules. A case's user signs in through the rules test
+// kit (a context per user); seeding goes through the emulator's owner access, past the rules.
 
-import type { Firestore } from '../backend';
-import { openFirebaseBackend, type FirebaseBackend } from './firebase_backend';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type * as Sdk from 'firebase/firestore';
+import {
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  Query,
+  QuerySnapshot,
+  SnapshotObserver,
+  Unsubscribe,
+  Write,
+} from '../backend';
+import { FirebaseBackend } from './firebase_backend';
 
 const PROJECT_ID = 'demo-velmora-contract';
 
-export async function firebaseContractTarget() {
-  const host =
-    (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env
-      .FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
-  const [hostname, port] = host.split(':');
-  const { initializeApp } = await import('firebase/app');
-  const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+/** The modular database under a test context's compat one. */
+function modular(ctx: RulesTestContext): Sdk.Firestore {
+  return (ctx.firestore() as unknown as { _delegate: Sdk.Firestore })._delegate;
+}
+
+/**
+ * One connection of the suite: the database as the signed-in user sees it. Signing in switches
+ * every later call to that user's context; listeners already open stay with the user they had.
+ */
+class SignedInDatabase implements Firestore {
+  readonly kind = 'firebase' as const;
+  constructor(private readonly as: () => FirebaseBackend) {}
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.as().getDoc(ref);
+  }
+  getDocs(q: Query): Promise<QuerySnapshot> {
+    return this.as().getDocs(q);
+  }
+  count(q: Query): Promise<number> {
+    return this.as().count(q);
+  }
+  listenDoc(ref: DocumentReference, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
+    return this.as().listenDoc(ref, observer);
+  }
+  listenQuery(q: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+    return this.as().listenQuery(q, observer);
+  }
+  commit(writes: readonly Write[]): Promise<void> {
+    return this.as().commit(writes);
+  }
+  async close(): Promise<void> {}
+}
+
+export async function firebaseContractTarget(emulatorHost: string) {
+  const [host, port] = emulatorHost.split(':');
+  const sdk = await import('firebase/firestore');
+  const { initializeApp, deleteApp } = await import('firebase/app');
+  const env: RulesTestEnvironment = await initializeTestEnvironment({
+    projectId: PROJECT_ID,
+    firestore: {
+      host,
+      port: Number(port),
+      rules: readFileSync(path.resolve(import.meta.dirname, '../../../firestore.rules'), 'utf8'),
+    },
+  });
+
+  let uid: string | null = null;
   let apps = 0;
-  const open = async (): Promise<Firestore> => {
-    const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'contract' }, `contract-${apps++}`);
-    connectFirestoreEmulator(getFirestore(app), hostname, Number(port));
-    return openFirebaseBackend(app);
+
+  /** A connection: one context per user met and the owner's, all closed together. */
+  const connect = () => {
+    const users = new Map<string | null, FirebaseBackend>();
+    const as = (who: string | null) => {
+      let backend = users.get(who);
+      if (!backend) {
+        const ctx = who === null ? env.unauthenticatedContext() : env.authenticatedContext(who);
+        backend = new FirebaseBackend(sdk, modular(ctx));
+        users.set(who, backend);
+      }
+      return backend;
+    };
+    const ownerApp = initializeApp({ projectId: PROJECT_ID }, `contract-owner-${apps++}`);
+    const ownerDb = sdk.getFirestore(ownerApp);
+    sdk.connectFirestoreEmulator(ownerDb, host, Number(port), { mockUserToken: 'owner' });
+    const owner = new FirebaseBackend(sdk, ownerDb);
+    const db = new SignedInDatabase(() => as(uid));
+    db.close = async () => {
+      // The contexts' apps go with the environment at the end.
+      await Promise.all([...users.values(), owner].map((b) => b.close()));
+      await deleteApp(ownerApp);
+    };
+    owners.set(db, owner);
+    return db;
   };
-  const clear = () =>
-    fetch(`http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
-      method: 'DELETE',
-    });
+  const owners = new WeakMap<Firestore, FirebaseBackend>();
+
+  // Each case connects afresh: a client that outlived the emptied database would answer from
+  // its cache what the server no longer holds.
   return {
-    name: 'firebase',
-    enforcesRules: false,
-    open: async () => {
-      await clear();
-      return open();
+    name: 'firebase on the Firestore emulator',
+    enforcesRules: true,
+    /** A context's user is fixed: signing in reaches the calls made after it, not open listeners. */
+    signInReachesOpenListeners: false,
+    open: async (): Promise<Firestore> => {
+      await env.clearFirestore();
+      return connect();
     },
-    reopen: async (fs: Firestore) => {
+    reopen: async (fs: Firestore): Promise<Firestore> => {
       await fs.close();
-      return open();
+      return connect();
     },
-    secondTab: () => open(),
-    admin: (fs: Firestore) => fs as FirebaseBackend,
-    signIn: async () => undefined,
+    secondTab: async () => connect(),
+    admin: (fs: Firestore): Firestore => owners.get(fs) ?? fs,
+    signIn: async (who: string | null) => {
+      uid = who;
+    },
     dispose: async (fs: Firestore) => {
       await fs.close();
-      await clear();
+      await env.clearFirestore();
     },
+    end: () => env.cleanup(),
   };
 }

@@ -6,7 +6,7 @@ import { MessageFields } from '../../models/message_model';
 import { Collections, contentCollections } from '../schema/collections';
 import { ProgressFields } from '../schema/progress_record';
 
-/** Subcollections of content documents, readable at any depth (the "module" collection group). */
+/** Collections readable wherever they sit, under any document (the "module" collection group). */
 export const CONTENT_SUBCOLLECTIONS: readonly string[] = [Collections.module];
 
 /** Catalogue collections: everybody reads them, no client writes them. */
@@ -59,13 +59,9 @@ function denied(op: string, path: string): BackendError {
 }
 
 function isContent(segments: readonly string[]): boolean {
-  if (segments.length === 2) return CONTENT_COLLECTIONS.includes(segments[0]);
-  if (segments.length === 4) {
-    return (
-      CONTENT_COLLECTIONS.includes(segments[0]) && CONTENT_SUBCOLLECTIONS.includes(segments[2])
-    );
-  }
-  return false;
+  if (segments.length === 2 && CONTENT_COLLECTIONS.includes(segments[0])) return true;
+  // The rules open every "module" document to reading, under any document or none.
+  return segments.length % 2 === 0 && CONTENT_SUBCOLLECTIONS.includes(segments.at(-2)!);
 }
 
 function ownerFieldMatches(
@@ -130,13 +126,7 @@ export function checkQueryAccess(spec: QuerySpec, uid: string | null): void {
   const segments = source.path.split('/');
   const collectionId = segments[segments.length - 1];
   if (segments.length === 1 && CONTENT_COLLECTIONS.includes(collectionId)) return;
-  if (
-    segments.length === 3 &&
-    CONTENT_COLLECTIONS.includes(segments[0]) &&
-    CONTENT_SUBCOLLECTIONS.includes(collectionId)
-  ) {
-    return;
-  }
+  if (CONTENT_SUBCOLLECTIONS.includes(collectionId)) return;
   if (uid && segments.length === 1) {
     const rule = Object.hasOwn(OWNED_BY_FIELD, collectionId) ? OWNED_BY_FIELD[collectionId] : null;
     if (rule) {
