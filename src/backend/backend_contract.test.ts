@@ -713,6 +713,21 @@ describe.each(targets)('document database contract: $name', (target) => {
       expect({ ...got, when: 0, ref: 0, geo: 0 }).toEqual({ ...data, when: 0, ref: 0, geo: 0 });
     });
 
+    it('keeps a timestamp to the microsecond, as Firestore stores it', async () => {
+      await seed({
+        'practices/a': { when: new Timestamp(1, 999) },
+        'practices/b': { when: new Timestamp(1, 1000) },
+        'practices/c': { when: new Timestamp(1, 0) },
+      });
+      expect((await getDoc(doc(fs, 'practices/a'))).get('when')).toEqual(new Timestamp(1, 0));
+      const practices = collection(fs, 'practices');
+      expect(await run(query(practices, where('when', '==', new Timestamp(1, 0))))).toEqual([
+        'a',
+        'c',
+      ]);
+      expect(await run(query(practices, orderBy('when', 'desc')))).toEqual(['b', 'c', 'a']);
+    });
+
     it.each<[string, DocumentData]>([
       ['an undefined value', { a: undefined }],
       ['a nested list', { a: [[1]] }],
@@ -1223,6 +1238,12 @@ describe.each(targets)('document database contract: $name', (target) => {
         'user writes under own user document',
         'u1',
         () => setDoc(doc(fs, 'usersCollection/u1/private/x'), { x: 1 }),
+        false,
+      ],
+      [
+        'user updates a missing document under own user document',
+        'u1',
+        () => updateDoc(doc(fs, 'usersCollection/u1/private/x'), { x: 1 }),
         false,
       ],
       [

@@ -500,6 +500,11 @@ class LocalCore {
     try {
       for (const w of normalized) {
         const before = state.get(w.ref.path);
+        // As Firestore's rules do, an update of a missing document is judged before it is found
+        // missing: a path the user may not write is refused, not reported absent.
+        if (!privileged && w.type === 'update' && before === undefined) {
+          checkDocumentAccess('update', w.ref.path, authUid, undefined);
+        }
         const after = applyWrite(w, before, now);
         if (!privileged) {
           const op = after === undefined ? 'delete' : before === undefined ? 'create' : 'update';

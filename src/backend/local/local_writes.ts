@@ -107,13 +107,12 @@ function normalizeValue(value: unknown, where: string, inArray: boolean): unknow
     if (Number.isNaN(value.getTime())) throw invalid(`Invalid date (in ${where})`);
     return Timestamp.fromDate(value);
   }
-  if (
-    value instanceof Timestamp ||
-    value instanceof GeoPoint ||
-    value instanceof DocumentReference
-  ) {
-    return value;
+  // Firestore keeps a timestamp to the microsecond.
+  if (value instanceof Timestamp) {
+    const extra = value.nanoseconds % 1000;
+    return extra === 0 ? value : new Timestamp(value.seconds, value.nanoseconds - extra);
   }
+  if (value instanceof GeoPoint || value instanceof DocumentReference) return value;
   if (value instanceof FieldValue) {
     if (inArray) throw invalid(`${value.kind}() cannot be used inside a list (in ${where})`);
     if (value.kind === 'arrayUnion' || value.kind === 'arrayRemove') {
