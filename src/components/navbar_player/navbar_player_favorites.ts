@@ -13,19 +13,10 @@ import {
   type DocumentReference,
   type FieldValue,
 } from '../../backend/backend';
-import { UsersCollectionFields } from '../../backend/schema/users_collection_record';
+import { favListKey, sphereListOf } from '../../backend/schema/favorite_lists';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
-
-/** The sphere list of each sphere tag; every favourite is also in "fav". */
-export const kSphereLists: Readonly<Record<string, 'favBody' | 'favMind' | 'favSoul'>> = {
-  body: 'favBody',
-  mind: 'favMind',
-  soul: 'favSoul',
-};
-
-const fields = UsersCollectionFields;
 
 /** The one update of the user document for adding or removing a practice. */
 export function favoritesUpdate(
@@ -34,9 +25,9 @@ export function favoritesUpdate(
   add: boolean,
 ): Record<string, FieldValue> {
   const change = () => (add ? arrayUnion(practice) : arrayRemove(practice));
-  const sphere = Object.hasOwn(kSphereLists, favCategory) ? kSphereLists[favCategory] : null;
-  const all = fields.fav.key;
-  return sphere ? { [fields[sphere].key]: change(), [all]: change() } : { [all]: change() };
+  const sphere = sphereListOf(favCategory);
+  const all = favListKey('fav');
+  return sphere ? { [favListKey(sphere)]: change(), [all]: change() } : { [all]: change() };
 }
 
 /** Wanted heart states of writes still on their way, by practice path. */

@@ -2,6 +2,7 @@
 // when the changed document arrives. A refused write says so and changes nothing.
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { arrayRemove, arrayUnion, updateDoc, type DocumentData } from '../../backend/backend';
+import { favListKey } from '../../backend/schema/favorite_lists';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
@@ -22,8 +23,8 @@ export async function tapHeart(practice: PracticesRecord, tab: FavList): Promise
   if (!userRef) return false;
   const change = heartUpdate(tab, practice.tag, inFavourites(practice));
   const data: DocumentData = {};
-  for (const list of change.union) data[list] = arrayUnion(practice.reference);
-  for (const list of change.remove) data[list] = arrayRemove(practice.reference);
+  for (const list of change.union) data[favListKey(list)] = arrayUnion(practice.reference);
+  for (const list of change.remove) data[favListKey(list)] = arrayRemove(practice.reference);
   try {
     await updateDoc(userRef, mapToFirestore(data));
     return true;

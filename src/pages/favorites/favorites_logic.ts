@@ -1,8 +1,13 @@
 // The favourites screen's rules that do not draw: its tabs and what the heart changes.
+import {
+  kSphereLists,
+  sphereListOf,
+  type FavList,
+  type SphereList,
+} from '../../backend/schema/favorite_lists';
 import type { PracticeTileCopy } from '../../components/practice_tile/practice_tile_config';
 
-export type FavList = 'fav' | 'favSoul' | 'favBody' | 'favMind';
-export type SphereList = Exclude<FavList, 'fav'>;
+export type { FavList, SphereList };
 
 export interface FavTab {
   /** The model's `tabIndex`: 0 All, 1 Mind, 2 Soul, 3 Body. */
@@ -40,13 +45,7 @@ export const kFavTabs: readonly FavTab[] = [
   },
 ];
 
-export const kSphereLists: Readonly<Record<string, SphereList>> = {
-  soul: 'favSoul',
-  body: 'favBody',
-  mind: 'favMind',
-};
-
-const kAllSpheres: readonly SphereList[] = ['favSoul', 'favBody', 'favMind'];
+const kAllSpheres: readonly SphereList[] = Object.values(kSphereLists);
 
 export interface HeartUpdate {
   union: FavList[];
@@ -60,7 +59,7 @@ export interface HeartUpdate {
  */
 export function heartUpdate(tab: FavList, tag: string, inFav: boolean): HeartUpdate {
   if (tab === 'fav' && !inFav) {
-    const sphere = Object.hasOwn(kSphereLists, tag) ? kSphereLists[tag] : null;
+    const sphere = sphereListOf(tag);
     return { union: sphere ? ['fav', sphere] : ['fav'], remove: [] };
   }
   return { union: [], remove: ['fav', ...kAllSpheres] };
