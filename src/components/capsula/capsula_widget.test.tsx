@@ -23,10 +23,7 @@ describe('the capsule tile', () => {
     const { container } = render(<CapsulaWidget img={img} id={7} name="Утро" />);
     expect(container.querySelectorAll('img')).toHaveLength(count);
     fireEvent.click(screen.getByRole('button', { name: 'Утро' }));
-    expect(goNamed).toHaveBeenCalledWith('Capsules', {
-      params: { id: 7 },
-      extra: { __transition_info__: expect.objectContaining({ duration: 300 }) },
-    });
+    expect(goNamed).toHaveBeenCalledWith('Capsules', { params: { id: 7 } });
     expect(appState.navbarIndex).toBe(2);
   });
 });

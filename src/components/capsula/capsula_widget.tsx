@@ -1,8 +1,8 @@
 // The capsule tile of the home row: the capsule's square picture with its name over it; a tap
 // opens the capsule's page and marks the home tab of the bottom bar.
 import { appState } from '../../app_state';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { goNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
 import styles from './capsula_widget.module.css';
 
@@ -21,7 +21,7 @@ export interface CapsulaWidgetProps {
 
 /** Opens the capsule's page, then marks the home tab. */
 export function openCapsule(id: number): void {
-  goNamed('Capsules', { params: { id }, extra: fadeExtra() });
+  goNamed(RouteNames.capsules, { params: { id } });
   appState.update(() => {
     appState.navbarIndex = 2;
   });

@@ -14,7 +14,6 @@ import { getText } from '../../orvane/internationalization/internationalization'
 import { logError } from '../../orvane/log';
 import { goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 
 export const kNewUserKeys = {
@@ -126,7 +125,7 @@ export function appNewUserSteps(isMounted: () => boolean): NewUserSteps {
     },
     banner: showSnackbarNotification,
     goHome: (mounted) => {
-      goNamedAuth(RouteNames.homePage, mounted, fadeExtra());
+      goNamedAuth(RouteNames.homePage, mounted);
       // Going replaces the page stack; the sheet over the old pages goes with it.
       if (mounted) sheetStack.closeAll();
     },

@@ -20,7 +20,6 @@ import {
 import { logError } from '../../orvane/log';
 import { goNamedAuth } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { useComponentModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
 import { BackgroundWidget } from '../background/background_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
@@ -74,7 +73,7 @@ export const DeleteAccountWidget = observer(function DeleteAccountWidget() {
   };
 
   const goHome = () => {
-    goNamedAuth(RouteNames.homePage, mounted.current, fadeExtra());
+    goNamedAuth(RouteNames.homePage, mounted.current);
     // Going replaces the page stack; the sheets over the old pages go with it.
     sheetStack.closeAll();
   };

@@ -80,7 +80,8 @@ describe('exit confirmation', () => {
       'prepareAuthEvent',
       'signOut',
       'clearRedirectLocation',
-      `go HomePage true ${JSON.stringify({ __transition_info__: { hasTransition: true, transitionType: 'fade', duration: 300 } })}`,
+      // No transition named: the navigation's own fade.
+      'go HomePage true undefined',
     ]);
     expect(appState.newUsers).toBe(true);
     expect(appState.navbarIndex).toBe(2);

@@ -14,7 +14,6 @@ import {
 import { logError } from '../../orvane/log';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
 import { BackgroundWidget } from '../background/background_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
@@ -44,7 +43,7 @@ export async function signOutAndGoHome(isMounted: () => boolean): Promise<boolea
   }
   clearRedirectLocation();
   if (isMounted()) {
-    goNamedAuth(RouteNames.homePage, true, fadeExtra());
+    goNamedAuth(RouteNames.homePage, true);
     // Going replaces the page stack; the sheets over the old pages go with it.
     sheetStack.closeAll();
   }

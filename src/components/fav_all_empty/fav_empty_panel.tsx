@@ -4,7 +4,6 @@ import { appState } from '../../app_state';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane/orvane_animations';
 import { GradientButton } from '../gradient_button/gradient_button';
 import styles from './fav_empty_panel.module.css';
@@ -17,7 +16,7 @@ const columnOnPageLoadAnimation = new AnimationInfo(
 
 /** Goes to all courses, on the bottom bar's courses tab. */
 export function goToCourses(): void {
-  goNamed(RouteNames.allCourses, { extra: fadeExtra() });
+  goNamed(RouteNames.allCourses);
   appState.update(() => {
     appState.navbarIndex = 1;
   });

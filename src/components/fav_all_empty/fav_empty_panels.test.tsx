@@ -35,9 +35,7 @@ describe('the empty favourites panels', () => {
       name: code === 'ru' ? 'Перейти к инструментам и технологиям' : 'Go to tools and technologies',
     });
     fireEvent.click(button);
-    expect(goNamed).toHaveBeenCalledWith('All_Courses', {
-      extra: { __transition_info__: expect.objectContaining({ duration: 300 }) },
-    });
+    expect(goNamed).toHaveBeenCalledWith('All_Courses');
     expect(appState.navbarIndex).toBe(1);
   });
 });

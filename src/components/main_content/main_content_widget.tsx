@@ -19,8 +19,9 @@ import {
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
+import { noFadeExtra } from '../../orvane/nav/transitions';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { useComponentModel, useRebuild } from '../../orvane/orvane_model';
 import { maybeFindController } from '../../orvane/registry';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
@@ -58,7 +59,7 @@ const chatName: Record<ChatBotType, () => string> = {
 /** A signed-in user opens the persona's chat; a guest is asked to sign in first. */
 export async function openChat(type: ChatBotType, afterSheet: () => void): Promise<void> {
   if (loggedIn()) {
-    pushNamed('chatbot', { params: { chatBotType: type }, extra: fadeExtra() });
+    pushNamed(RouteNames.chatbot, { params: { chatBotType: type } });
     return;
   }
   // The sheets load on first use: they are not part of the first screen.
@@ -132,7 +133,7 @@ function TimeSecret() {
       />
       <GradientButton
         text={getText('decoding_time')}
-        onPressed={() => pushNamed('decoding_time_page', { extra: fadeExtra() })}
+        onPressed={() => pushNamed(RouteNames.decodingTimePage)}
       />
     </section>
   );
@@ -157,7 +158,7 @@ function KidsClub({ model, rebuild }: { model: MainContentModel; rebuild: () => 
       showSnackbarNotification(appText('homeKidsCourseMissing'));
       return;
     }
-    pushNamed('Course', { params: { courseDocRef: course.reference }, extra: fadeExtra() });
+    pushNamed(RouteNames.course, { params: { courseDocRef: course.reference } });
     appState.update(() => {
       appState.navbarIndex = 2;
     });
@@ -231,9 +232,8 @@ const Videos = observer(function Videos() {
               cover={v.cover[language]}
               testId="home-video"
               onTap={() =>
-                pushNamed('video_viewer_android', {
+                pushNamed(RouteNames.videoViewerAndroid, {
                   params: { title: v.title ?? '', videoUrl: videoUrl(v, language) },
-                  extra: fadeExtra(),
                 })
               }
             />
@@ -262,7 +262,12 @@ const Books = observer(function Books() {
               cover={b.getCoverUrl(language)}
               testId="home-book"
               // A book opens without the fade.
-              onTap={() => pushNamed('book_reader', { params: { bookUuid: b.uuid } })}
+              onTap={() =>
+                pushNamed(RouteNames.bookReader, {
+                  params: { bookUuid: b.uuid },
+                  extra: noFadeExtra(),
+                })
+              }
             />
           ))}
         </div>

@@ -3,7 +3,6 @@ import { appState } from '../../app_state';
 import type { IconRole } from '../../orvane/icons';
 import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames, type RouteName } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { OrvaneModel } from '../../orvane/orvane_model';
 import { OrvaneTimerController } from '../../orvane/orvane_timer/orvane_timer';
 
@@ -51,7 +50,7 @@ export function tabDestination(index: number, navbarIndex: number): RouteName | 
 
 export type Navigate = (route: RouteName) => void;
 
-const goWithFade: Navigate = (route) => goNamed(route, { extra: fadeExtra() });
+const goWithFade: Navigate = (route) => goNamed(route);
 
 /** The tab's action: go to its route (replacing the stack, 300 ms fade) and select it. */
 export async function openTab(index: number, navigate: Navigate = goWithFade): Promise<void> {

@@ -36,9 +36,8 @@ describe('the sign-in request sheet', () => {
       fireEvent.click(screen.getByRole('button', { name: begin }));
       await expect(closed!).resolves.toBeUndefined();
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(pushNamed).toHaveBeenCalledWith('SignUp', {
-        extra: { __transition_info__: expect.objectContaining({ duration: 300 }) },
-      });
+      // No transition named: the navigation's own fade.
+      expect(pushNamed).toHaveBeenCalledWith('SignUp');
     },
   );
 

@@ -5,7 +5,6 @@ import { Icon } from '../../orvane/icons';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { pushNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane/orvane_animations';
 import { OrvaneModel, useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
@@ -55,7 +54,7 @@ export const NeedToLoginWidget = observer(function NeedToLoginWidget() {
           icon="signIn"
           onPressed={() => {
             maybePopSheet();
-            pushNamed(RouteNames.signUp, { extra: fadeExtra() });
+            pushNamed(RouteNames.signUp);
           }}
         />
       </AnimateOnPageLoad>

@@ -14,8 +14,8 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { StreamError, StreamLoader } from '../page_frame/page_frame';
 import { PracticeTileStream } from '../practice_tile/practice_tile';
 import { useStream } from '../stream_builder/use_stream';
@@ -25,9 +25,8 @@ import styles from './podcasts_list.module.css';
 
 /** Opens the whole category, on the home tab of the bottom bar. */
 export function openCategory(category: CategoriesRecord): void {
-  pushNamed('all_practices', {
+  pushNamed(RouteNames.allPractices, {
     params: { homePage: 'pod', categ: category.reference },
-    extra: fadeExtra(),
   });
   appState.update(() => {
     appState.navbarIndex = 2;

@@ -8,8 +8,8 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { goNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { useComponentModel } from '../../orvane/orvane_model';
 import {
   PracticeSheetFrame,
@@ -67,7 +67,7 @@ function CardContent({
   const openCourse = () => {
     if (!course) return;
     onClose();
-    goNamed('Course', { params: { courseDocRef: course, homepage: 'cards' }, extra: fadeExtra() });
+    goNamed(RouteNames.course, { params: { courseDocRef: course, homepage: 'cards' } });
   };
   return (
     <>

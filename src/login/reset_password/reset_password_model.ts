@@ -5,7 +5,6 @@ import { getText } from '../../orvane/internationalization/internationalization'
 import { logError } from '../../orvane/log';
 import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { showPlainSnackbar } from '../../orvane/snackbar_queue';
 import { AccountModel } from '../account_model';
 
@@ -42,6 +41,6 @@ export async function resetPassword(model: ResetPasswordModel): Promise<ResetOut
   } finally {
     model.busy = false;
   }
-  goNamed(RouteNames.signIn, { extra: fadeExtra() });
+  goNamed(RouteNames.signIn);
   return sent ? 'sent' : 'refused';
 }

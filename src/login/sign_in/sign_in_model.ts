@@ -5,6 +5,7 @@ import { emailValidator, kPasswordMin, lengthValidator } from '../../orvane/acco
 import { appText } from '../../orvane/internationalization/app_texts';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
+import { noFadeExtra } from '../../orvane/nav/transitions';
 import { goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
@@ -81,7 +82,7 @@ export async function signInWithEmail(
   } finally {
     model.busy = false;
   }
-  goNamedAuth(isMounted());
+  goNamedAuth(isMounted(), noFadeExtra());
   return true;
 }
 
@@ -89,6 +90,6 @@ export async function signInWithEmail(
 export async function signInWithGoogle(isMounted: () => boolean): Promise<boolean> {
   if (!(await googleAccount('Google sign-in'))) return false;
   appState.clearTrackForGoogleSignIn();
-  goNamedAuth(RouteNames.homePage, isMounted());
+  goNamedAuth(RouteNames.homePage, isMounted(), noFadeExtra());
   return true;
 }

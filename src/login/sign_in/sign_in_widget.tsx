@@ -15,7 +15,6 @@ import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { pushNamed, safePop } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { useMountedRef } from '../../orvane/safe_state';
 import { SignInModel, signInWithEmail, signInWithGoogle } from './sign_in_model';
@@ -84,7 +83,7 @@ export function SignInWidget({ back }: SignInWidgetProps) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => pushNamed(RouteNames.resetPassword, { extra: fadeExtra() })}
+            onClick={() => pushNamed(RouteNames.resetPassword)}
           >
             {t('950xkz0u')}
           </button>
@@ -103,7 +102,7 @@ export function SignInWidget({ back }: SignInWidgetProps) {
         <button
           type="button"
           className={styles.wideLink}
-          onClick={() => pushNamed(RouteNames.signUp, { extra: fadeExtra() })}
+          onClick={() => pushNamed(RouteNames.signUp)}
         >
           {t('qv7z9nlc')} <strong>{t('eik0p2lj')}</strong>
         </button>

@@ -17,7 +17,6 @@ import { log, logError } from '../../orvane/log';
 import { kNameMask, kNameMaxLength } from '../../orvane/name_input_filter';
 import { goNamedAuth } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { googleAccount } from '../google_account';
 import { PasswordAccountModel } from '../account_model';
@@ -140,7 +139,7 @@ export async function signUpWithGoogle(
       showSnackbarNotification(appText('progressNotSaved'));
     }
     appState.resetForGoogleSignUp();
-    goNamedAuth(RouteNames.homePage, isMounted(), fadeExtra());
+    goNamedAuth(RouteNames.homePage, isMounted());
     return true;
   } finally {
     model.googleBusy = false;

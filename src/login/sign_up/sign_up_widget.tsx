@@ -19,7 +19,6 @@ import { useOVLocalizations } from '../../orvane/internationalization/internatio
 import { filterNameInputElement } from '../../orvane/name_input_filter';
 import { goNamed, safePop } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { useMountedRef } from '../../orvane/safe_state';
 import { SignUpModel, signUpWithGoogle } from './sign_up_model';
@@ -122,7 +121,7 @@ export function SignUpWidget() {
         <button
           type="button"
           className={styles.wideLink}
-          onClick={() => goNamed(RouteNames.signIn, { extra: fadeExtra() })}
+          onClick={() => goNamed(RouteNames.signIn)}
         >
           {t('654luy1g')} <strong>{t('4h6i5dg8')}</strong>
         </button>

@@ -22,7 +22,7 @@ import { appRootRoute } from './route_table';
 import { transitionInfo, type RouterState } from './router';
 import { RouterView, useRouteParams } from './router_view';
 import { ParamType } from './serialization_util';
-import { fadeExtra, kTransitionInfoKey } from './transitions';
+import { fadeExtra, kTransitionInfoKey, noFadeExtra } from './transitions';
 import styles from './nav.module.css';
 
 selectFakeDbForFile();
@@ -166,7 +166,7 @@ describe('named navigation on the app table', () => {
   }
 
   it('pushNamed encodes each parameter by its declared kind and leaves none out', () => {
-    const { r, locations } = start();
+    const { locations } = start();
     const course = doc(fakeDb, 'courses/c1');
     const module = doc(fakeDb, 'courses/c1/module/m2');
     pushNamed('Course', { params: { courseDocRef: course, homepage: null } });
@@ -182,7 +182,27 @@ describe('named navigation on the app table', () => {
       '/signIn?back=false',
       '/book_reader?bookUuid=a%20b',
     ]);
-    expect(r.stack[1].transition.hasTransition).toBe(false);
+  });
+
+  const fade = { hasTransition: true, transitionType: 'fade', duration: 300 };
+  const none = { hasTransition: false, transitionType: 'fade', duration: 300 };
+  it.each<[string, (extra?: Record<string, unknown>) => void]>([
+    ['pushNamed', (extra) => pushNamed('KeyOfLife', { extra })],
+    ['goNamed', (extra) => goNamed('KeyOfLife', { extra })],
+    ['goTarget', (extra) => goTarget({ name: 'KeyOfLife' }, extra)],
+    ['goNamedAuth', (extra) => goNamedAuth('KeyOfLife', true, extra)],
+  ])('%s fades unless the extra data opts out or names its own length', async (_, go) => {
+    const { r } = start();
+    const shown = async (extra?: Record<string, unknown>) => {
+      go(extra);
+      await flush();
+      expect(r.currentLocation).toBe('/keyOfLife');
+      return r.stack.at(-1)!.transition;
+    };
+    expect(await shown()).toEqual(fade);
+    expect(await shown({ other: 1 })).toEqual(fade);
+    expect(await shown(noFadeExtra())).toEqual(none);
+    expect(await shown(fadeExtra(0))).toEqual({ ...fade, duration: 0 });
   });
 
   it('goNamed and goTarget replace the stack; the extra data carries the fade', async () => {
@@ -191,7 +211,7 @@ describe('named navigation on the app table', () => {
     goNamed('Section', { params: { sectionDocRef: doc(fakeDb, 'section/soul') } });
     await flush();
     expect(locations()).toEqual(['/', '/section?sectionDocRef=soul']);
-    goTarget({ name: 'All_Courses' }, fadeExtra());
+    goTarget({ name: 'All_Courses' });
     await flush();
     expect(locations()).toEqual(['/', '/allCourses']);
     expect(r.stack[1].transition).toEqual({
@@ -242,9 +262,9 @@ describe('named navigation on the app table', () => {
   it('goNamedAuth does nothing unless mounted, and goes home by default', async () => {
     const { r, locations } = start();
     pushNamed('Course');
-    goNamedAuth(false, fadeExtra());
+    goNamedAuth(false);
     expect(r.stack).toHaveLength(2);
-    goNamedAuth(true, fadeExtra());
+    goNamedAuth(true);
     await flush();
     expect(locations()).toEqual(['/', '/homePage']);
     expect(r.stack[1].transition.hasTransition).toBe(true);

@@ -15,6 +15,7 @@ import {
 import { serializeParams, type ParamSpecs } from './route_params';
 import { allParams, Router, type BrowserHost, type RouterState } from './router';
 import { deserializeParam, type ParamType, type ParamValueTypes } from './serialization_util';
+import { withDefaultFade } from './transitions';
 
 // ---- The authentication and splash notifier -----------------------------------------------
 
@@ -205,6 +206,7 @@ export function router(): OVRouter {
 
 export interface NavigationOptions<N extends RouteName> {
   params?: RouteParams<N>;
+  /** Fades the page in unless it names another transition (`noFadeExtra()` for none). */
   extra?: Record<string, unknown>;
 }
 
@@ -223,19 +225,19 @@ function locationOf(r: OVRouter, name: string, params: object | undefined): stri
 /** Puts the named route's page on top of the current one. */
 export function pushNamed<N extends RouteName>(name: N, ...[options]: NavigationArgs<N>): void {
   const r = router();
-  r.push(locationOf(r, name, options?.params), options?.extra);
+  r.push(locationOf(r, name, options?.params), withDefaultFade(options?.extra));
 }
 
 /** Replaces the page stack with the named route's pages (home below it). */
 export function goNamed<N extends RouteName>(name: N, ...[options]: NavigationArgs<N>): void {
   const r = router();
-  r.go(locationOf(r, name, options?.params), options?.extra);
+  r.go(locationOf(r, name, options?.params), withDefaultFade(options?.extra));
 }
 
-/** Goes to a route chosen beforehand. */
+/** Goes to a route chosen beforehand, with the fade unless the extra data names a transition. */
 export function goTarget(target: RouteTarget, extra?: Record<string, unknown>): void {
   const r = router();
-  r.go(locationOf(r, target.name, target.params), extra);
+  r.go(locationOf(r, target.name, target.params), withDefaultFade(extra));
 }
 
 export function canPop(): boolean {

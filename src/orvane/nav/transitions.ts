@@ -31,6 +31,16 @@ export function fadeExtra(duration = kFadeMs): Record<string, unknown> {
   return { [kTransitionInfoKey]: { ...kFadeTransition, duration } };
 }
 
+/** Extra data of a navigation that shows its page at once, without the fade. */
+export function noFadeExtra(): Record<string, unknown> {
+  return { [kTransitionInfoKey]: TransitionInfo.appDefault() };
+}
+
+/** A named navigation's extra data: the usual fade unless the caller names a transition. */
+export function withDefaultFade(extra?: Record<string, unknown>): Record<string, unknown> {
+  return extra && kTransitionInfoKey in extra ? extra : { ...fadeExtra(), ...extra };
+}
+
 /** The transition a navigation's extra data names, else the default. */
 export function readTransitionInfo(extra: Readonly<Record<string, unknown>>): TransitionInfo {
   const info = extra[kTransitionInfoKey] as Partial<TransitionInfo> | undefined;

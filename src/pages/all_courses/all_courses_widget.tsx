@@ -19,8 +19,8 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import {
   AnimateOnActionTrigger,
   AnimateOnPageLoad,
@@ -62,9 +62,8 @@ function animationMap() {
 }
 
 function openCourse(course: CoursesRecord) {
-  pushNamed('Course', {
+  pushNamed(RouteNames.course, {
     params: { courseDocRef: course.reference, homepage: 'products' },
-    extra: fadeExtra(),
   });
   appState.update(() => {
     appState.navbarIndex = 2;

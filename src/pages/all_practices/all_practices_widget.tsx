@@ -32,7 +32,6 @@ import {
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
 import { goTarget, safePop } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { maybeFindController } from '../../orvane/registry';
@@ -202,7 +201,7 @@ export function AllPracticesWidget({ sectionDocRef, homePage, categ }: AllPracti
   const goBack = () => {
     const target = allPracticesBackTarget(homePage, sectionDocRef);
     if (target === 'pop') safePop();
-    else goTarget(target, fadeExtra());
+    else goTarget(target);
   };
   const props = { model, rebuild, downloader };
   return (

@@ -23,8 +23,8 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { goNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import {
   AnimateOnActionTrigger,
   AnimateOnPageLoad,
@@ -69,7 +69,7 @@ const kTileCopies: Record<CapsuleTileKind, PracticeTileCopy> = {
 };
 
 function goHome() {
-  goNamed('HomePage', { extra: fadeExtra() });
+  goNamed(RouteNames.homePage);
 }
 
 export function CapsulesWidget({ id }: CapsulesWidgetProps) {

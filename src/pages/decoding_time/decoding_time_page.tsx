@@ -17,8 +17,8 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { goNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { OrvaneModel, usePageModel } from '../../orvane/orvane_model';
 import { replaceController } from '../../orvane/registry';
 import { RichMarkdown } from '../../rich_markdown/rich_markdown';
@@ -70,9 +70,8 @@ function CourseLink() {
         type="button"
         className={styles.courseButton}
         onClick={() =>
-          goNamed('Course', {
+          goNamed(RouteNames.course, {
             params: { courseDocRef: course.reference, homepage: 'HomePage' },
-            extra: fadeExtra(),
           })
         }
       >

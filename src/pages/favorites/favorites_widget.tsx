@@ -26,8 +26,8 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import {
   AnimateOnActionTrigger,
   AnimateOnPageLoad,
@@ -171,7 +171,7 @@ export function FavoritesWidget() {
   };
 
   const openRecent = () => {
-    pushNamed('all_practices', { params: { homePage: 'fav' }, extra: fadeExtra() });
+    pushNamed(RouteNames.allPractices, { params: { homePage: 'fav' } });
     appState.update(() => {
       appState.navbarIndex = 2;
     });

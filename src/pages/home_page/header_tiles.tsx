@@ -31,8 +31,8 @@ import {
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { goNamed, pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { formatNumber } from '../../orvane/orvane_util';
 import { kAssistantPracticeName, maybeLoadAssistantPractice } from './first_item_load';
 import { sphereRatio } from './home_logic';
@@ -100,7 +100,7 @@ export const FirstItem = observer(function FirstItem() {
   if (!practice) return <div className={styles.tileEmpty} />;
   const open = () => {
     if (loggedIn()) {
-      pushNamed('chatbot', { params: { chatBotType: 'vovod' }, extra: fadeExtra() });
+      pushNamed(RouteNames.chatbot, { params: { chatBotType: 'vovod' } });
     } else {
       void import('../../components/need_to_login/need_to_login_widget')
         .then((m) => m.showNeedToLogin())
@@ -132,7 +132,7 @@ export function SecondItem() {
     <button
       type="button"
       className={styles.tileButton}
-      onClick={() => goNamed('KeyOfLife', { extra: fadeExtra() })}
+      onClick={() => goNamed(RouteNames.keyOfLife)}
       aria-label={appText('homeKeyOfLife')}
       data-testid="tile-key-of-life"
     >
@@ -142,7 +142,7 @@ export function SecondItem() {
 }
 
 function openProfile(): void {
-  goNamed('Profile', { extra: fadeExtra() });
+  goNamed(RouteNames.profile);
   appState.update(() => {
     appState.navbarIndex = 4;
   });
@@ -276,7 +276,7 @@ export const FourthItem = observer(function FourthItem() {
   const openSection = (title: string) => {
     const section = sectionList.find((s) => s.title === title);
     if (!section) return;
-    pushNamed('Section', { params: { sectionDocRef: section.reference }, extra: fadeExtra() });
+    pushNamed(RouteNames.section, { params: { sectionDocRef: section.reference } });
     if (loggedIn()) {
       appState.update(() => {
         appState.navbarIndex = 2;

@@ -18,6 +18,7 @@ import { VideosController } from '../../controllers/videos_controller';
 import { lockOrientation } from '../../custom_code/actions/lock_orientation';
 import { chatBotTypes } from '../../models/chat_bot_type';
 import { logError } from '../../orvane/log';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { goNamed } from '../../orvane/nav/nav';
 import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
@@ -47,7 +48,7 @@ export async function isVersionLowerAsync(): Promise<boolean> {
 export async function homeStartupStep(rebuild: () => void): Promise<void> {
   if (appState.newUsers) {
     // The step goes on under the picker.
-    goNamed('language_picker_page', { extra: fadeExtra(0) });
+    goNamed(RouteNames.languagePickerPage, { extra: fadeExtra(0) });
   }
   await lockOrientation();
   quietly('videos not read', maybeFindController(VideosController)?.fetchVideos());

@@ -16,7 +16,7 @@ const kTileNames = { ru: 'languageRussian', en: 'languageEnglish' } as const;
 /** Continue: the intro while the first run is on (no visible transition), else home over this page. */
 export function continueFromLanguagePicker(): void {
   if (appState.newUsers) goNamed(RouteNames.onboard, { extra: fadeExtra(0) });
-  else pushNamed(RouteNames.homePage, { extra: fadeExtra() });
+  else pushNamed(RouteNames.homePage);
 }
 
 export function LanguagePickerPage() {

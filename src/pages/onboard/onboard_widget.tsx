@@ -8,7 +8,6 @@ import { Icon } from '../../orvane/icons';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
 import { usePageModel } from '../../orvane/orvane_model';
 import { OrvaneVideoPlayer, VideoType } from '../../orvane/orvane_video_player/orvane_video_player';
@@ -59,7 +58,7 @@ export function OnboardWidget() {
     appState.update(() => {
       appState.newUsers = false;
     });
-    goNamed(RouteNames.homePage, { extra: fadeExtra() });
+    goNamed(RouteNames.homePage);
   };
   const finishRef = useRef(finish);
   finishRef.current = finish;

@@ -37,8 +37,8 @@ import {
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { AccountRow, AccountRows, kAvatarIllustration, userAvatarLayers } from './account_row';
 import {
@@ -102,15 +102,15 @@ function leaveProfile(go: () => void): void {
   });
 }
 
-const openSettings = () => leaveProfile(() => pushNamed('settings', { extra: fadeExtra() }));
-const openSupport = () => leaveProfile(() => pushNamed('support', { extra: fadeExtra() }));
-const openSignUp = () => leaveProfile(() => pushNamed('SignUp', { extra: fadeExtra() }));
+const openSettings = () => leaveProfile(() => pushNamed(RouteNames.settings));
+const openSupport = () => leaveProfile(() => pushNamed(RouteNames.support));
+const openSignUp = () => leaveProfile(() => pushNamed(RouteNames.signUp));
 
 function openSphere(sections: readonly SectionRecord[], sphere: Sphere): void {
   const section = sections.find((s) => s.title === kSphereSectionTitles[sphere]);
   if (!section) return;
   leaveProfile(() =>
-    pushNamed('Section', { params: { sectionDocRef: section.reference }, extra: fadeExtra() }),
+    pushNamed(RouteNames.section, { params: { sectionDocRef: section.reference } }),
   );
 }
 

@@ -29,8 +29,8 @@ import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { goNamed, pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { maybeFindController } from '../../orvane/registry';
@@ -52,7 +52,7 @@ const imageOnPageLoadAnimation = () =>
     true,
   );
 
-const goHome = () => goNamed('HomePage', { extra: fadeExtra() });
+const goHome = () => goNamed(RouteNames.homePage);
 
 // Blurs the field that holds the focus (the keyboard closes); a tap on a control keeps it.
 function blurOnEmptyTap(target: EventTarget | null): void {
@@ -185,13 +185,12 @@ function CourseRow({ section }: { section: SectionRecord }) {
               className={styles.gradientButton}
               aria-label={`${getText('jvqckv9v')}: ${name || c.name}`}
               onClick={() =>
-                pushNamed('Course', {
+                pushNamed(RouteNames.course, {
                   params: {
                     courseDocRef: c.reference,
                     sectionDocRef: section.reference,
                     homepage: 'section',
                   },
-                  extra: fadeExtra(),
                 })
               }
             >
@@ -328,9 +327,8 @@ export function SectionWidget({ sectionDocRef }: SectionWidgetProps) {
           type="button"
           className={styles.allLink}
           onClick={() =>
-            pushNamed('all_practices', {
+            pushNamed(RouteNames.allPractices, {
               params: { sectionDocRef: s.reference, homePage: 'sec' },
-              extra: fadeExtra(),
             })
           }
         >

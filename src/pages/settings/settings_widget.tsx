@@ -27,8 +27,8 @@ import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
 import { languageMap } from '../../orvane/orvane_language_selector/language_tables';
+import { RouteNames } from '../../orvane/nav/route_names';
 import { pushNamed } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { mediumImpact } from '../../orvane/platform/haptics';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
@@ -177,7 +177,7 @@ export const SettingsWidget = observer(function SettingsWidget() {
               <AccountRow
                 icon="personalData"
                 label={t(K.personalData)}
-                onTap={() => pushNamed('edit_profile', { extra: fadeExtra() })}
+                onTap={() => pushNamed(RouteNames.editProfile)}
                 testId="settings-personal-data"
               />
               <AccountRow
@@ -239,7 +239,7 @@ export const SettingsWidget = observer(function SettingsWidget() {
               icon="logOut"
               iconSize={18}
               label={t(K.logIn)}
-              onTap={() => pushNamed('SignUp', { extra: fadeExtra() })}
+              onTap={() => pushNamed(RouteNames.signUp)}
               testId="settings-log-in"
             />
           </AccountRows>
