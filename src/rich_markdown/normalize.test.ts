@@ -5,14 +5,8 @@ import {
   replaceSingleDollars,
   unescapeDollars,
 } from './normalize';
+import { randomMarkdown, rng } from '../test/random_markdown';
 
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 const alphabet = [
   '$',
   '$$',
@@ -35,12 +29,9 @@ const alphabet = [
 ];
 function randomTexts(seed: number, count: number): string[] {
   const next = rng(seed);
-  return Array.from({ length: count }, () => {
-    let t = '';
-    const n = 1 + Math.floor(next() * 20);
-    for (let i = 0; i < n; i++) t += alphabet[Math.floor(next() * alphabet.length)];
-    return t;
-  });
+  return Array.from({ length: count }, () =>
+    randomMarkdown(next, 1 + Math.floor(next() * 20), alphabet),
+  );
 }
 
 describe('dollar passes', () => {

@@ -1,51 +1,6 @@
 import { ownExpressions } from './patterns';
 import { chooseComponent, parseBlock, type MdNode } from './parse';
-
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-const alphabet = [
-  '*',
-  '**',
-  '`',
-  '```',
-  '[',
-  ']',
-  '](',
-  '(',
-  ')',
-  '!',
-  '\\',
-  '\\(',
-  '\\)',
-  '\\[',
-  '\\]',
-  '\\begin{a}',
-  '\\end{a}',
-  '|',
-  '-',
-  '--',
-  '#',
-  ' ',
-  '\n',
-  '\n\n',
-  'x',
-  '1',
-  '.',
-  'ab',
-];
-
-function text(next: () => number): string {
-  let t = '';
-  const n = 1 + Math.floor(next() * 24);
-  for (let i = 0; i < n; i++) t += alphabet[Math.floor(next() * alphabet.length)];
-  return t;
-}
+import { randomMarkdown, rng } from '../test/random_markdown';
 
 function textOf(nodes: readonly MdNode[]): string {
   return nodes
@@ -62,7 +17,7 @@ describe('choice of component', () => {
   it('is the first component whose own expression finds a match', () => {
     const next = rng(21);
     for (let i = 0; i < 3000; i++) {
-      const t = text(next);
+      const t = randomMarkdown(next, 1 + Math.floor(next() * 24));
       const want = ownExpressions.findIndex((e) => new RegExp(e.source, e.flags).test(t));
       expect(chooseComponent(t), JSON.stringify(t)).toBe(want);
     }

@@ -1,13 +1,6 @@
 // Recurring constructs share their nodes: a parse gives the same tree whatever was parsed before.
 import { clearParseMemo, parseAnswer, parseBlock } from './parse';
-
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
+import { randomMarkdown, rng } from '../test/random_markdown';
 
 const pieces = [
   '*',
@@ -27,11 +20,7 @@ const pieces = [
   'b c',
 ];
 
-function randomText(next: () => number, n: number): string {
-  let t = '';
-  for (let i = 0; i < n; i++) t += pieces[Math.floor(next() * pieces.length)];
-  return t;
-}
+const randomText = (next: () => number, n: number) => randomMarkdown(next, n, pieces);
 
 const cold = (text: string) => {
   clearParseMemo();

@@ -1,5 +1,6 @@
 import { combinedSource, componentNames, componentSources, ownExpressions } from './patterns';
 import { combinedMatches, searchOwn } from './scanner';
+import { randomMarkdown, rng } from '../test/random_markdown';
 
 const combined = () => new RegExp(combinedSource, 'gms');
 
@@ -9,75 +10,6 @@ function reference(text: string): [number, string][] {
 
 function ours(text: string): [number, string][] {
   return combinedMatches(text).map((m) => [m.index, m.text]);
-}
-
-// A small deterministic generator, so that a failure can be replayed.
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-const alphabet = [
-  '*',
-  '**',
-  '`',
-  '```',
-  '[',
-  ']',
-  '(',
-  ')',
-  '](',
-  '!',
-  '!',
-  '\\',
-  '\\(',
-  '\\)',
-  '\\[',
-  '\\]',
-  '\\begin{a}',
-  '\\end{a}',
-  '}',
-  '|',
-  '||',
-  '-',
-  '--',
-  '#',
-  '# ',
-  ' ',
-  '  ',
-  '\n',
-  '\n\n',
-  '\r',
-  'x',
-  'a',
-  'b',
-  '1',
-  '12',
-  '.',
-  '$',
-  'word',
-  '\t',
-  '(x)',
-  '[x]',
-  '-- ',
-  '* ',
-  '1. ',
-  '\u2028',
-  '\u00a0',
-  '\r\n',
-  '![',
-  '[1]',
-  '|a|',
-  '|\n|',
-];
-
-function randomText(next: () => number, length: number): string {
-  let t = '';
-  for (let i = 0; i < length; i++) t += alphabet[Math.floor(next() * alphabet.length)];
-  return t;
 }
 
 describe('combined matches', () => {
@@ -103,7 +35,7 @@ describe('combined matches', () => {
   it('equals the pattern on random texts of constructs', () => {
     const next = rng(7);
     for (let i = 0; i < 6000; i++) {
-      const text = randomText(next, 1 + Math.floor(next() * 30));
+      const text = randomMarkdown(next, 1 + Math.floor(next() * 30));
       expect(ours(text), JSON.stringify(text)).toEqual(reference(text));
     }
   });
@@ -113,7 +45,7 @@ describe('own expressions', () => {
   it('each search equals its expression on random texts', () => {
     const next = rng(11);
     for (let i = 0; i < 1500; i++) {
-      const text = randomText(next, 1 + Math.floor(next() * 25));
+      const text = randomMarkdown(next, 1 + Math.floor(next() * 25));
       for (let k = 0; k < componentSources.length; k++) {
         const exp = new RegExp(ownExpressions[k].source, ownExpressions[k].flags);
         const want = exp.exec(text);
