@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type RefObject,
 } from 'react';
@@ -39,6 +40,11 @@ export interface PanelDrag {
   onKeyDown: (e: KeyboardEvent) => void;
   /** A tap's move, ignored for the click that ends a drag. */
   tapTo: (to: 0 | 1) => void;
+  /**
+   * On the panel: the click that ends a drag goes no further, so the page under it does not take
+   * it for a tap on its empty space (which would move the focus off the panel).
+   */
+  onClick: (e: MouseEvent) => void;
   openButton: RefObject<HTMLButtonElement | null>;
   closeButton: RefObject<HTMLButtonElement | null>;
 }
@@ -126,6 +132,9 @@ export function usePanelDrag(range: number, enabled: boolean): PanelDrag {
       settle(0);
     }
   };
+  const onClick = (e: MouseEvent) => {
+    if (dragEnded.current) e.stopPropagation();
+  };
   return {
     fraction,
     dragging,
@@ -134,6 +143,7 @@ export function usePanelDrag(range: number, enabled: boolean): PanelDrag {
     onPointerDown,
     onKeyDown,
     tapTo,
+    onClick,
     openButton,
     closeButton,
   };

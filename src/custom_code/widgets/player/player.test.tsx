@@ -98,6 +98,27 @@ describe('the player view', () => {
     expect(screen.getByTestId('tab-strip').style.bottom).toBe('0px');
   });
 
+  it('keeps the click that ends a drag from the page below, and focuses its close control', async () => {
+    const pageTap = vi.fn();
+    render(
+      <div onClick={pageTap}>
+        <Player {...props()} />
+      </div>,
+    );
+    await load();
+    const area = screen.getByTestId('player-view').querySelector('[data-drag-area]')!;
+    fireEvent.pointerDown(area, { button: 0, pointerId: 1, clientY: 800 });
+    fireEvent.pointerMove(window, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerUp(window, { pointerId: 1, clientY: 500 });
+    fireEvent.click(area);
+    expect(screen.getByTestId('player-view').dataset.state).toBe('open');
+    expect(pageTap).not.toHaveBeenCalled();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close player');
+    // A tap that is no drag still reaches the page.
+    fireEvent.click(screen.getByTestId('player-view'));
+    expect(pageTap).toHaveBeenCalledTimes(1);
+  });
+
   it('waits with a progress indicator until the duration is known', async () => {
     engine.manualLoads = true;
     render(<Player {...props()} />);

@@ -83,6 +83,7 @@ export const Player = observer(function Player({
         style={{ height: collapsedHeight + fraction * (expandedHeight - collapsedHeight) }}
         aria-label={appText('player')}
         onKeyDown={drag.onKeyDown}
+        onClick={drag.onClick}
         data-testid="player-panel"
         data-fraction={fraction.toFixed(2)}
       >
