@@ -88,6 +88,26 @@ export function topPage(page: Page): Locator {
   return page.locator('section[data-top="true"]');
 }
 
+/** The page of that route on top. */
+export function topRoute(page: Page, name: string): Locator {
+  return page.locator(`section[data-route="${name}"][data-top="true"]`);
+}
+
+/** Opens a route inside the running app, as a tap on an in-app link would (the audio goes on). */
+export async function openInApp(page: Page, to: string) {
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, to);
+}
+
+/** Resolves once the page has drawn two more frames: what a tap set off synchronously is shown. */
+export function nextFrames(page: Page) {
+  return page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
 /** The root page on top, its splash gone. */
 export async function waitForHome(page: Page) {
   await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();

@@ -1,25 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { audioState, openApp, signUpLocally, topPage as top } from './app';
+import { miniOpen, openPractices, openProfileForm, playerBar, playFromTile } from './player_in_app';
 import { openHarness, setDeviceState } from './profile_harness';
 
-const PLAYER_PAGE = '/e2e/pages/player_view.html';
 const ROUTES_PAGE = '/e2e/pages/routes.html';
 
-const playHeart = (page: Page) => top(page).getByRole('button', { name: 'Play Открытое сердце' });
-const miniOpen = (page: Page) => top(page).getByRole('button', { name: /^Открыть плеер/ });
 const audioTime = async (page: Page) => (await audioState(page)).time;
 const bar = (page: Page) => top(page).getByRole('navigation', { name: 'Разделы' });
 
-function openPlayerPage(width?: number) {
-  return openApp({ path: PLAYER_PAGE, width, ready: playHeart });
+function openPlayerPage(width?: number, signUp?: { email: string }) {
+  return openPractices({ width, signUp, emptyPlayer: true });
 }
 
-async function startHeart(page: Page) {
-  await playHeart(page).click();
-  await miniOpen(page).waitFor();
-  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
-}
+const startHeart = (page: Page) => playFromTile(page);
 
 describe('the seek slider', () => {
   it('follows the audio again after a drag that ends where it began', async () => {
@@ -76,14 +70,17 @@ describe('the mini player on wide screens', () => {
 
 describe('the keyboard', () => {
   it('hides the bar when the layout and visual viewports shrink together over a focused field', async () => {
-    const { page, errors, close } = await openPlayerPage();
-    const bar = top(page).getByTestId('navbar-player');
+    const { page, errors, close } = await openPlayerPage(undefined, {
+      email: `field-${Date.now()}@example.com`,
+    });
+    const field = await openProfileForm(page);
+    const bar = playerBar(page);
     await bar.waitFor();
-    await top(page).getByLabel('Search').focus();
+    await field.focus();
     // What Android does with "resizes-content": the whole viewport gets shorter.
     await page.setViewportSize({ width: 390, height: 480 });
     await expect.poll(() => bar.count()).toBe(0);
-    await top(page).getByLabel('Search').blur();
+    await field.blur();
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => bar.count()).toBe(1);
     expect(errors).toEqual([]);

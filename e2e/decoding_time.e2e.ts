@@ -5,7 +5,7 @@ import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import type { FunctionsServer } from '../test-support/functions_server.mjs';
-import { openApp, topPage, type OpenOptions } from './app';
+import { openApp, openInApp, topPage, type OpenOptions } from './app';
 
 let accounts = 0;
 const email = () => `decode-${Date.now()}-${accounts++}@example.com`;
@@ -40,14 +40,6 @@ async function openDecoding(opts: DecodeOptions = {}) {
 async function homeShown(page: Page) {
   await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
   await page.getByTestId('splash').waitFor({ state: 'detached' });
-}
-
-/** Opens a route inside the running app, as a tap on an in-app link would. */
-async function openInApp(page: Page, to: string) {
-  await page.evaluate((url) => {
-    history.pushState(null, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, to);
 }
 
 function changeCourse(from: string, to: string, changes: Record<string, unknown>) {

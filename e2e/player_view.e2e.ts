@@ -1,34 +1,30 @@
+// The bottom bar and the player view as a person uses them in the app: a practice started from
+// its tile, the mini player on every tab, the full player opened and closed, seeking, repeat,
+// the bar under the keyboard and on wide screens, the listening minutes and the heart.
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import type { ContextOptions } from './browser';
-import { audioState, openApp, topPage as top } from './app';
+import { audioState, nextFrames, topPage as top, topRoute } from './app';
+import {
+  miniOpen,
+  openPractices,
+  openProfileForm,
+  playerBar,
+  type PracticesOptions,
+  playFromTile,
+  tab,
+} from './player_in_app';
+import { openHarness } from './profile_harness';
 
-const PAGE = '/e2e/pages/player_view.html';
-
-function openPage({
-  clock,
-  ...opts
-}: ContextOptions & { clock?: boolean; signUp?: { email: string } } = {}) {
-  return openApp({
-    ...opts,
-    path: PAGE,
-    clock: clock ? 'install' : undefined,
-    ready: (page) => page.getByRole('button', { name: 'Play Открытое сердце' }),
-  });
+function openPage({ clock, ...opts }: Omit<PracticesOptions, 'clock'> & { clock?: boolean } = {}) {
+  return openPractices({ ...opts, clock: clock ? 'install' : undefined });
 }
 
 const audio = audioState;
-const tab = (page: Page, name: string) =>
-  top(page).getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name });
-const miniOpen = (page: Page) => top(page).getByRole('button', { name: /^Открыть плеер/ });
 const panel = (page: Page) => top(page).getByTestId('player-view');
-
-async function playHeart(page: Page) {
-  await top(page).getByRole('button', { name: 'Play Открытое сердце' }).click();
-  await miniOpen(page).waitFor();
-  await expect.poll(async () => (await audio(page)).time, { timeout: 10000 }).toBeGreaterThan(0.2);
-}
+const playHeart = (page: Page) => playFromTile(page);
+/** A control of the player (mini or full), apart from the screen's own buttons. */
+const control = (page: Page, name: string) => playerBar(page).getByRole('button', { name });
 
 async function openFull(page: Page) {
   await miniOpen(page).click();
@@ -45,22 +41,22 @@ async function openFull(page: Page) {
 
 describe('the bottom bar and the player view', () => {
   it('shows only the tab strip before a track, then the mini player on every tab while playing', async () => {
-    const { page, errors, close } = await openPage();
+    const { page, errors, close } = await openPage({ emptyPlayer: true });
     expect(await panel(page).getAttribute('data-state')).toBe('strip');
     expect(await miniOpen(page).count()).toBe(0);
     await playHeart(page);
     expect(await top(page).getByTestId('mini-title').textContent()).toBe('Открытое сердце');
 
-    for (const [name, screen] of [
+    for (const [name, route] of [
       ['Подкасты', 'Podcasts'],
-      ['Все курсы', 'All courses'],
-      ['Избранное', 'Favourites'],
+      ['Все курсы', 'All_Courses'],
+      ['Избранное', 'favorites'],
       ['Профиль', 'Profile'],
-      ['Главная', 'Home'],
+      ['Главная', 'HomePage'],
     ]) {
       const before = (await audio(page)).time;
       await tab(page, name).click();
-      await top(page).getByRole('heading', { name: screen }).waitFor();
+      await topRoute(page, route).waitFor();
       await miniOpen(page).waitFor();
       if (name !== 'Главная')
         expect(await tab(page, name).getAttribute('aria-current')).toBe('page');
@@ -69,7 +65,7 @@ describe('the bottom bar and the player view', () => {
       // Still the same track, going on (or looped round to its start).
       expect(now.time !== before || now.time > 0).toBe(true);
     }
-    expect(await top(page).getByRole('button', { name: 'Пауза' }).count()).toBe(1);
+    expect(await control(page, 'Пауза').count()).toBe(1);
     expect(errors).toEqual([]);
     await close();
   });
@@ -77,16 +73,17 @@ describe('the bottom bar and the player view', () => {
   it('a tap on the selected tab does nothing; home opens again', async () => {
     const { page, close } = await openPage();
     await tab(page, 'Подкасты').click();
-    await top(page).getByRole('heading', { name: 'Podcasts' }).waitFor();
+    await topRoute(page, 'Podcasts').waitFor();
     const url = page.url();
     await tab(page, 'Подкасты').click();
-    await page.waitForTimeout(400);
+    // A navigation would have started within the tap's frame.
+    await nextFrames(page);
     expect(page.url()).toBe(url);
-    expect(await top(page).getByRole('heading', { name: 'Podcasts' }).count()).toBe(1);
+    expect(await page.locator('section[data-route="Podcasts"]').count()).toBe(1);
     await tab(page, 'Главная').click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/homepage');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/homePage');
     await tab(page, 'Главная').click();
-    await top(page).getByRole('heading', { name: 'Home' }).waitFor();
+    await topRoute(page, 'HomePage').waitFor();
     await close();
   });
 
@@ -100,7 +97,7 @@ describe('the bottom bar and the player view', () => {
     await openFull(page);
     await expect.poll(stripTop).toBeGreaterThanOrEqual(844);
     expect(await top(page).getByTestId('full-title').textContent()).toBe('Открытое сердце');
-    const closeButton = top(page).getByRole('button', { name: 'Свернуть плеер' });
+    const closeButton = control(page, 'Свернуть плеер');
     expect(await closeButton.evaluate((el) => el === document.activeElement)).toBe(true);
     await closeButton.click();
     await expect.poll(() => panel(page).getAttribute('data-state')).toBe('mini');
@@ -127,7 +124,7 @@ describe('the bottom bar and the player view', () => {
   it('seeks by the slider on release and by ten seconds within the track', async () => {
     const { page, close } = await openPage();
     await playHeart(page);
-    await top(page).getByRole('button', { name: 'Пауза' }).first().click();
+    await control(page, 'Пауза').first().click();
     await openFull(page);
     const slider = top(page).getByRole('slider', { name: 'Позиция в записи' });
     await slider.waitFor();
@@ -150,19 +147,19 @@ describe('the bottom bar and the player view', () => {
       document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!.currentTime =
         7;
     });
-    await top(page).getByRole('button', { name: 'Назад на 10 секунд' }).click();
+    await control(page, 'Назад на 10 секунд').click();
     expect((await audio(page)).time).toBeCloseTo(7, 1);
     await page.evaluate(() => {
       document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!.currentTime =
         1;
     });
     await expect.poll(() => top(page).getByTestId('position-text').textContent()).toBe('00:01');
-    await top(page).getByRole('button', { name: 'Вперёд на 10 секунд' }).click();
+    await control(page, 'Вперёд на 10 секунд').click();
     await expect.poll(async () => (await audio(page)).time).toBeCloseTo(11, 1);
     // 11 of 12 s: forward is out of bounds; back goes to 1 s.
-    await top(page).getByRole('button', { name: 'Вперёд на 10 секунд' }).click();
+    await control(page, 'Вперёд на 10 секунд').click();
     expect((await audio(page)).time).toBeCloseTo(11, 1);
-    await top(page).getByRole('button', { name: 'Назад на 10 секунд' }).click();
+    await control(page, 'Назад на 10 секунд').click();
     await expect.poll(async () => (await audio(page)).time).toBeCloseTo(1, 1);
 
     // The keyboard moves the slider too, and seeks at once.
@@ -176,7 +173,7 @@ describe('the bottom bar and the player view', () => {
     const { page, close } = await openPage();
     await playHeart(page);
     await openFull(page);
-    const repeat = top(page).getByRole('button', { name: 'Повторять запись' });
+    const repeat = control(page, 'Повторять запись');
     expect(await repeat.getAttribute('aria-pressed')).toBe('false');
     await repeat.click();
     expect(await repeat.getAttribute('aria-pressed')).toBe('true');
@@ -186,7 +183,7 @@ describe('the bottom bar and the player view', () => {
     });
     await expect.poll(async () => (await audio(page)).time, { timeout: 8000 }).toBeLessThan(2);
     expect((await audio(page)).paused).toBe(false);
-    expect(await top(page).getByRole('button', { name: 'Пауза' }).count()).toBeGreaterThan(0);
+    expect(await control(page, 'Пауза').count()).toBeGreaterThan(0);
     // Off again: the track stops at its end.
     await repeat.click();
     await page.evaluate(() => {
@@ -198,9 +195,11 @@ describe('the bottom bar and the player view', () => {
   });
 
   it('hides while the keyboard is open, and on wide screens keeps only the player', async () => {
-    const { page, close } = await openPage();
+    const { page, close } = await openPage({ signUp: { email: `keys-${Date.now()}@example.com` } });
     await playHeart(page);
-    await top(page).getByRole('searchbox', { name: 'Search' }).focus();
+    const field = await openProfileForm(page);
+    await playerBar(page).waitFor();
+    await field.focus();
     // The on-screen keyboard shrinks the visual viewport, not the layout viewport.
     await page.evaluate(() => {
       const vv = window.visualViewport!;
@@ -228,41 +227,44 @@ describe('the bottom bar and the player view', () => {
   });
 
   it('counts listening minutes once across screen changes, in whole minutes that add up', async () => {
-    const { page, close } = await openPage({ clock: true });
-    const minutes = () =>
-      page.evaluate(() => (window as unknown as { __playDuration: () => number }).__playDuration());
+    const { page, context, close } = await openPage({ clock: true });
+    // The minutes as the device stores them, read from a tab of their own.
+    const stored = await openHarness(context);
+    const minutes = async () =>
+      (await stored.call<{ playDuration: number }>('device')).playDuration;
     const start = await minutes();
     await playHeart(page);
     await openFull(page);
     // Repeat keeps the 12 s clip playing through the whole minute and a half.
-    await top(page).getByRole('button', { name: 'Повторять запись' }).click();
-    await top(page).getByRole('button', { name: 'Свернуть плеер' }).click();
-    await top(page).getByRole('button', { name: 'Пауза' }).first().waitFor();
+    await control(page, 'Повторять запись').click();
+    await control(page, 'Свернуть плеер').click();
+    await control(page, 'Пауза').first().waitFor();
     for (const name of ['Подкасты', 'Избранное', 'Главная']) {
       await page.clock.fastForward(30_000);
       await tab(page, name).click();
       await miniOpen(page).waitFor();
     }
     expect((await audio(page)).paused).toBe(false);
-    await top(page).getByRole('button', { name: 'Пауза' }).click();
+    await control(page, 'Пауза').click();
     // 90 s: one minute, and half a minute carried over.
     await expect.poll(minutes).toBe(start + 1);
     // Paused time never counts.
     await page.clock.fastForward(5 * 60_000);
-    await top(page).getByRole('button', { name: 'Воспроизвести' }).click();
+    await control(page, 'Воспроизвести').click();
     // The player (not just the element) has seen the play.
-    await top(page).getByRole('button', { name: 'Пауза' }).first().waitFor();
+    await control(page, 'Пауза').first().waitFor();
     await page.clock.fastForward(35_000);
-    await top(page).getByRole('button', { name: 'Пауза' }).click();
+    await control(page, 'Пауза').click();
     // 30 s carried + 35 s: the second whole minute.
     await expect.poll(minutes).toBe(start + 2);
+    await stored.close();
     await close();
   });
 
   it('asks a guest to sign in from the heart and changes nothing', async () => {
     const { page, close } = await openPage();
     await playHeart(page);
-    const heart = top(page).getByRole('button', { name: 'Добавить в избранное' });
+    const heart = control(page, 'Добавить в избранное');
     await heart.click();
     await page.getByRole('dialog').waitFor();
     expect(await page.getByRole('dialog').textContent()).toMatch(/войти/);
@@ -273,40 +275,46 @@ describe('the bottom bar and the player view', () => {
   });
 
   it('keeps the heart of a signed-in user in step with the stored favourites', async () => {
-    const { page, close } = await openPage({
+    const { page, context, close } = await openPage({
       signUp: { email: `heart-${Date.now()}@example.com` },
     });
+    const other = await openHarness(context);
+    const userPath = `usersCollection/${await other.uid()}`;
+    const storedFav = async () =>
+      ((await other.call<{ fav?: { $ref: string }[] }>('read', userPath))?.fav ?? []).map(
+        (r) => r.$ref,
+      );
     await playHeart(page);
-    await top(page).getByRole('button', { name: 'Добавить в избранное' }).click();
-    const remove = top(page).getByRole('button', { name: 'Убрать из избранного' });
+    await control(page, 'Добавить в избранное').click();
+    const remove = control(page, 'Убрать из избранного');
     await remove.waitFor();
     expect(await remove.getAttribute('aria-pressed')).toBe('true');
-    // Stays on after the write lands and on another screen.
-    await page.waitForTimeout(500);
+    // Stays on after the write lands, and on another screen.
+    await expect.poll(storedFav).toEqual(['practices/soul_heart']);
+    expect(await remove.getAttribute('aria-pressed')).toBe('true');
     await tab(page, 'Избранное').click();
-    await top(page).getByRole('heading', { name: 'Favourites' }).waitFor();
-    await top(page).getByRole('button', { name: 'Убрать из избранного' }).click();
-    await top(page).getByRole('button', { name: 'Добавить в избранное' }).waitFor();
-    // Added again, then removed elsewhere: the heart follows the stored list at once.
-    await top(page).getByRole('button', { name: 'Добавить в избранное' }).click();
-    await top(page).getByRole('button', { name: 'Убрать из избранного' }).waitFor();
-    await page.waitForTimeout(500);
-    await page.evaluate(() =>
-      (window as unknown as { __removeFavourite: (id: string) => Promise<void> }).__removeFavourite(
-        'soul_heart',
-      ),
-    );
+    await topRoute(page, 'favorites').waitFor();
+    await control(page, 'Убрать из избранного').click();
+    await control(page, 'Добавить в избранное').waitFor();
+    // Added again, then taken out by the favourites screen's own heart: the player's heart
+    // follows the stored list at once.
+    await control(page, 'Добавить в избранное').click();
+    await control(page, 'Убрать из избранного').waitFor();
+    await expect.poll(storedFav).toEqual(['practices/soul_heart']);
     await top(page)
-      .getByRole('button', { name: 'Добавить в избранное' })
-      .waitFor({ timeout: 3000 });
+      .getByTestId('favorites-page')
+      .getByRole('button', { name: 'Убрать из избранного: Открытое сердце', exact: true })
+      .click();
+    await control(page, 'Добавить в избранное').waitFor({ timeout: 3000 });
+    await expect.poll(storedFav).toEqual([]);
+    await other.close();
     await close();
   });
 
   it('passes axe with the full player open, and every control works from the keyboard', async () => {
-    const { page, close } = await openPage();
+    const { page, close } = await openPage({ sphere: 'body' });
     // The practice with a cover video.
-    await top(page).getByRole('button', { name: 'Play Утренняя растяжка' }).click();
-    await miniOpen(page).waitFor();
+    await playFromTile(page, 'Утренняя растяжка');
     await miniOpen(page).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => panel(page).getAttribute('data-state')).toBe('open');
@@ -345,11 +353,11 @@ describe('the bottom bar and the player view', () => {
       ]),
     );
     // Space on the play button pauses.
-    await top(page).getByRole('button', { name: 'Пауза' }).focus();
+    await control(page, 'Пауза').focus();
     await page.keyboard.press('Space');
     await expect.poll(async () => (await audio(page)).paused).toBe(true);
     // The close control takes Enter and gives the focus back to the mini player.
-    await top(page).getByRole('button', { name: 'Свернуть плеер' }).focus();
+    await control(page, 'Свернуть плеер').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => panel(page).getAttribute('data-state')).toBe('mini');
     await expect

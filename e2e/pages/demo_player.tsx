@@ -1,4 +1,4 @@
-// What the player test pages share: the start-up of the local backend with the demo catalogue,
+// The player test page's set-up: the start-up of the local backend with the demo catalogue,
 // the account, the app state and the global player, and the demo practices played as a tile
 // plays them.
 import { useEffect, useState } from 'react';

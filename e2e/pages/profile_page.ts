@@ -48,6 +48,7 @@ async function start() {
         nameTrack: appState.nameTrack,
         keyOfLife: appState.keyOfLife?.path ?? null,
         newUsers: appState.newUsers,
+        playDuration: appState.playDuration,
       };
     },
     uid: () => auth.currentUser?.uid ?? null,
