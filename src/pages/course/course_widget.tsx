@@ -26,7 +26,6 @@ import {
 } from '../../orvane/internationalization/internationalization';
 import { log } from '../../orvane/log';
 import { goTarget } from '../../orvane/nav/nav';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { AnimationInfo, AnimationTrigger, setupAnimations } from '../../orvane/orvane_animations';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { maybeFindController } from '../../orvane/registry';
@@ -92,7 +91,7 @@ export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWi
 
   const goBack = () => {
     const target = courseBackTarget(homepage, sectionDocRef);
-    goTarget(target, fadeExtra());
+    goTarget(target);
     if (target.navbarIndex !== undefined) {
       const index = target.navbarIndex;
       appState.update(() => {

@@ -13,7 +13,6 @@ import {
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { fadeExtra } from '../../orvane/nav/transitions';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
 import { EditProfileModel, initialTexts } from './edit_profile_model';
 import { ProfileFields } from './edit_profile_fields';
@@ -53,12 +52,7 @@ export const EditProfileWidget = observer(function EditProfileWidget() {
       testId="edit-profile-page"
       barWidths={kPhoneOnly}
       bottomBar={navbarPlayer(model.navbarPlayerModel, rebuild)}
-      header={
-        <BackRow
-          label={t('b49udtvo')}
-          onTap={() => goNamed(RouteNames.settings, { extra: fadeExtra() })}
-        />
-      }
+      header={<BackRow label={t('b49udtvo')} onTap={() => goNamed(RouteNames.settings)} />}
     >
       {content}
     </PageFrame>
