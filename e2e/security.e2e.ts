@@ -1,6 +1,6 @@
 // Hostile answers and concurrent tabs, in a real page: images from another host that carry
 // scripts, formulas and tables that would expand without bound, and downloads made in two tabs.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -29,10 +29,73 @@ const served: Record<string, [Buffer, string]> = {
   '/evil-html-as-png': [HTML, 'image/png'],
 };
 
+// Bodies that never end, or end far past any picture: each path counts what it sent until the
+// page let go of it.
+const PNG_SIGNATURE = PNG_1X1.subarray(0, 16);
+const HTML_CHUNK = Buffer.from('<!doctype html><p>' + 'x'.repeat(16 * 1024) + '</p>');
+const ZEROS = Buffer.alloc(256 * 1024);
+const sent: Record<string, { bytes: number; closed: boolean }> = {};
+
+function stream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  first: Buffer,
+  next: Buffer,
+  headers: Record<string, string>,
+  total = Infinity,
+) {
+  const tally = (sent[req.url!] = { bytes: 0, closed: false });
+  res.writeHead(200, {
+    'access-control-allow-origin': '*',
+    'content-type': 'image/png',
+    ...headers,
+  });
+  res.on('close', () => (tally.closed = true));
+  const write = (chunk: Buffer) => {
+    tally.bytes += chunk.length;
+    return res.write(chunk);
+  };
+  write(first);
+  const pump = () => {
+    while (!tally.closed && tally.bytes < total) {
+      if (!write(next.subarray(0, Math.min(next.length, total - tally.bytes)))) return;
+    }
+    if (!tally.closed) res.end();
+  };
+  res.on('drain', pump);
+  pump();
+}
+
+const streams: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
+  '/endless.png': (req, res) => stream(req, res, PNG_SIGNATURE, ZEROS, {}),
+  '/huge.png': (req, res) =>
+    stream(
+      req,
+      res,
+      PNG_SIGNATURE,
+      ZEROS,
+      { 'content-length': String(100 * 1024 * 1024) },
+      100 * 1024 * 1024,
+    ),
+  // An HTML page by a picture's name: its first bytes, then the line held open, so that only a
+  // reader that stops at them lets go of it.
+  '/page.png': (req, res) => {
+    const tally = (sent[req.url!] = { bytes: HTML_CHUNK.length, closed: false });
+    res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'image/png' });
+    res.on('close', () => (tally.closed = true));
+    res.write(HTML_CHUNK);
+  },
+};
+
 let host: Server;
 let hostUrl = '';
 beforeAll(async () => {
   host = createServer((req, res) => {
+    const streamed = streams[req.url ?? ''];
+    if (streamed) {
+      streamed(req, res);
+      return;
+    }
     const hit = served[req.url ?? ''];
     if (!hit) {
       res.writeHead(404, { 'access-control-allow-origin': '*' }).end();
@@ -50,6 +113,7 @@ beforeAll(async () => {
   hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
+  host?.closeAllConnections();
   await new Promise((r) => host?.close(r));
 });
 
@@ -156,6 +220,51 @@ describe('images from another host', () => {
         expect(b.height).toBeLessThanOrEqual(1024.5);
         if (id === 'square') expect(Math.abs(b.width / b.height - aspect)).toBeLessThan(0.02);
       }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('image bodies without bound', () => {
+  it("an endless body, a 100 MB one and a page by a picture's name fail alone; the tab lives", async () => {
+    const { page, context, errors } = await openMarkdown();
+    try {
+      const cdp = await context.newCDPSession(page);
+      await show(page, [
+        {
+          id: 'answer',
+          data: [
+            `![](${hostUrl}/endless.png)`,
+            `![](${hostUrl}/huge.png)`,
+            `![](${hostUrl}/page.png)`,
+            'The rest of the answer.',
+            `![](${hostUrl}/ok.png)`,
+          ].join('\n\n'),
+        },
+      ]);
+      const answer = page.getByTestId('answer');
+      await expect
+        .poll(() => answer.getByRole('img', { name: 'Image failed to load' }).count())
+        .toBe(3);
+      const okImg = answer.locator('img');
+      await expect.poll(() => okImg.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
+      await answer.getByText('The rest of the answer.').waitFor();
+
+      // Each read was let go of: the page closed every line, well short of what the host had.
+      await expect
+        .poll(() => ['/endless.png', '/huge.png', '/page.png'].map((p) => sent[p]?.closed))
+        .toEqual([true, true, true]);
+      expect(sent['/huge.png'].bytes).toBeLessThan(100 * 1024 * 1024);
+      expect(sent['/page.png'].bytes).toBe(HTML_CHUNK.length);
+
+      // The page still answers, and its heap (with the bytes it holds outside JS) stays small.
+      expect(await page.evaluate(() => 1 + 1)).toBe(2);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      const held = heap.usedSize + (heap.backingStorageSize ?? 0);
+      expect(held).toBeLessThan(64 * 1024 * 1024);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }

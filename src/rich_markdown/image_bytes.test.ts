@@ -1,10 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import {
+  ImageTooLargeError,
+  MAX_IMAGE_BYTES,
   MAX_IMAGE_HEIGHT,
   MAX_IMAGE_WIDTH,
   NotAnImageError,
   cappedImageSize,
+  fetchImageBody,
+  isRefusedImage,
   readImageBody,
   sniffImageType,
 } from './image_bytes';
@@ -91,6 +97,132 @@ describe('image sniffing', () => {
     await expect(readImageBody(new Response(png, { status: 404 }), () => {})).rejects.toThrow(
       'HTTP 404',
     );
+  });
+});
+
+/** A body of `first` and then `chunk` over and over, `limit` chunks or without end; counts pulls. */
+function streamed(first: Uint8Array, chunk: Uint8Array, limit = Infinity) {
+  const seen = { pulls: 0, cancelled: false };
+  const body = new ReadableStream<Uint8Array>({
+    pull(c) {
+      seen.pulls++;
+      if (seen.pulls === 1) c.enqueue(first);
+      else if (seen.pulls <= limit + 1) c.enqueue(chunk);
+      else c.close();
+    },
+    cancel() {
+      seen.cancelled = true;
+    },
+  });
+  return { body, seen };
+}
+
+describe('bounded reading', () => {
+  const zeros = new Uint8Array(64 * 1024);
+
+  it('stops an endless body at the cap, having held no more than the cap', async () => {
+    const { body, seen } = streamed(png, zeros);
+    const res = new Response(body);
+    await expect(readImageBody(res, () => {}, 1024 * 1024)).rejects.toBeInstanceOf(
+      ImageTooLargeError,
+    );
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulls).toBeLessThanOrEqual(1024 / 64 + 2);
+  });
+
+  it('refuses a declared length above the cap before reading a byte', async () => {
+    const { body, seen } = streamed(png, zeros);
+    const res = new Response(body, { headers: { 'content-length': String(MAX_IMAGE_BYTES + 1) } });
+    await expect(readImageBody(res, () => {})).rejects.toBeInstanceOf(ImageTooLargeError);
+    expect(seen.pulls).toBeLessThanOrEqual(1);
+  });
+
+  it('stops a long body that lies about its shorter length at the cap', async () => {
+    const { body } = streamed(png, zeros);
+    const res = new Response(body, { headers: { 'content-length': '100' } });
+    await expect(readImageBody(res, () => {}, 256 * 1024)).rejects.toBeInstanceOf(
+      ImageTooLargeError,
+    );
+  });
+
+  it.each([
+    ['HTML', html],
+    ['SVG', svg],
+    ['zeros', new Uint8Array(16)],
+  ])('gives up on %s after its first chunk', async (_name, first) => {
+    const { body, seen } = streamed(first, zeros);
+    await expect(readImageBody(new Response(body), () => {})).rejects.toBeInstanceOf(
+      NotAnImageError,
+    );
+    expect(seen.pulls).toBe(1);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('sniffs a signature split over several chunks', async () => {
+    const { body } = streamed(png.slice(0, 3), png.slice(3), 1);
+    const blob = await readImageBody(new Response(body), () => {});
+    expect(blob.type).toBe('image/png');
+  });
+
+  it('keeps a body of exactly the cap', async () => {
+    const b = new Uint8Array(256 * 1024);
+    b.set(png);
+    const blob = await readImageBody(new Response(b), () => {}, b.length);
+    expect(blob.size).toBe(b.length);
+  });
+
+  it('reports progress of a body without length against the cap, ending at 1', async () => {
+    const { body } = streamed(png, zeros, 3);
+    const seen: number[] = [];
+    await readImageBody(new Response(body), (p) => seen.push(p), 1024 * 1024);
+    expect(seen.slice(0, -1).every((p) => p > 0 && p < 1)).toBe(true);
+    expect(seen[seen.length - 1]).toBe(1);
+  });
+
+  it.each([
+    [new NotAnImageError(), true],
+    [new ImageTooLargeError(), true],
+    [new DOMException('late', 'TimeoutError'), true],
+    [new TypeError('Failed to fetch'), false],
+    [new Error('HTTP 404'), false],
+  ])('%s is a refusal of the bytes: %s', (e, want) => {
+    expect(isRefusedImage(e)).toBe(want);
+  });
+});
+
+describe('fetching from a host', () => {
+  let host: Server;
+  let base = '';
+  const closed: string[] = [];
+  beforeAll(async () => {
+    host = createServer((req, res) => {
+      res.on('close', () => closed.push(req.url ?? ''));
+      if (req.url === '/slow.png') {
+        // Sends the signature and then holds the line open.
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.write(png);
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    });
+    await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    host.closeAllConnections();
+    await new Promise((r) => host.close(r));
+  });
+
+  it('reads a whole image', async () => {
+    const blob = await fetchImageBody(`${base}/ok.png`, new AbortController().signal, () => {});
+    expect(blob.type).toBe('image/png');
+  });
+
+  it('gives up on a host that holds the body open past the time bound', async () => {
+    const read = fetchImageBody(`${base}/slow.png`, new AbortController().signal, () => {}, 300);
+    const e = await read.catch((x: unknown) => x);
+    expect(isRefusedImage(e)).toBe(true);
+    await vi.waitFor(() => expect(closed).toContain('/slow.png'));
   });
 });
 

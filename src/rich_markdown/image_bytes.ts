@@ -35,6 +35,29 @@ export class NotAnImageError extends Error {
   }
 }
 
+// As large as an upload may be; an answer's picture needs no more.
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+// A read that takes longer is a host holding the line open, not a picture on its way.
+export const IMAGE_READ_TIMEOUT_MS = 30_000;
+// Enough for every signature sniffImageType knows (WebP's ends at byte 12).
+const SNIFF_BYTES = 12;
+
+export class ImageTooLargeError extends Error {
+  constructor() {
+    super(`image larger than ${MAX_IMAGE_BYTES} bytes`);
+    this.name = 'ImageTooLargeError';
+  }
+}
+
+/** Errors that say the bytes themselves are refused, as opposed to a host that could not be read. */
+export function isRefusedImage(e: unknown): boolean {
+  return (
+    e instanceof NotAnImageError ||
+    e instanceof ImageTooLargeError ||
+    (e instanceof DOMException && e.name === 'TimeoutError')
+  );
+}
+
 /** A Blob of the bytes typed as what they are; NotAnImageError when they are no raster image. */
 export function imageBlob(bytes: Uint8Array): Blob {
   const type = sniffImageType(bytes);
@@ -42,37 +65,82 @@ export function imageBlob(bytes: Uint8Array): Blob {
   return new Blob([bytes as BlobPart], { type });
 }
 
-/**
- * The body of an image answer as a Blob typed by its bytes, reporting the received fraction (1 when
- * the answer names no length). A failed answer or bytes of no raster type throw.
- */
-export async function readImageBody(
-  res: Response,
-  onProgress: (fraction: number) => void,
-): Promise<Blob> {
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const total = Number(res.headers.get('content-length')) || 0;
-  if (!res.body || !total) {
-    onProgress(1);
-    return imageBlob(new Uint8Array(await res.arrayBuffer()));
-  }
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    onProgress(received / total);
-  }
-  const bytes = new Uint8Array(received);
+function joined(chunks: Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
   let at = 0;
   for (const c of chunks) {
     bytes.set(c, at);
     at += c.length;
   }
-  return imageBlob(bytes);
+  return bytes;
+}
+
+/**
+ * The body of an image answer as a Blob typed by its bytes, reporting the received fraction (of
+ * the answer's length, or of the cap when it names none). Read in chunks so that neither a
+ * declared nor an endless body ever grows past `maxBytes` in memory, and given up at the first
+ * bytes when they start no raster image. A failed answer throws, and so do refused bytes.
+ */
+export async function readImageBody(
+  res: Response,
+  onProgress: (fraction: number) => void,
+  maxBytes = MAX_IMAGE_BYTES,
+): Promise<Blob> {
+  if (!res.ok) {
+    void res.body?.cancel().catch(() => {});
+    throw new Error(`HTTP ${res.status}`);
+  }
+  const declared = Number(res.headers.get('content-length')) || 0;
+  if (declared > maxBytes) {
+    void res.body?.cancel().catch(() => {});
+    throw new ImageTooLargeError();
+  }
+  if (!res.body) throw new NotAnImageError();
+  const total = declared || maxBytes;
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let sniffed = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.length;
+      if (received > maxBytes) throw new ImageTooLargeError();
+      chunks.push(value);
+      if (!sniffed && received >= SNIFF_BYTES) {
+        if (!sniffImageType(joined(chunks, received).subarray(0, SNIFF_BYTES))) {
+          throw new NotAnImageError();
+        }
+        sniffed = true;
+      }
+      onProgress(Math.min(1, received / total));
+    }
+  } catch (e) {
+    void reader.cancel().catch(() => {});
+    throw e;
+  }
+  onProgress(1);
+  return imageBlob(joined(chunks, received));
+}
+
+/**
+ * Fetches an answer's image the way `readImageBody` reads it, the whole request given at most
+ * `timeoutMs`; without CORS it throws the browser's TypeError.
+ */
+export async function fetchImageBody(
+  url: string,
+  signal: AbortSignal,
+  onProgress: (fraction: number) => void,
+  timeoutMs = IMAGE_READ_TIMEOUT_MS,
+): Promise<Blob> {
+  const res = await fetch(url, {
+    credentials: 'omit',
+    referrerPolicy: 'no-referrer',
+    mode: 'cors',
+    signal: AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]),
+  });
+  return readImageBody(res, onProgress);
 }
 
 // No box taller than a few screens nor wider than any column; the box keeps its aspect when capped.

@@ -4,7 +4,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { appText } from '../orvane/internationalization/app_texts';
 import { CustomImageError, CustomImageLoading } from './custom_widgets/custom_image';
-import { NotAnImageError, cappedImageSize, readImageBody } from './image_bytes';
+import { cappedImageSize, fetchImageBody, isRefusedImage } from './image_bytes';
 import styles from './rich_markdown.module.css';
 
 const dataImage = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
@@ -52,20 +52,6 @@ function placeholderStyle(width?: number, height?: number): CSSProperties {
   return { width: '100%', aspectRatio: '1 / 1' };
 }
 
-async function fetchWithProgress(
-  url: string,
-  signal: AbortSignal,
-  onProgress: (p: number) => void,
-): Promise<Blob> {
-  const res = await fetch(url, {
-    credentials: 'omit',
-    referrerPolicy: 'no-referrer',
-    mode: 'cors',
-    signal,
-  });
-  return readImageBody(res, onProgress);
-}
-
 // A same-origin address is never refused for want of CORS, so a failed fetch of one is a failure.
 function mayShowPlain(url: string): boolean {
   if (url.startsWith('data:')) return false;
@@ -99,7 +85,7 @@ export function MarkdownImage({
     const abort = new AbortController();
     let objectUrl: string | null = null;
     setLoad({ state: 'loading', progress: 0 });
-    fetchWithProgress(url, abort.signal, (progress) => setLoad({ state: 'loading', progress }))
+    fetchImageBody(url, abort.signal, (progress) => setLoad({ state: 'loading', progress }))
       .then((blob) => {
         objectUrl = URL.createObjectURL(blob);
         setLoad({ state: 'loaded', src: objectUrl });
@@ -108,7 +94,7 @@ export function MarkdownImage({
         if (abort.signal.aborted) return;
         // Without CORS the bytes cannot be read; the browser still shows the image from its own
         // address (an <img> runs no script, and a tab of its own opens in the sender's origin).
-        if (!(e instanceof NotAnImageError) && mayShowPlain(url)) {
+        if (!isRefusedImage(e) && mayShowPlain(url)) {
           setLoad({ state: 'plain', src: url });
         } else {
           setLoad({ state: 'error' });
