@@ -69,19 +69,28 @@ describe('the demo catalogue', () => {
     for (const d of list) expect(() => decode(d), d.path).not.toThrow();
   });
 
-  it('has books and videos with a title, cover and file in both languages', () => {
-    for (const name of ['books', 'videos']) {
-      // One video is Russian only, for the English home row to leave out.
-      const list = inCollection(name).filter((d) => d.path !== 'videos/video_ru_only');
-      expect(list.length).toBeGreaterThan(0);
-      for (const d of list) {
-        expect(typeof d.data.uuid).toBe('string');
-        const files = d.data[name === 'books' ? 'book' : 'video'] as Record<string, string>;
-        expect(Object.keys(files)).toEqual(['ru', 'en']);
-        expect(Object.keys(d.data.cover as object)).toEqual(['ru', 'en']);
+  it('has books in both languages and videos each in the language of its one title', () => {
+    const books = inCollection('books');
+    expect(books.length).toBeGreaterThan(0);
+    for (const d of books) {
+      expect(typeof d.data.uuid).toBe('string');
+      expect(Object.keys(d.data.book as object)).toEqual(['ru', 'en']);
+      expect(Object.keys(d.data.cover as object)).toEqual(['ru', 'en']);
+    }
+    const videos = inCollection('videos');
+    for (const lang of ['ru', 'en']) {
+      const mine = videos.filter((d) => Object.hasOwn(d.data.cover as object, lang));
+      expect(mine.length, lang).toBeGreaterThanOrEqual(2);
+      for (const d of mine) {
+        expect(Object.keys(d.data.cover as object)).toEqual([lang]);
+        expect(Object.keys(d.data.video as object)).toEqual([lang]);
+        expect(d.data.title).toMatch(
+          lang === 'ru' ? /^[\p{Script=Cyrillic}\s-]+$/u : /^[A-Za-z\s]+$/,
+        );
       }
     }
-    const ruOnly = inCollection('videos').find((d) => d.path === 'videos/video_ru_only');
+    // One Russian video more, for the English home row to leave out.
+    const ruOnly = videos.find((d) => d.path === 'videos/video_ru_only');
     expect(Object.keys(ruOnly?.data.cover as object)).toEqual(['ru']);
   });
 

@@ -6,6 +6,8 @@ import { adjustDemoKeys } from './demo_keys';
 import { demoPodcasts } from './demo_podcasts';
 import { addDemoSections } from './demo_sections';
 import { demoHome } from './demo_home';
+import { image, pdf, recording, recordingTime, video, type Recording } from './demo_media';
+import kKeys from './demo_keys.json';
 
 export interface DemoDocument {
   /** Document path, "collection/id[/sub/id]". */
@@ -15,12 +17,6 @@ export interface DemoDocument {
 
 /** Makes a stored document reference from a path; the loader supplies the database's own. */
 export type RefMaker = (path: string) => unknown;
-
-const MEDIA = '/demo';
-const audio = (name: string) => `${MEDIA}/audio/${name}.wav`;
-const image = (name: string) => `${MEDIA}/img/${name}.svg`;
-const pdf = (name: string) => `${MEDIA}/pdf/${name}.pdf`;
-const video = (name: string) => `${MEDIA}/video/${name}.webm`;
 
 type Sphere = 'soul' | 'body' | 'mind';
 
@@ -32,9 +28,12 @@ interface PracticeSeed {
   descriptionEn?: string;
   type: 'audio' | 'pdf' | 'card';
   tag: Sphere;
-  time: string;
+  /** Shown length: "mm:ss"; an audio practice's comes from its recording. */
+  time?: string;
   course?: string;
-  audio?: [string, string?];
+  audio?: Recording;
+  /** Only a Russian recording: the English twin falls back to it. */
+  ruOnly?: boolean;
   file?: string;
   video?: string;
   pod?: boolean;
@@ -50,9 +49,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'A gentle meditation on warmth in the chest and kindness towards yourself.',
     type: 'audio',
     tag: 'soul',
-    time: '12 мин',
     course: 'soul_silence',
-    audio: ['calm_ru', 'calm_en'],
+    audio: 'heart',
   },
   {
     id: 'soul_gratitude',
@@ -61,9 +59,8 @@ const practices: PracticeSeed[] = [
     description: 'Вспомните три вещи за сегодня, за которые вы благодарны, и побудьте с каждой.',
     type: 'audio',
     tag: 'soul',
-    time: '8 мин',
     course: 'soul_gratitude',
-    audio: ['breath_ru'],
+    audio: 'gratitude',
   },
   {
     id: 'soul_atman',
@@ -73,9 +70,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'A descent into the still point within, where every morning begins.',
     type: 'audio',
     tag: 'soul',
-    time: '15 мин',
     course: 'soul_silence',
-    audio: ['calm_ru', 'calm_en'],
+    audio: 'heart',
   },
   {
     id: 'soul_letter',
@@ -85,9 +81,9 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'A writing practice: write to yourself one year from now.',
     type: 'pdf',
     tag: 'soul',
-    time: '10 мин',
+    time: '10:00',
     course: 'soul_gratitude',
-    file: pdf('practice_mind_ru'),
+    file: pdf('practice_letter'),
   },
   {
     id: 'body_breath',
@@ -97,9 +93,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'Breathe in for four counts, hold, breathe out, hold, and round again.',
     type: 'audio',
     tag: 'body',
-    time: '6 мин',
     course: 'body_balance',
-    audio: ['breath_ru', 'breath_en'],
+    audio: 'breath',
   },
   {
     id: 'body_scan',
@@ -109,9 +104,9 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'A step-by-step guide to attention from the crown to the feet.',
     type: 'pdf',
     tag: 'body',
-    time: '20 мин',
+    time: '05:00',
     course: 'body_balance',
-    file: pdf('practice_body_ru'),
+    file: pdf('practice_body'),
   },
   {
     id: 'body_stretch',
@@ -121,9 +116,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'Five calm movements to wake up together with the body.',
     type: 'audio',
     tag: 'body',
-    time: '9 мин',
     course: 'body_motion',
-    audio: ['focus'],
+    audio: 'breath',
     video: video('video_2_ru'),
   },
   {
@@ -134,9 +128,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'Rest the attention on one sound and come back to it without blame.',
     type: 'audio',
     tag: 'mind',
-    time: '7 мин',
     course: 'mind_clear',
-    audio: ['focus'],
+    audio: 'focus',
   },
   {
     id: 'mind_attention',
@@ -146,9 +139,9 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'Attention exercises as short tasks for every day.',
     type: 'pdf',
     tag: 'mind',
-    time: '15 мин',
+    time: '05:00',
     course: 'mind_calm',
-    file: pdf('practice_mind_ru'),
+    file: pdf('practice_mind'),
   },
   {
     id: 'mind_cards',
@@ -158,7 +151,7 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'Flip the card and ask yourself the question on its back.',
     type: 'card',
     tag: 'mind',
-    time: '5 мин',
+    time: '05:00',
     course: 'mind_clear',
   },
   {
@@ -169,9 +162,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'An evening story in which everything slowly falls asleep.',
     type: 'audio',
     tag: 'soul',
-    time: '10 мин',
     course: 'kids',
-    audio: ['calm_ru', 'calm_en'],
+    audio: 'tale',
   },
   {
     id: 'kids_balloon',
@@ -181,9 +173,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'A breathing game: blow up an imaginary balloon and slowly let it go.',
     type: 'audio',
     tag: 'body',
-    time: '4 мин',
     course: 'kids',
-    audio: ['breath_ru', 'breath_en'],
+    audio: 'breath',
   },
   {
     id: 'pod_morning',
@@ -193,9 +184,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'A talk about simple morning rituals.',
     type: 'audio',
     tag: 'soul',
-    time: '14 мин',
     pod: true,
-    audio: ['podcast_ru', 'podcast_en'],
+    audio: 'talk',
     img: 'podcast',
   },
   {
@@ -206,9 +196,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'Why the silence before sleep deserves a place in the schedule.',
     type: 'audio',
     tag: 'body',
-    time: '14 мин',
     pod: true,
-    audio: ['podcast_ru', 'podcast_en'],
+    audio: 'talk',
     img: 'podcast',
   },
   {
@@ -219,9 +208,8 @@ const practices: PracticeSeed[] = [
     descriptionEn: 'How attention grows from short daily exercises.',
     type: 'audio',
     tag: 'mind',
-    time: '14 мин',
     pod: true,
-    audio: ['podcast_ru', 'podcast_en'],
+    audio: 'talk',
     img: 'podcast',
   },
   {
@@ -231,9 +219,9 @@ const practices: PracticeSeed[] = [
     description: 'Ответы на вопросы, присланные слушателями.',
     type: 'audio',
     tag: 'soul',
-    time: '14 мин',
     pod: true,
-    audio: ['podcast_ru'],
+    audio: 'talk',
+    ruOnly: true,
     img: 'podcast',
   },
 ];
@@ -492,21 +480,8 @@ const sections: {
   },
 ];
 
-// One key per range of birth dates; together they cover the whole year.
-const keys: [string, string, string, string, string][] = [
-  ['22.12 — 20.01', 'Ключ Истока', 'Key of the Source', '1-9-1', '0–12, 36–48'],
-  ['21.01 — 19.02', 'Ключ Ветра', 'Key of the Wind', '2-8-3', '12–24, 48–60'],
-  ['20.02 — 20.03', 'Ключ Воды', 'Key of the Water', '3-7-5', '24–36, 60–72'],
-  ['21.03 — 20.04', 'Ключ Искры', 'Key of the Spark', '4-6-7', '0–9, 27–36'],
-  ['21.04 — 21.05', 'Ключ Корня', 'Key of the Root', '5-5-9', '9–18, 36–45'],
-  ['22.05 — 21.06', 'Ключ Моста', 'Key of the Bridge', '6-4-2', '18–27, 45–54'],
-  ['22.06 — 22.07', 'Ключ Дома', 'Key of the Home', '7-3-4', '0–14, 42–56'],
-  ['23.07 — 22.08', 'Ключ Солнца', 'Key of the Sun', '8-2-6', '14–28, 56–70'],
-  ['23.08 — 22.09', 'Ключ Зерна', 'Key of the Seed', '9-1-8', '7–21, 35–49'],
-  ['23.09 — 22.10', 'Ключ Весов', 'Key of the Scales', '1-2-3', '21–35, 49–63'],
-  ['23.10 — 21.11', 'Ключ Глубины', 'Key of the Depth', '4-5-6', '0–11, 33–44'],
-  ['22.11 — 21.12', 'Ключ Стрелы', 'Key of the Arrow', '7-8-9', '11–22, 44–55'],
-];
+// One key per range of birth dates; together they cover the whole year. Each has its own
+// details document, written from the same list.
 const keyPractices: [string, string][] = [
   ['soul_heart', 'body_breath'],
   ['mind_focus', 'soul_gratitude'],
@@ -520,21 +495,20 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
   const course = (id: string) => ref(`courses/${id}`);
 
   for (const p of practices) {
-    const [audioRu, audioEn] = p.audio ?? [];
     const data: Record<string, unknown> = {
       name: p.name,
       name_en: p.nameEn,
       description: p.description,
       tag: p.tag,
       img: image(p.img ?? `practice_${p.tag}`),
-      time: p.time,
+      time: p.audio ? recordingTime(p.audio) : p.time,
       type: p.type,
       pod: p.pod === true,
     };
     // Absent twins fall back to the Russian field: some practices leave them out on purpose.
     if (p.descriptionEn) data.description_en = p.descriptionEn;
-    if (audioRu) data.audio = audio(audioRu);
-    if (audioEn) data.audio_en = audio(audioEn);
+    if (p.audio) data.audio = recording(p.audio, 'ru');
+    if (p.audio && !p.ruOnly) data.audio_en = recording(p.audio, 'en');
     if (p.file) data.file = p.file;
     if (p.video) data.video = p.video;
     if (p.course) data.CourseDocRef = course(p.course);
@@ -556,8 +530,8 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
         description: `${d} — ${DIGIT_MEANINGS_RU[d]}.`,
         description_en: `${d} is ${DIGIT_MEANINGS_EN[d]}.`,
         tag: 'mind',
-        img: image(`digit_${d}_ru`),
-        time: '1 мин',
+        img: image('practice_mind'),
+        time: '01:00',
         type: 'card',
         RevCatCourse: 'DigitalLanguage',
         CourseDocRef: course('digital'),
@@ -723,22 +697,24 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
     },
   );
 
-  keys.forEach(([date, key, keyEn, kod, years], i) => {
+  kKeys.forEach((k, i) => {
     const [a, b] = keyPractices[i % keyPractices.length];
+    const n = String(i + 1).padStart(2, '0');
+    const first = k.code.split('-')[0];
     docs.push({
-      path: `KeyOfLife/key_${String(i + 1).padStart(2, '0')}`,
+      path: `KeyOfLife/key_${n}`,
       data: {
-        Date: date,
-        key,
-        key_en: keyEn,
-        kod,
-        kod_en: kod,
-        years: `${years} лет`,
-        years_en: `${years} years`,
-        Calculation: `Сумма цифр дня и месяца рождения даёт ${kod.split('-')[0]}: это число начала вашего пути.`,
-        Calculation_en: `The digits of the birth day and month add up to ${kod.split('-')[0]}: the number where your path begins.`,
-        DetailedCalculation: pdf('key_ru'),
-        DetailedCalculationEn: pdf('key_en'),
+        Date: k.dates,
+        key: k.name,
+        key_en: k.nameEn,
+        kod: k.code,
+        kod_en: k.code,
+        years: `${k.years} лет`,
+        years_en: `${k.years} years`,
+        Calculation: `Сумма цифр дня и месяца рождения даёт ${first}: это число начала вашего пути.`,
+        Calculation_en: `The digits of the birth day and month add up to ${first}: the number where your path begins.`,
+        DetailedCalculation: pdf(`key_${n}_ru`),
+        DetailedCalculationEn: pdf(`key_${n}_en`),
         audio1_DocRef: practice(a),
         audio2_DocRef: practice(b),
       },
@@ -766,26 +742,24 @@ export function demoCatalogue(ref: RefMaker): DemoDocument[] {
         sort: 1,
       },
     },
-    {
-      path: 'videos/video_sunrise',
+    // A video has one title for every language, so each language has records of its own.
+    ...(
+      [
+        ['video_sunrise', 'Рассвет', 'ru', 'video_1', 2],
+        ['video_sunrise_en', 'Sunrise', 'en', 'video_1', 2],
+        ['video_waves', 'Волны', 'ru', 'video_2', 1],
+        ['video_waves_en', 'Waves', 'en', 'video_2', 1],
+      ] as const
+    ).map(([uuid, title, lang, file, sort]) => ({
+      path: `videos/${uuid}`,
       data: {
-        uuid: 'video_sunrise',
-        title: 'Sunrise / Рассвет',
-        cover: { ru: image('video_1_ru'), en: image('video_1_en') },
-        video: { ru: video('video_1_ru'), en: video('video_1_en') },
-        sort: 2,
+        uuid,
+        title,
+        cover: { [lang]: image(`${file}_${lang}`) },
+        video: { [lang]: video(`${file}_${lang}`) },
+        sort,
       },
-    },
-    {
-      path: 'videos/video_waves',
-      data: {
-        uuid: 'video_waves',
-        title: 'Waves / Волны',
-        cover: { ru: image('video_2_ru'), en: image('video_2_en') },
-        video: { ru: video('video_2_ru'), en: video('video_2_en') },
-        sort: 1,
-      },
-    },
+    })),
   );
 
   docs.push(...demoPodcasts(ref));

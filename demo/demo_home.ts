@@ -1,9 +1,7 @@
 // Demo records for the home screen beyond the catalogue's own: a video with a Russian cover
 // only, so the English videos row leaves it out.
 import type { DemoDocument, RefMaker } from './demo_catalogue';
-
-const image = (name: string) => `/demo/img/${name}.svg`;
-const video = (name: string) => `/demo/video/${name}.webm`;
+import { image, video } from './demo_media';
 
 export function demoHome(_ref: RefMaker): DemoDocument[] {
   return [

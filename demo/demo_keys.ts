@@ -1,6 +1,7 @@
 // The keys of life as the Zuz az Adir page needs them: among their techniques a PDF practice and
 // one without an English name, and one range written without leading zeros.
 import type { DemoDocument, RefMaker } from './demo_catalogue';
+import { image, recordings } from './demo_media';
 
 export function adjustDemoKeys(docs: DemoDocument[], ref: RefMaker): void {
   docs.push({
@@ -10,11 +11,10 @@ export function adjustDemoKeys(docs: DemoDocument[], ref: RefMaker): void {
       description: 'Пять медленных вдохов, выдох длиннее вдоха.',
       description_en: 'Five slow breaths, each out-breath longer than the in-breath.',
       tag: 'soul',
-      img: '/demo/img/practice_soul.svg',
-      time: '3 мин',
+      img: image('practice_soul'),
+      ...recordings('breath'),
       type: 'audio',
       pod: false,
-      audio: '/demo/audio/breath_ru.wav',
       CourseDocRef: ref('courses/soul_silence'),
     },
   });

@@ -3,9 +3,7 @@
 // capsules with a missing tab practice or English lists of their own.
 import type { DemoDocument, RefMaker } from './demo_catalogue';
 
-const audio = (name: string) => `/demo/audio/${name}.wav`;
-const image = (name: string) => `/demo/img/${name}.svg`;
-const pdf = (name: string) => `/demo/pdf/${name}.pdf`;
+import { image, pdf, recordings } from './demo_media';
 
 interface PodcastSeed {
   id: string;
@@ -14,7 +12,6 @@ interface PodcastSeed {
   description: string;
   descriptionEn: string;
   tag: 'soul' | 'body' | 'mind';
-  time: string;
   pdf?: boolean;
 }
 
@@ -26,7 +23,6 @@ const podcasts: PodcastSeed[] = [
     description: 'Как спокойно подвести итог дня и отпустить его.',
     descriptionEn: 'How to close the day calmly and let it go.',
     tag: 'soul',
-    time: '12 мин',
   },
   {
     id: 'pod_walk',
@@ -35,7 +31,6 @@ const podcasts: PodcastSeed[] = [
     description: 'Что меняет получасовая прогулка в тишине.',
     descriptionEn: 'What half an hour of walking in silence changes.',
     tag: 'body',
-    time: '9 мин',
   },
   {
     id: 'pod_questions',
@@ -44,7 +39,6 @@ const podcasts: PodcastSeed[] = [
     description: 'Короткие ответы на частые вопросы начинающих.',
     descriptionEn: 'Short answers to the questions beginners ask most.',
     tag: 'mind',
-    time: '11 мин',
   },
   {
     id: 'pod_notes_pdf',
@@ -53,7 +47,6 @@ const podcasts: PodcastSeed[] = [
     description: 'Главные мысли выпусков в одном файле.',
     descriptionEn: 'The main ideas of the episodes in one file.',
     tag: 'mind',
-    time: '5 страниц',
     pdf: true,
   },
   {
@@ -63,7 +56,6 @@ const podcasts: PodcastSeed[] = [
     description: 'Почему маленькие шаги держатся дольше больших решений.',
     descriptionEn: 'Why small steps last longer than big decisions.',
     tag: 'body',
-    time: '13 мин',
   },
 ];
 
@@ -79,12 +71,9 @@ export function demoPodcasts(ref: RefMaker): DemoDocument[] {
       description_en: p.descriptionEn,
       tag: p.tag,
       img: image('podcast'),
-      time: p.time,
       type: p.pdf ? 'pdf' : 'audio',
       pod: true,
-      ...(p.pdf
-        ? { file: pdf('practice_mind_ru') }
-        : { audio: audio('podcast_ru'), audio_en: audio('podcast_en') }),
+      ...(p.pdf ? { file: pdf('episode_notes'), time: '05:00' } : recordings('talk')),
     },
   }));
 

@@ -3,7 +3,7 @@
 // addresses end in the same file name. The sheets and cards sit in their own module of a course.
 import type { DemoDocument, RefMaker } from './demo_catalogue';
 
-const image = (name: string) => `/demo/img/${name}.svg`;
+import { image, pdf } from './demo_media';
 
 const kCourse = 'courses/mind_calm';
 
@@ -23,7 +23,7 @@ const sheets: SheetSeed[] = [
     name: 'Листы тишины',
     nameEn: 'Pages of Silence',
     type: 'pdf',
-    file: '/demo/pdf/reader_sheet.pdf',
+    file: pdf('reader_sheet'),
   },
   {
     id: 'reader_sheet_broken',
@@ -69,7 +69,7 @@ export function demoReaders(ref: RefMaker, docs: DemoDocument[]): DemoDocument[]
       description_en: 'A practice to read and reflect on.',
       tag: 'mind',
       img: image('practice_mind'),
-      time: '5 мин',
+      time: '05:00',
       type: s.type,
       pod: false,
     };
@@ -97,12 +97,19 @@ export function demoReaders(ref: RefMaker, docs: DemoDocument[]): DemoDocument[]
   if (course)
     course.data.listModule = [...((course.data.listModule as unknown[]) ?? []), ref(module)];
 
-  const book = (uuid: string, title: [string, string], ru: string, en: string, sort: number) => ({
+  const book = (
+    uuid: string,
+    title: [string, string],
+    cover: string,
+    ru: string,
+    en: string,
+    sort: number,
+  ) => ({
     path: `books/${uuid}`,
     data: {
       uuid,
       title: { ru: title[0], en: title[1] },
-      cover: { ru: image('book_2_ru'), en: image('book_2_en') },
+      cover: { ru: image(`${cover}_ru`), en: image(`${cover}_en`) },
       book: { ru, en },
       sort,
     },
@@ -111,13 +118,15 @@ export function demoReaders(ref: RefMaker, docs: DemoDocument[]): DemoDocument[]
     book(
       'book_long_road',
       ['Долгая дорога', 'The Long Road'],
-      '/demo/pdf/book_long_ru.pdf',
-      '/demo/pdf/book_long_en.pdf',
+      'book_long',
+      pdf('book_long_ru'),
+      pdf('book_long_en'),
       0,
     ),
     book(
       'book_morning',
       ['Утренние страницы', 'Morning Pages'],
+      'book_morning',
       '/demo/shelf_a/book.pdf',
       '/demo/shelf_a/book.pdf',
       -1,
@@ -125,6 +134,7 @@ export function demoReaders(ref: RefMaker, docs: DemoDocument[]): DemoDocument[]
     book(
       'book_evening',
       ['Вечерние страницы', 'Evening Pages'],
+      'book_evening',
       '/demo/shelf_b/book.pdf',
       '/demo/shelf_b/book.pdf',
       -2,

@@ -9,8 +9,7 @@ interface Doc {
 
 type Sphere = 'mind' | 'soul' | 'body';
 
-const image = (name: string) => `/demo/img/${name}.svg`;
-const audio = (name: string) => `/demo/audio/${name}.wav`;
+import { image, recording, recordingTime, type Recording } from './demo_media';
 
 // Practices the sections add to the catalogue's own.
 const extraPractices: Array<{
@@ -20,8 +19,9 @@ const extraPractices: Array<{
   description: string;
   tag: Sphere;
   course: string;
-  audio: string;
-  time: string;
+  audio: Recording;
+  /** Only a Russian recording: the English twin falls back to it. */
+  ruOnly?: boolean;
 }> = [
   {
     id: 'mind_pause',
@@ -31,7 +31,6 @@ const extraPractices: Array<{
     tag: 'mind',
     course: 'mind_clear',
     audio: 'focus',
-    time: '6 мин',
   },
   {
     id: 'mind_ru_only',
@@ -41,7 +40,7 @@ const extraPractices: Array<{
     tag: 'mind',
     course: 'mind_calm',
     audio: 'focus',
-    time: '5 мин',
+    ruOnly: true,
   },
   {
     id: 'soul_ru_only',
@@ -50,8 +49,8 @@ const extraPractices: Array<{
     description: 'Несколько минут тишины перед сном, без цели и оценки.',
     tag: 'soul',
     course: 'soul_silence',
-    audio: 'calm_ru',
-    time: '10 мин',
+    audio: 'gratitude',
+    ruOnly: true,
   },
   {
     id: 'body_walk',
@@ -60,8 +59,7 @@ const extraPractices: Array<{
     description: 'Идите медленно и чувствуйте каждый шаг от пятки до носка.',
     tag: 'body',
     course: 'body_motion',
-    audio: 'breath_ru',
-    time: '15 мин',
+    audio: 'breath',
   },
   {
     id: 'body_ru_only',
@@ -70,8 +68,8 @@ const extraPractices: Array<{
     description: 'Разотрите ладони и положите их на глаза, плечи и живот.',
     tag: 'body',
     course: 'body_evening',
-    audio: 'breath_ru',
-    time: '4 мин',
+    audio: 'breath',
+    ruOnly: true,
   },
 ];
 
@@ -164,10 +162,11 @@ export function addDemoSections(docs: Doc[], ref: (path: string) => unknown): vo
         description: p.description,
         tag: p.tag,
         img: image(`practice_${p.tag}`),
-        time: p.time,
+        time: recordingTime(p.audio),
         type: 'audio',
         pod: false,
-        audio: audio(p.audio),
+        audio: recording(p.audio, 'ru'),
+        ...(p.ruOnly ? {} : { audio_en: recording(p.audio, 'en') }),
         CourseDocRef: ref(`courses/${p.course}`),
       },
     });

@@ -32,7 +32,7 @@ function chat(from, to, title, glyph) {
 <defs><radialGradient id="g" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></radialGradient></defs>
 <rect x="8" y="8" width="${w - 16}" height="${h - 16}" rx="28" fill="url(#g)"/>
 <text x="${w / 2}" y="200" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="120">${glyph}</text>
-<text x="${w / 2}" y="330" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="34" font-weight="700">${esc(title)}</text>
+${title ? `<text x="${w / 2}" y="330" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="34" font-weight="700">${esc(title)}</text>` : '<text x="150" y="320" text-anchor="middle" fill="#fff" fill-opacity="0.8" font-family="sans-serif" font-size="40" font-weight="700">0 1 2 3 4 5</text>'}
 </svg>
 `;
 }
@@ -67,7 +67,6 @@ const texts = {
   ru: {
     vvp: 'Проводник',
     taro: 'Таро',
-    dl: 'Цифровой язык',
     vovod: ['Ассистент', 'Спросите о практиках и пути'],
     key: ['Зуз аз Адир', 'Ключ жизни по дате рождения'],
     avatar: ['Ваш аватар', 'Профиль и статистика'],
@@ -77,7 +76,6 @@ const texts = {
   en: {
     vvp: 'Guide',
     taro: 'Tarot',
-    dl: 'Digital language',
     vovod: ['Assistant', 'Ask about practices and the path'],
     key: ['Zuz az Adir', 'The key of life by birth date'],
     avatar: ['Your avatar', 'Profile and statistics'],
@@ -91,8 +89,8 @@ export function makeHomeArt(root) {
   const dir = path.join(root, 'public', 'assets', 'images');
   mkdirSync(dir, { recursive: true });
   const write = (name, svg) => writeFileSync(path.join(dir, `${name}.svg`), svg);
-  // The left chat picture is one file for every language.
-  write('chats_dl_ru', chat('#6a5cff', '#2b1b66', texts.ru.dl, '∞'));
+  // The left chat picture is one file for every language, so it has digits but no words.
+  write('chats_dl_ru', chat('#6a5cff', '#2b1b66', '', '∞'));
   for (const [lang, t] of Object.entries(texts)) {
     write(`chats_vvp_${lang}`, chat('#ff8ad8', '#5a1d6e', t.vvp, '✦'));
     write(`chats_taro_${lang}`, chat('#ffd36e', '#6e3b1d', t.taro, '☾'));

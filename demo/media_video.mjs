@@ -1,0 +1,122 @@
+// The demo's clips: slowly moving colour fields with a title, sound from the practices' recordings,
+// as H.264 and AAC in MP4 (ffmpeg with libx264; DejaVu Sans from fonts-dejavu-core for the title).
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const kFont = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+const kSmallFont = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+
+/** Length of the catalogue's videos, seconds. */
+export const kVideoSeconds = 32;
+/** Length of the intro clips, seconds: a little past the onboarding's 15-second countdown. */
+export const kIntroSeconds = 16;
+
+// drawtext reads ":" and "'" as syntax; the titles here have neither, but a backslash guards both.
+const drawable = (t) => t.replace(/[\\:'%]/g, (c) => `\\${c}`);
+
+/**
+ * One clip: a colour field that drifts between `colors`, a soft light that rises across it, the
+ * title in the middle third (the part every crop of the frame keeps) and `sound` under it.
+ */
+function clip({ out, colors, title, subtitle, sound, seconds, soundFrom = 0 }) {
+  const [w, h] = [640, 360];
+  const c = colors.map((x, i) => `c${i}=${x}`).join(':');
+  const texts = [
+    `drawtext=fontfile=${kFont}:text='${drawable(title)}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=(h-th)/2-${subtitle ? 18 : 0}:shadowcolor=black@0.25:shadowx=2:shadowy=2`,
+  ];
+  if (subtitle)
+    texts.push(
+      `drawtext=fontfile=${kSmallFont}:text='${drawable(subtitle)}':fontcolor=white@0.9:fontsize=22:x=(w-tw)/2:y=(h/2)+26`,
+    );
+  const filter = [
+    `gradients=s=${w}x${h}:${c}:nb_colors=${colors.length}:speed=0.004:r=24:d=${seconds}[bg]`,
+    // A soft round light, drawn once and moved along a slow arc.
+    `color=c=white@0:s=160x160:r=24:d=${seconds},format=rgba,geq=r=255:g=255:b=255:a='90*max(0\\,1-hypot(X-80\\,Y-80)/80)'[sun]`,
+    `[bg][sun]overlay=x='(W-160)*t/${seconds}':y='H*0.55-120*sin(PI*t/${seconds})':shortest=1,${texts.join(',')},format=yuv420p[v]`,
+  ].join(';');
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'nullsrc=s=16x16:d=0.04',
+    '-ss',
+    String(soundFrom),
+    '-t',
+    String(seconds),
+    '-i',
+    sound,
+    '-filter_complex',
+    filter,
+    '-map',
+    '[v]',
+    '-map',
+    '1:a',
+    '-af',
+    `afade=t=in:d=0.5,afade=t=out:st=${seconds - 1.5}:d=1.5`,
+    '-c:v',
+    'libx264',
+    '-preset',
+    'slow',
+    '-crf',
+    '30',
+    '-profile:v',
+    'main',
+    '-tune',
+    'stillimage',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '48k',
+    '-ac',
+    '1',
+    '-ar',
+    '22050',
+    '-t',
+    String(seconds),
+    '-movflags',
+    '+faststart',
+    out,
+  ]);
+}
+
+/** Writes the catalogue's videos into `videoDir` and the intro clips into `introDir`. */
+export function makeClips(videoDir, introDir, audioDir) {
+  const sound = (name) => path.join(audioDir, `${name}.mp3`);
+  const videos = [
+    ['video_1_ru', ['#FFB347', '#FF6F91', '#FFD166'], 'Рассвет', 'Утренняя тишина', 'heart_ru'],
+    ['video_1_en', ['#FFB347', '#FF6F91', '#FFD166'], 'Sunrise', 'Morning stillness', 'heart_en'],
+    ['video_2_ru', ['#22C3A6', '#1B5FD1', '#4B39EF'], 'Волны', 'Дыхание моря', 'breath_ru'],
+    [
+      'video_2_en',
+      ['#22C3A6', '#1B5FD1', '#4B39EF'],
+      'Waves',
+      'The breath of the sea',
+      'breath_en',
+    ],
+  ];
+  for (const [name, colors, title, subtitle, audio] of videos)
+    clip({
+      out: path.join(videoDir, `${name}.mp4`),
+      colors,
+      title,
+      subtitle,
+      sound: sound(audio),
+      seconds: kVideoSeconds,
+    });
+  const intros = [
+    ['intro_ru', 'Velmora', 'Минута тишины каждый день', 'talk_ru'],
+    ['intro_en', 'Velmora', 'A minute of stillness every day', 'talk_en'],
+  ];
+  for (const [name, title, subtitle, audio] of intros)
+    clip({
+      out: path.join(introDir, `${name}.mp4`),
+      colors: ['#8728FF', '#FF49CD', '#4B39EF'],
+      title,
+      subtitle,
+      sound: sound(audio),
+      seconds: kIntroSeconds,
+    });
+}
