@@ -145,11 +145,16 @@ describe('the demo catalogue', () => {
     expect(capsules.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it('leaves some English twins out so the fallbacks are seen', () => {
-    expect(practice('soul_gratitude').has('description_en')).toBe(true);
-    expect(byPath.get('practices/soul_gratitude')!.data.description_en).toBeUndefined();
-    expect(practice('soul_gratitude').descriptionEn).toBe(practice('soul_gratitude').description);
+  it('leaves English twins out only where the fallback shows no Russian text', () => {
+    // A Russian-only episode: its English recording falls back to the Russian one.
+    expect(byPath.get('practices/pod_ru_only')!.data.audio_en).toBeUndefined();
+    expect(practice('pod_ru_only').audioEn).toBe(practice('pod_ru_only').audio);
     expect(practice('pod_ru_only').nameEn).toBe('');
+    // Every description has its English twin.
+    const texts = inCollection('practices').filter((d) => d.data.description);
+    expect(
+      texts.filter((d) => typeof d.data.description_en !== 'string').map((d) => d.path),
+    ).toEqual([]);
   });
 
   it('has one key of life for every day of the year', () => {

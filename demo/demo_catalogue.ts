@@ -1,6 +1,6 @@
 // The demo catalogue of the local backend: a small set of courses, sections, practices, capsules,
 // podcasts, keys of life, books and videos, written for this app, in Russian and English.
-// Media addresses point at the files demo/make_media.mjs writes under public/demo/.
+// Media addresses (demo_media.ts) point at the files demo/make_media.mjs writes under public/demo/.
 import { demoReaders } from './demo_readers';
 import { adjustDemoKeys } from './demo_keys';
 import { demoPodcasts } from './demo_podcasts';
@@ -57,6 +57,7 @@ const practices: PracticeSeed[] = [
     name: 'Три благодарности',
     nameEn: 'Three Thanks',
     description: 'Вспомните три вещи за сегодня, за которые вы благодарны, и побудьте с каждой.',
+    descriptionEn: 'Recall three things from today you are grateful for, and stay with each.',
     type: 'audio',
     tag: 'soul',
     course: 'soul_gratitude',
@@ -217,6 +218,7 @@ const practices: PracticeSeed[] = [
     name: 'Вопросы слушателей',
     nameEn: '',
     description: 'Ответы на вопросы, присланные слушателями.',
+    descriptionEn: 'Answers to the questions listeners sent in.',
     type: 'audio',
     tag: 'soul',
     pod: true,
@@ -308,7 +310,8 @@ const courses: CourseSeed[] = [
     concepts: ['Игра', 'Дыхание', 'Сон'],
     conceptsEn: ['Play', 'Breathing', 'Sleep'],
     img: 'course_kids',
-    modules: [{ id: 'tales', name: 'Сказки', audio: ['kids_forest', 'kids_balloon'] }],
+    // A module has one name for every language: numbered, as the Parts' own are.
+    modules: [{ id: 'tales', name: '1G', audio: ['kids_forest', 'kids_balloon'] }],
   },
   {
     id: 'body_balance',
@@ -343,7 +346,7 @@ const courses: CourseSeed[] = [
     concepts: ['Тишина', 'Доброта'],
     conceptsEn: ['Silence', 'Kindness'],
     img: 'course_soul_1',
-    modules: [{ id: 'm1', name: 'Первые шаги', audio: ['soul_heart', 'soul_atman'] }],
+    modules: [{ id: 'm1', name: '1G', audio: ['soul_heart', 'soul_atman'] }],
   },
   {
     id: 'mind_clear',
@@ -377,7 +380,7 @@ const courses: CourseSeed[] = [
     concepts: ['Движение', 'Утро'],
     conceptsEn: ['Movement', 'Morning'],
     img: 'course_body_2',
-    modules: [{ id: 'm1', name: 'Утро', audio: ['body_stretch', 'body_breath'] }],
+    modules: [{ id: 'm1', name: '1G', audio: ['body_stretch', 'body_breath'] }],
   },
   {
     id: 'soul_gratitude',
@@ -413,8 +416,8 @@ const courses: CourseSeed[] = [
     img: 'course_digital',
     revenueCatID: 'DigitalLanguage',
     modules: [
-      { id: 'm1', name: 'Цифры 0–4', audio: [], cards: digitIds.slice(0, 5) },
-      { id: 'm2', name: 'Цифры 5–9', audio: [], cards: digitIds.slice(5) },
+      { id: 'm1', name: '0–4', audio: [], cards: digitIds.slice(0, 5) },
+      { id: 'm2', name: '5–9', audio: [], cards: digitIds.slice(5) },
     ],
   },
   {

@@ -17,6 +17,7 @@ const extraPractices: Array<{
   name: string;
   nameEn: string;
   description: string;
+  descriptionEn: string;
   tag: Sphere;
   course: string;
   audio: Recording;
@@ -28,6 +29,7 @@ const extraPractices: Array<{
     name: 'Пауза между мыслями',
     nameEn: 'A Pause Between Thoughts',
     description: 'Замечайте короткую тишину после каждой мысли и побудьте в ней.',
+    descriptionEn: 'Notice the short silence after each thought and stay in it.',
     tag: 'mind',
     course: 'mind_clear',
     audio: 'focus',
@@ -37,6 +39,7 @@ const extraPractices: Array<{
     name: 'Тихий счёт',
     nameEn: '',
     description: 'Считайте выдохи от одного до десяти и начинайте снова.',
+    descriptionEn: 'Count the out-breaths from one to ten and begin again.',
     tag: 'mind',
     course: 'mind_calm',
     audio: 'focus',
@@ -47,6 +50,7 @@ const extraPractices: Array<{
     name: 'Вечерняя тишина',
     nameEn: '',
     description: 'Несколько минут тишины перед сном, без цели и оценки.',
+    descriptionEn: 'A few minutes of silence before sleep, with no aim and no judgement.',
     tag: 'soul',
     course: 'soul_silence',
     audio: 'gratitude',
@@ -57,6 +61,7 @@ const extraPractices: Array<{
     name: 'Медленная прогулка',
     nameEn: 'A Slow Walk',
     description: 'Идите медленно и чувствуйте каждый шаг от пятки до носка.',
+    descriptionEn: 'Walk slowly and feel every step from the heel to the toes.',
     tag: 'body',
     course: 'body_motion',
     audio: 'breath',
@@ -66,6 +71,7 @@ const extraPractices: Array<{
     name: 'Тёплые ладони',
     nameEn: '',
     description: 'Разотрите ладони и положите их на глаза, плечи и живот.',
+    descriptionEn: 'Rub your palms together and lay them on the eyes, the shoulders and the belly.',
     tag: 'body',
     course: 'body_evening',
     audio: 'breath',
@@ -160,6 +166,7 @@ export function addDemoSections(docs: Doc[], ref: (path: string) => unknown): vo
         name: p.name,
         name_en: p.nameEn,
         description: p.description,
+        description_en: p.descriptionEn,
         tag: p.tag,
         img: image(`practice_${p.tag}`),
         time: recordingTime(p.audio),
@@ -190,15 +197,15 @@ export function addDemoSections(docs: Doc[], ref: (path: string) => unknown): vo
         KeyConceptsEn: ['Evening', 'Stretching'],
         revenueCatID: '',
         id: 9,
-        structure: 'Вечер',
-        structure_en: 'Evening',
+        structure: '1G',
+        structure_en: '1G',
         listModule: [ref('courses/body_evening/module/m1')],
       },
     },
     {
       path: 'courses/body_evening/module/m1',
       data: {
-        name: 'Вечер',
+        name: '1G',
         listOfPractices: [ref('practices/body_ru_only'), ref('practices/body_stretch')],
         textPractices: [],
       },

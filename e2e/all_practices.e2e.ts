@@ -139,7 +139,7 @@ describe.concurrent.each(Object.entries(texts))('the all-practices page in %s', 
               'A Walk Without the Phone',
               'Episode Notes',
               // No English name: the tile keeps its place, announced by its time.
-              '14 мин',
+              '03:00',
               'Questions About Meditation',
             ],
       );
@@ -149,7 +149,7 @@ describe.concurrent.each(Object.entries(texts))('the all-practices page in %s', 
     );
     const pdf = allPage(page).locator('[data-practice="pod_notes_pdf"]');
     expect(await pdf.getAttribute('data-glyph')).toBe('none');
-    await pdf.getByText('5 страниц', { exact: true }).waitFor();
+    await pdf.getByText('05:00', { exact: true }).waitFor();
     expect(
       await new AxeBuilder({ page }).include('[data-testid="all-practices-page"]').analyze(),
     ).toHaveProperty('violations', []);
@@ -208,7 +208,7 @@ describe.concurrent.each(Object.entries(texts))('the all-practices page in %s', 
     const control = allPage(page).locator(
       '[data-practice="soul_heart"] [data-testid="download-control"]',
     );
-    await downloadAndDelete(expect, page, control, '**/demo/audio/calm_ru.wav');
+    await downloadAndDelete(expect, page, control, '**/demo/audio/heart_ru.mp3');
     expect(errors).toEqual([]);
     await close();
   });

@@ -244,7 +244,7 @@ describe('the practice tile', () => {
     expect(gap).toEqual({ empty: 0, height: 0 });
     const seen = () => shown.evaluate((el) => (el as HTMLElement).innerText);
     const before = await seen();
-    expect(before).toContain('9 мин');
+    expect(before).toContain('02:00');
     await shown.locator('button').first().click();
     await expect.poll(() => shown.getAttribute('data-glyph'), { timeout: 10_000 }).toBe('pause');
     // On screen the pause glyph says it plays; the second line stays the time.

@@ -73,7 +73,7 @@ describe('offline downloads', () => {
         .waitFor({ timeout: 30000 });
       await throttle(page, -1);
       expect(await storedFiles(page)).toHaveLength(1);
-      expect(await storedFiles(page)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.wav$/)]);
+      expect(await storedFiles(page)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.mp3$/)]);
 
       await reload(page);
       expect(await state(page, 'Фокус')).toBe('complete');
@@ -120,7 +120,7 @@ describe('offline downloads', () => {
   it('a failed download shows the error and lists nothing; an unknown file says so', async () => {
     const { page, context } = await openPage({ locale: 'en-US' });
     try {
-      await context.route('**/demo/audio/focus.wav', (route) =>
+      await context.route('**/demo/audio/focus_ru.mp3', (route) =>
         route.fulfill({ status: 404, body: 'missing' }),
       );
       await page.getByRole('button', { name: 'Скачать Фокус' }).click();

@@ -31,7 +31,7 @@ const catalogue = {
     tag: 'kids',
     type: 'audio',
     time: '7 мин',
-    audio: '/demo/audio/calm_ru.wav',
+    audio: '/demo/audio/heart_ru.mp3',
     CourseDocRef: { $ref: 'courses/kids' },
   },
   'practices/fav_long': {
@@ -41,7 +41,7 @@ const catalogue = {
     tag: 'soul',
     type: 'audio',
     time: '7 мин',
-    audio: '/demo/audio/calm_ru.wav',
+    audio: '/demo/audio/heart_ru.mp3',
     CourseDocRef: { $ref: 'courses/soul_silence' },
   },
 };
@@ -129,7 +129,7 @@ describe.concurrent.each(Object.entries(texts))('the favourites screen in %s', (
     await expect
       .poll(async () => (await audioState(page)).time, { timeout: 10_000 })
       .toBeGreaterThan(0.3);
-    expect((await audioState(page)).src).toContain('calm_ru');
+    expect((await audioState(page)).src).toContain('heart_ru');
     await expect.poll(() => card(page, 'soul_heart').getAttribute('data-glyph')).toBe('pause');
     // Paused from the system media controls, as the lock screen does.
     await pressMediaControl(page, 'pause');
@@ -149,7 +149,7 @@ describe.concurrent.each(Object.entries(texts))('the favourites screen in %s', (
       .getByTestId('fav-list')
       .getByRole('button', { name: 'Как начинать утро', exact: true });
     await podcast.click();
-    await expect.poll(async () => (await audioState(page)).src ?? '').toContain('podcast_ru');
+    await expect.poll(async () => (await audioState(page)).src ?? '').toContain('talk_ru');
     await expect
       .poll(async () => (await audioState(page)).time, { timeout: 10_000 })
       .toBeGreaterThan(1);
@@ -223,7 +223,7 @@ describe.concurrent.each(Object.entries(texts))('the favourites screen in %s', (
     expect(await recent.getByTestId('practice-tile').count()).toBe(1);
 
     const control = recent.getByTestId('download-control');
-    await downloadAndDelete(expect, page, control, '**/demo/audio/breath_ru.wav');
+    await downloadAndDelete(expect, page, control, '**/demo/audio/breath_ru.mp3');
     // A tap while it downloads removes the entry.
     await control.click();
     await control.getByTestId('download-ring').waitFor();

@@ -180,7 +180,7 @@ describe.concurrent.each(Object.entries(texts))('home in %s', (_, t) => {
     await loaded.waitFor();
     const before = await audioState(page);
     expect(before.paused).toBe(true);
-    expect(before.src).toContain(`calm_${t.lang}`);
+    expect(before.src).toContain(`heart_${t.lang}`);
     // Another home screen of the same run (the course's back leads to one) loads nothing again.
     await home(page).getByRole('button', { name: t.kids, exact: true }).click();
     await page.locator('section[data-route="Course"][data-top="true"]').waitFor();

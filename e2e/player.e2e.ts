@@ -82,7 +82,10 @@ describe('the global player', () => {
         src: document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')
           ?.currentSrc,
       })),
-    ).toEqual({ title: 'Фокус внимания', src: expect.stringContaining('/demo/audio/focus.wav') });
+    ).toEqual({
+      title: 'Фокус внимания',
+      src: expect.stringContaining('/demo/audio/focus_ru.mp3'),
+    });
     await close();
   });
 

@@ -138,11 +138,12 @@ describe('the bottom bar and the player view', () => {
     await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
     expect((await audio(page)).time).toBeCloseTo(start, 1);
     await page.mouse.up();
-    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(7);
+    const length = (await audio(page)).duration;
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(length * 0.6);
     const afterSlider = (await audio(page)).time;
-    expect(afterSlider).toBeLessThan(10.5);
+    expect(afterSlider).toBeLessThan(length * 0.9);
 
-    // 9 s into a 12 s clip: back 10 s is out of bounds, so nothing happens.
+    // 7 s in: back 10 s is out of bounds, so nothing happens.
     await page.evaluate(() => {
       document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!.currentTime =
         7;
@@ -156,16 +157,21 @@ describe('the bottom bar and the player view', () => {
     await expect.poll(() => top(page).getByTestId('position-text').textContent()).toBe('00:01');
     await control(page, 'Вперёд на 10 секунд').click();
     await expect.poll(async () => (await audio(page)).time).toBeCloseTo(11, 1);
-    // 11 of 12 s: forward is out of bounds; back goes to 1 s.
+    // A second before the end: forward is out of bounds; back goes 10 s back.
+    await page.evaluate((t) => {
+      document.querySelector<HTMLAudioElement>('audio[data-testid="global-audio"]')!.currentTime =
+        t;
+    }, length - 1);
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(length - 1, 1);
     await control(page, 'Вперёд на 10 секунд').click();
-    expect((await audio(page)).time).toBeCloseTo(11, 1);
+    expect((await audio(page)).time).toBeCloseTo(length - 1, 1);
     await control(page, 'Назад на 10 секунд').click();
-    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(1, 1);
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(length - 11, 1);
 
     // The keyboard moves the slider too, and seeks at once.
     await slider.focus();
     await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(2, 0);
+    await expect.poll(async () => (await audio(page)).time).toBeCloseTo(length - 10, 0);
     await close();
   });
 

@@ -296,7 +296,7 @@ describe.concurrent.each(Object.entries(texts))('readers in %s', (_, t) => {
       returning: true,
     });
     await page.goto(
-      `/video_viewer_android?title=${encodeURIComponent('Рассвет')}&videoUrl=${encodeURIComponent('/demo/video/video_1_ru.webm')}`,
+      `/video_viewer_android?title=${encodeURIComponent('Рассвет')}&videoUrl=${encodeURIComponent('/demo/video/video_1_ru.mp4')}`,
     );
     const video = page.getByTestId('video');
     const state = () =>
@@ -378,11 +378,11 @@ describe.concurrent('video links', () => {
   }) => {
     const { page, context } = await openApp({ path: '/', locale: 'ru-RU', returning: true });
     let broken = true;
-    await context.route('**/demo/video/video_2_ru.webm', (route) =>
+    await context.route('**/demo/video/video_2_ru.mp4', (route) =>
       broken ? route.fulfill({ status: 404, body: 'gone' }) : route.continue(),
     );
     await page.goto(
-      `/video_viewer_android?title=Waves&videoUrl=${encodeURIComponent('/demo/video/video_2_ru.webm')}`,
+      `/video_viewer_android?title=Waves&videoUrl=${encodeURIComponent('/demo/video/video_2_ru.mp4')}`,
     );
     const alert = page.getByTestId('video-page').getByRole('alert');
     await alert.getByText("Video can't be played").waitFor({ timeout: 15000 });
@@ -398,7 +398,7 @@ describe.concurrent('video links', () => {
 
   it.for([
     ['an address of another site', 'https://elsewhere.example/clip.webm'],
-    ['an own file not in the list', '/demo/audio/calm_ru.wav'],
+    ['an own file not in the list', '/demo/audio/heart_ru.mp3'],
   ])('%s plays nothing', async ([, url], { expect }) => {
     const { page, context } = await openApp({
       path: `/video_viewer_android?title=Clip&videoUrl=${encodeURIComponent(url)}`,

@@ -10,7 +10,7 @@ describe('records in the served app', () => {
     await expect.poll(() => courses.count(), { timeout: 15000 }).toBe(9);
     expect(await courses.first().textContent()).toBe('1. Zodu Ruvu / Zodu Ruvu');
     await page.getByText('7. Язык цифр / The Language of Digits [DigitalLanguage]').waitFor();
-    await page.getByText('Kids modules: Сказки (2)').waitFor();
+    await page.getByText('Kids modules: 1G (2)').waitFor();
     await page.getByText('keys of life: 12; digits: 0123456789').waitFor();
     await page.getByText('Stored name: none (').waitFor();
 
@@ -62,16 +62,17 @@ describe('records in the served app', () => {
           el.src = src;
         });
       return {
-        audio: await probe('audio', '/demo/audio/calm_ru.wav'),
-        podcast: await probe('audio', '/demo/audio/podcast_en.wav'),
-        video: await probe('video', '/demo/video/video_1_ru.webm'),
+        audio: await probe('audio', '/demo/audio/heart_ru.mp3'),
+        podcast: await probe('audio', '/demo/audio/talk_en.mp3'),
+        video: await probe('video', '/demo/video/video_1_ru.mp4'),
         pdf: (await (await fetch('/demo/pdf/book_1_en.pdf')).text()).slice(0, 8),
       };
     });
-    expect(durations.audio).toBeCloseTo(12, 1);
-    expect(durations.podcast).toBeCloseTo(14, 1);
-    expect(durations.video).toBeGreaterThan(3.5);
-    expect(durations.video).toBeLessThan(5);
+    // As long as the practice records say: two minutes a practice, three a podcast.
+    expect(durations.audio).toBeCloseTo(120, 0);
+    expect(durations.podcast).toBeCloseTo(180, 0);
+    expect(durations.video).toBeGreaterThanOrEqual(30);
+    expect(durations.video).toBeLessThan(40);
     expect(durations.pdf).toBe('%PDF-1.4');
     await context.close();
   });

@@ -36,6 +36,7 @@ const texts = {
     all: 'Все',
     signUp: 'Записаться: Личная консультация @Kestrin',
     training: 'Записаться: Обучение специалистов',
+    consultation: 'Личная консультация',
     openInBrowser: 'Открыть в браузере',
   },
   en: {
@@ -54,6 +55,7 @@ const texts = {
     all: 'All',
     signUp: 'Sign up: Personal consultation @Kestrin',
     training: 'Sign up: Training of specialists',
+    consultation: 'Personal consultation',
     openInBrowser: 'Open in browser',
   },
 };
@@ -140,7 +142,8 @@ describe.concurrent.each(Object.entries(texts))('a section in %s', (_, t) => {
     const sheet = page.getByRole('dialog').getByTestId('web-view-sheet');
     await sheet.waitFor();
     const frame = sheet.frameLocator('iframe');
-    await frame.getByRole('heading', { name: /Personal consultation/ }).waitFor();
+    // The framed page speaks the app's language.
+    await frame.getByRole('heading', { name: t.consultation, exact: true }).waitFor();
     expect(await sheet.locator('iframe').getAttribute('sandbox')).not.toContain('top-navigation');
 
     // The page's own file field works inside the frame.

@@ -10,6 +10,7 @@ describe('the demo web pages', () => {
     ['/demo-web/consultation.html', 'consultation.html'],
     ['/demo-web/p/c7714e/', 'p/c7714e/index.html'],
     ['/demo-web/refused.html', 'refused.html'],
+    ['/demo-web/language.js', 'language.js'],
   ])('%s is served from %s', (url, file) => {
     expect(demoWebFile(url, dir)).toBe(path.join(dir, file));
   });

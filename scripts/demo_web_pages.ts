@@ -11,6 +11,12 @@ export const kDemoWebNavigateDenylist = [/^\/demo-web\//];
 
 const root = path.resolve(import.meta.dirname, '..', 'demo', 'web');
 
+// The pages and the one script they share.
+const kTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+};
+
 // The one page that a browser must not show inside a frame.
 const kRefusing = new Set(['refused.html']);
 
@@ -25,7 +31,7 @@ export function demoWebFile(urlPath: string, dir: string = root): string | null 
   }
   if (rel === '' || rel.endsWith('/')) rel += 'index.html';
   const file = path.resolve(dir, rel);
-  if (!file.startsWith(dir + path.sep) || path.extname(file) !== '.html') return null;
+  if (!file.startsWith(dir + path.sep) || !kTypes[path.extname(file)]) return null;
   if (!existsSync(file) || !statSync(file).isFile()) return null;
   return file;
 }
@@ -39,7 +45,7 @@ const serve: Connect.NextHandleFunction = (req, res, next) => {
     res.end('Not found');
     return;
   }
-  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Content-Type', kTypes[path.extname(file)]);
   res.setHeader('Cache-Control', 'no-cache');
   if (kRefusing.has(path.basename(file))) res.setHeader('X-Frame-Options', 'DENY');
   res.end(req.method === 'HEAD' ? undefined : readFileSync(file));

@@ -8,8 +8,8 @@ import { DownloaderController } from '../../src/controllers/downloader_controlle
 import { putController } from '../../src/orvane/registry';
 
 const TRACKS = [
-  { name: 'Фокус', url: '/demo/audio/focus.wav' },
-  { name: 'Дыхание', url: '/demo/audio/breath_ru.wav' },
+  { name: 'Фокус', url: '/demo/audio/focus_ru.mp3' },
+  { name: 'Дыхание', url: '/demo/audio/breath_ru.mp3' },
 ];
 
 const downloader = putController(DownloaderController, new DownloaderController());

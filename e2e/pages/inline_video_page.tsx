@@ -18,7 +18,7 @@ function Home() {
       </button>
       <section data-testid="intro">
         <OrvaneVideoPlayer
-          path="demo/video/video_1_en.webm"
+          path="demo/video/video_1_en.mp4"
           videoType={VideoType.asset}
           width={390}
           height={220}
@@ -29,10 +29,10 @@ function Home() {
         />
       </section>
       <section data-testid="cover-a" style={{ width: 300 }}>
-        <CoverVideoPlayer path="/demo/video/video_1_ru.webm" />
+        <CoverVideoPlayer path="/demo/video/video_1_ru.mp4" />
       </section>
       <section data-testid="cover-b" style={{ width: 300 }}>
-        <CoverVideoPlayer path="/demo/video/video_2_ru.webm" />
+        <CoverVideoPlayer path="/demo/video/video_2_ru.mp4" />
       </section>
       <section data-testid="cover-missing" style={{ width: 320 }}>
         <CoverVideoPlayer path="/demo/video/missing.webm" />
