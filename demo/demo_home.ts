@@ -10,7 +10,7 @@ export function demoHome(_ref: RefMaker): DemoDocument[] {
       data: {
         uuid: 'video_ru_only',
         title: 'Только по-русски',
-        cover: { ru: image('video_2_ru') },
+        cover: { ru: image('video_ru_only_ru') },
         video: { ru: video('video_2_ru') },
         sort: 0,
       },

@@ -100,7 +100,7 @@ function titledCover(title, palette, shape, caption) {
     motif(shape, s, s) +
       words(all, { cx: s / 2, y: top, size }) +
       (caption
-        ? words([caption], { cx: s / 2, y: s * 0.8, size: 30, weight: 400, opacity: 0.85 })
+        ? words([caption], { cx: s / 2, y: s * 0.82, size: 44, weight: 400, opacity: 0.85 })
         : ''),
   );
 }
@@ -217,6 +217,8 @@ export function pictureList() {
     out.push([`${name}_ru`, titledCover(ru, pal, shape, caption.ru)]);
     out.push([`${name}_en`, titledCover(en, pal, shape, caption.en)]);
   }
+  // The Russian-only video has a cover in Russian alone.
+  out.push(['video_ru_only_ru', titledCover('Только по-русски', 'mind', 'rings', 'Видео')]);
   for (let d = 0; d <= 9; d++)
     for (const lang of ['ru', 'en']) {
       out.push([`digit_${d}_${lang}`, digit(d, lang)]);
