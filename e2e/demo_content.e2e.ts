@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { audioState, openApp, topPage } from './app';
 
 describe.each([
-  { lang: 'ru', locale: 'ru-RU', src: 'heart_ru.mp3', pause: 'Пауза' },
-  { lang: 'en', locale: 'en-US', src: 'heart_en.mp3', pause: 'Pause' },
+  { lang: 'ru', locale: 'ru-RU', src: 'heart_ru.mp3', pause: 'Пауза', profile: 'Профиль' },
+  { lang: 'en', locale: 'en-US', src: 'heart_en.mp3', pause: 'Pause', profile: 'Profile' },
 ])('the demo practices ($lang)', (t) => {
   it('play as long as their tile says, and a minute listened counts on the profile', async () => {
     const { page, errors, close } = await openApp({
@@ -33,10 +33,11 @@ describe.each([
     // A minute and some seconds of the page's clock while it plays, then a pause.
     await page.clock.fastForward(65_000);
     expect((await audioState(page)).paused).toBe(false);
-    await topPage(page).getByRole('button', { name: t.pause }).first().click();
+    await topPage(page).getByRole('button', { name: t.pause, exact: true }).first().click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
 
-    await page.goto('/profile');
+    // To the profile through the tab bar, as a person goes: the app keeps running.
+    await topPage(page).getByRole('button', { name: t.profile, exact: true }).click();
     const profile = topPage(page).getByTestId('profile-page');
     await profile.getByTestId('profile-signed-in').waitFor();
     await expect.poll(() => profile.getByTestId('profile-minutes').innerText()).toBe('1');
