@@ -18,16 +18,25 @@ const drawable = (t) => t.replace(/[\\:'%]/g, (c) => `\\${c}`);
  * One clip: a colour field that drifts between `colors`, a soft light that rises across it, the
  * title in the middle third (the part every crop of the frame keeps) and `sound` under it.
  */
-function clip({ out, colors, title, subtitle, sound, seconds, soundFrom = 0 }) {
-  const [w, h] = [640, 360];
+function clip({
+  out,
+  colors,
+  title,
+  subtitle = [],
+  sound,
+  seconds,
+  size = [640, 360],
+  soundFrom = 0,
+}) {
+  const [w, h] = size;
   const c = colors.map((x, i) => `c${i}=${x}`).join(':');
   const texts = [
-    `drawtext=fontfile=${kFont}:text='${drawable(title)}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=(h-th)/2-${subtitle ? 18 : 0}:shadowcolor=black@0.25:shadowx=2:shadowy=2`,
+    `drawtext=fontfile=${kFont}:text='${drawable(title)}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=(h-th)/2-${subtitle.length ? 18 : 0}:shadowcolor=black@0.25:shadowx=2:shadowy=2`,
+    ...subtitle.map(
+      (line, i) =>
+        `drawtext=fontfile=${kSmallFont}:text='${drawable(line)}':fontcolor=white@0.9:fontsize=22:x=(w-tw)/2:y=(h/2)+${26 + i * 30}`,
+    ),
   ];
-  if (subtitle)
-    texts.push(
-      `drawtext=fontfile=${kSmallFont}:text='${drawable(subtitle)}':fontcolor=white@0.9:fontsize=22:x=(w-tw)/2:y=(h/2)+26`,
-    );
   const filter = [
     `gradients=s=${w}x${h}:${c}:nb_colors=${colors.length}:speed=0.004:r=24:d=${seconds}[bg]`,
     // A soft round light, drawn once and moved along a slow arc.
@@ -102,13 +111,13 @@ export function makeClips(videoDir, introDir, audioDir) {
       out: path.join(videoDir, `${name}.mp4`),
       colors,
       title,
-      subtitle,
+      subtitle: [subtitle],
       sound: sound(audio),
       seconds: kVideoSeconds,
     });
   const intros = [
-    ['intro_ru', 'Velmora', 'Минута тишины каждый день', 'talk_ru'],
-    ['intro_en', 'Velmora', 'A minute of stillness every day', 'talk_en'],
+    ['intro_ru', 'Velmora', ['Минута тишины', 'каждый день'], 'talk_ru'],
+    ['intro_en', 'Velmora', ['A minute of stillness', 'every day'], 'talk_en'],
   ];
   for (const [name, title, subtitle, audio] of intros)
     clip({
@@ -118,5 +127,8 @@ export function makeClips(videoDir, introDir, audioDir) {
       subtitle,
       sound: sound(audio),
       seconds: kIntroSeconds,
+      // The intro fills a phone's height, so it is drawn upright, its words in the middle part
+      // that a phone, a tablet and a landscape screen all keep.
+      size: [360, 640],
     });
 }
