@@ -25,7 +25,9 @@ export default defineConfig({
     globalSetup: ['src/test/firestore_emulator_setup.ts'],
     reporters: ['default', './src/test/engine_counts_reporter.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // A unit test or hook that waits this long is stuck, not slow.
     testTimeout: 20000,
+    hookTimeout: 20000,
     pool: 'threads',
   },
 });

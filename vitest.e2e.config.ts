@@ -7,8 +7,12 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
+    // Every test is bounded: a minute unless it says what more it needs; launching and closing
+    // a file's Chromium likewise. The whole run is bounded by the reporter, which names what was
+    // still running when it fails.
     testTimeout: 60000,
-    hookTimeout: 180000,
+    hookTimeout: 60000,
+    reporters: ['default', './e2e/run_bound_reporter.ts'],
     fileParallelism: true,
     maxWorkers: 4,
     // Four files share the machine with their builds and browsers; poll's 1 s default is too short

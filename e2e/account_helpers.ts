@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { kTranslationsMap } from '../src/orvane/internationalization/translations';
 import { kAppTexts, type AppTextName } from '../src/orvane/internationalization/app_texts';
 import type { AccountView } from './pages/account_page';
-import { topPage } from './app';
+import { topPage, nextFrames } from './app';
 
 export type Lang = 'en' | 'ru';
 export const kLanguages: Array<{ lang: Lang; locale: string }> = [
@@ -115,9 +115,7 @@ export async function audioStopped(page: Page): Promise<boolean> {
 /** Waits until the page's fades have ended (an axe check reads final colours). */
 export async function animationsDone(page: Page): Promise<void> {
   // Two frames first: a page that has just mounted starts its fades in its first one.
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
+  await nextFrames(page);
   // The router marks a page while it fades in or out; its end is the page's own event, which a
   // busy machine delivers late but never early.
   await page.waitForFunction(() => !document.querySelector('section[data-fading]'));

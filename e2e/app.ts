@@ -38,6 +38,8 @@ export interface OpenedApp {
   page: Page;
   /** Errors the page threw; tests assert none happened. */
   errors: string[];
+  /** Resolves once the page has written `count` console lines holding this text. */
+  logged: (text: string, count?: number) => Promise<void>;
   /** The page on top of the route stack. */
   top: Locator;
   /** The app's one audio element. */
@@ -145,6 +147,35 @@ async function routeFunctions(context: BrowserContext, server: FunctionsServer) 
   });
 }
 
+/** How long a diagnostic line may take to come; past it the wait fails naming the line. */
+const kLogWaitMs = 20_000;
+
+// The app's diagnostic lines ("#push …", "#downloadFile cancelled") tell when work that shows
+// nothing has ended, so a test waits for the line rather than for a while.
+function consoleWatch(page: Page): OpenedApp['logged'] {
+  const lines: string[] = [];
+  const waiters = new Set<() => void>();
+  page.on('console', (m) => {
+    lines.push(m.text());
+    for (const check of [...waiters]) check();
+  });
+  return (text, count = 1) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (lines.filter((l) => l.includes(text)).length < count) return;
+        waiters.delete(check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`the page did not log "${text}" ${count} time(s) in ${kLogWaitMs} ms`));
+      }, kLogWaitMs);
+      waiters.add(check);
+      check();
+    });
+}
+
 export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   if (!browser) throw new Error('openApp runs inside a test: the browser starts before them');
   const context = await newPhoneContext(browser, opts);
@@ -158,6 +189,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  const logged = consoleWatch(page);
   if (opts.clock === 'install') await page.clock.install();
   else if (opts.clock) await page.clock.setFixedTime(opts.clock);
   if (opts.signUp) await signUpLocally(page, opts.signUp.email, opts.signUp.password);
@@ -169,6 +201,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
     context,
     page,
     errors,
+    logged,
     top: topPage(page),
     audio: () => audioState(page),
     functions,

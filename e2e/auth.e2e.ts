@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { openApp } from './app';
+import { openApp, nextFrames } from './app';
+import { queuedTasksRun } from './waits';
 
 const PAGE = '/e2e/pages/auth.html';
 const EN = { locale: 'en-US' };
@@ -45,9 +46,19 @@ describe('sign-in on the local backend', () => {
   it('stays signed in over a reload without showing the signed-out state', async () => {
     const { page, context } = await openApp({ path: PAGE, ...EN });
     await signUp(page, 'ben@example.com', 'secret-2');
+    // The reloaded page runs on a clock the test moves: the stored user is let through with no
+    // time passing, then the whole window in which a signed-out state could show goes by.
+    await page.clock.install();
     await page.reload();
-    await page.getByTestId('status').getByText('Signed in as ben@example.com').waitFor();
-    await page.waitForTimeout(1500);
+    const signedIn = page.getByTestId('status').getByText('Signed in as ben@example.com');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(0);
+        return signedIn.count();
+      })
+      .toBe(1);
+    await page.clock.runFor(1500);
+    await queuedTasksRun(page);
     const events = await page.evaluate(() => window.authEvents);
     expect(events).toHaveLength(1);
     expect(events[0]).toMatch(/^\w{28}$/);
@@ -193,7 +204,7 @@ describe('push links', () => {
     page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
   async function openWithPush(data: unknown, path = PAGE) {
-    const { page, context } = await openApp({ path: 'about:blank', ...EN });
+    const { page, context, logged } = await openApp({ path: 'about:blank', ...EN });
     await page.addInitScript(() => {
       const w = window as unknown as { opened: string[] };
       w.opened = [];
@@ -219,26 +230,26 @@ describe('push links', () => {
     }, JSON.stringify(data));
     await page.goto(`${path}?pushData=e2e-message`);
     await ready();
-    return { page, context, popups };
+    return { page, context, popups, logged };
   }
 
   it('a link with a message written into its address opens nothing', async () => {
-    const { page, context, popups } = await openWithPush({});
+    const { page, context, popups, logged } = await openWithPush({});
     await page.goto(
       `${PAGE}?pushData=${encodeURIComponent(JSON.stringify({ url: 'https://example.com/crafted' }))}`,
     );
     await page.getByTestId('status').waitFor();
-    await page.waitForTimeout(500);
+    await logged('#push start message ignored: not an id');
     expect(await opened(page)).toEqual([]);
     expect(popups).toEqual([]);
     await context.close();
   });
 
   it('a start message with a javascript: url opens nothing', async () => {
-    const { page, context, popups } = await openWithPush({
+    const { page, context, popups, logged } = await openWithPush({
       url: 'javascript:document.title="pwned"',
     });
-    await page.waitForTimeout(500);
+    await logged('#push link ignored: not an https address');
     expect(await opened(page)).toEqual([]);
     expect(popups).toEqual([]);
     expect(await page.title()).toBe('Sign-in test page');
@@ -276,8 +287,11 @@ describe('push links', () => {
     ['javascript:document.title="pwned"', []],
     ['https://example.com/from-push', ['https://example.com/from-push _blank noopener,noreferrer']],
   ])('the app itself, started from a notification with %s, opens %j', async (url, expected) => {
-    const { page, context } = await openWithPush({ url }, '/');
-    await page.waitForTimeout(1500);
+    const { page, context, logged } = await openWithPush({ url }, '/');
+    // Handled once the link is refused or opened.
+    if (expected.length === 0) await logged('#push link ignored: not an https address');
+    else await expect.poll(() => opened(page)).toEqual(expected);
+    await nextFrames(page);
     expect(await opened(page)).toEqual(expected);
     expect(await page.title()).toBe('Velmora');
     await context.close();

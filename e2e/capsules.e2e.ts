@@ -215,9 +215,9 @@ describe.concurrent.each(Object.entries(texts))('a capsule in %s', (_, t) => {
     const c = capsulesPage(page);
     const back = c.getByRole('button', { name: t.back });
     await back.waitFor();
-    await page.waitForTimeout(300);
+    // A number is looked up (its loader shows from the first frame); anything else is not.
+    await c.getByRole('status').waitFor({ state: 'detached' });
     if ((await c.getByRole('heading').count()) !== 0) throw new Error('a capsule showed');
-    if ((await c.getByRole('status').count()) !== 0) throw new Error('still loading');
     await back.click();
     await page.locator('section[data-route="HomePage"][data-top="true"]').waitFor();
     if (errors.length) throw new Error(errors.join('\n'));

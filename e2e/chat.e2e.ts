@@ -8,7 +8,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
-import { openApp, topPage, type OpenOptions } from './app';
+import { openApp, topPage, type OpenOptions, nextFrames } from './app';
+import { holdRoute, resourcesSettled } from './waits';
 
 const kImage = path.resolve(import.meta.dirname, '../public/icons/icon-192.png');
 
@@ -171,6 +172,15 @@ async function homeShown(page: Page) {
  */
 async function firstPageShown(page: Page) {
   await bubbles(page).nth(10).waitFor();
+}
+
+/**
+ * The list has handled the scroll events of what the test did, and no page is being read: any
+ * read those events started has ended (a read marks the list busy from the event on).
+ */
+async function listAtRest(page: Page) {
+  await nextFrames(page);
+  await chat(page).locator('[data-testid="chat-list"]:not([aria-busy="true"])').waitFor();
 }
 
 /** A scroll's read of an older page may take seconds on a busy machine. */
@@ -460,8 +470,9 @@ describe.concurrent('sending', () => {
     expect,
   }) => {
     const app = await openChat();
-    const { page, server } = app;
-    server.script('/sendChatbotMessage', { delayMs: 4000 });
+    const { page } = app;
+    // The reply is held back until the other account has signed in.
+    const reply = await holdRoute(page, '**/api/sendChatbotMessage');
     await input(page).fill('My private question');
     await chat(page).getByRole('button', { name: 'Send' }).click();
     await chat(page).getByTestId('chat-typing').waitFor();
@@ -479,8 +490,10 @@ describe.concurrent('sending', () => {
     await navigateInApp(page, '/');
     await navigateInApp(page, '/chatbot?chatBotType=taro');
     await chat(page).waitFor();
-    // Past the moment the first user's reply arrives.
-    await page.waitForTimeout(4000);
+    // The first user's reply arrives now, and is dropped.
+    reply.release();
+    await app.logged('#chat reply dropped: the signed-in user changed');
+    await nextFrames(page);
     const texts = await bubbles(page).allTextContents();
     expect(texts.join(' ')).not.toContain('My private question');
     expect(texts).toHaveLength(1);
@@ -522,7 +535,7 @@ describe.concurrent('a long history', () => {
     // Pages read later are drawn above the earlier ones: oldest at the top, newest at the bottom.
     expect(await drawnInReadingOrder(page)).toBe(true);
     await scrollToOldest();
-    await page.waitForTimeout(300);
+    await listAtRest(page);
     expect(await bubbles(page).count()).toBe(26);
     await app.close();
   });
@@ -572,7 +585,7 @@ describe.concurrent('a long history', () => {
     // A swipe on a list that cannot scroll moves nothing and reads nothing.
     await list.hover();
     await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(500);
+    await listAtRest(page);
     expect(await bubbles(page).count()).toBe(11);
     await app.close();
   });
@@ -604,7 +617,7 @@ describe.concurrent('a long history', () => {
         { timeout: 20000 },
       )
       .toBe(vectors.length + 1);
-    await page.waitForTimeout(500);
+    await resourcesSettled(chat(page));
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
     expect(app.errors).toEqual([]);
     await app.close();
@@ -679,7 +692,8 @@ describe.concurrent('voice input', () => {
     const app = await openChat({ init: [removeSpeech] });
     const { page } = app;
     await chat(page).getByRole('button', { name: 'Voice input' }).click();
-    await page.waitForTimeout(200);
+    await app.logged('#recorder this browser has no speech recognition');
+    await nextFrames(page);
     expect(await chat(page).getByRole('button', { name: 'Stop recording' }).count()).toBe(0);
     // The browser gains recognition: the next tap starts it.
     await page.evaluate(installScriptedSpeech);

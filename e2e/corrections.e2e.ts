@@ -91,27 +91,38 @@ describe('the keyboard', () => {
 describe('page fades', () => {
   it('keeps the page below drawn 80 ms into a push and hides it once the fade has ended', async () => {
     const { page, errors, close } = await openApp({ path: ROUTES_PAGE, ready: 'home' });
-    const styles = await page.evaluate(async () => {
-      const home = document.querySelector<HTMLElement>('section[data-route="_initialize"]')!;
-      const look = () => {
+    // Time stands still for the fade (the page's animations) and for the timer that hides the
+    // page below (the page's clock); each is moved on by the test.
+    await page.clock.install();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    const look = () =>
+      page.evaluate(() => {
+        const home = document.querySelector<HTMLElement>('section[data-route="_initialize"]')!;
         const pushed = document.querySelector<HTMLElement>('section[data-route="KeyOfLife"]');
         return {
           below: getComputedStyle(home).visibility,
           belowInert: home.inert,
           opacity: pushed ? Number(getComputedStyle(pushed).opacity) : null,
         };
-      };
-      [...document.querySelectorAll('button')].find((b) => b.textContent === 'KeyOfLife')!.click();
-      await new Promise((r) => setTimeout(r, 80));
-      const during = look();
-      await new Promise((r) => setTimeout(r, 400));
-      return { during, after: look() };
+      });
+    await page.evaluate(() =>
+      [...document.querySelectorAll('button')].find((b) => b.textContent === 'KeyOfLife')!.click(),
+    );
+    await page.locator('section[data-route="KeyOfLife"]').waitFor();
+    await page.evaluate(() => {
+      const pushed = document.querySelector<HTMLElement>('section[data-route="KeyOfLife"]')!;
+      for (const fade of pushed.getAnimations()) fade.currentTime = 80;
     });
-    expect(styles.during.below).toBe('visible');
-    expect(styles.during.belowInert).toBe(true);
-    expect(styles.during.opacity).toBeGreaterThan(0);
-    expect(styles.during.opacity).toBeLessThan(1);
-    expect(styles.after).toEqual({ below: 'hidden', belowInert: true, opacity: 1 });
+    const during = await look();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.clock.runFor(400);
+    await expect.poll(look).toEqual({ below: 'hidden', belowInert: true, opacity: 1 });
+    expect(during.below).toBe('visible');
+    expect(during.belowInert).toBe(true);
+    expect(during.opacity).toBeGreaterThan(0);
+    expect(during.opacity).toBeLessThan(1);
     expect(errors).toEqual([]);
     await close();
   });

@@ -4,7 +4,8 @@
 import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { audioState, openApp, topPage as top } from './app';
+import { audioState, openApp, topPage as top, nextFrames } from './app';
+import { holdRoute } from './waits';
 
 const course = (page: Page) => top(page).getByTestId('course-page');
 
@@ -196,9 +197,15 @@ describe.concurrent('course page details', () => {
       const svg = course(page).getByTestId('background').locator('svg');
       await svg.waitFor({ timeout: 20000 });
       const frame = () => svg.innerHTML();
+      // Its frames are drawn by a worker: the host tells what the player was told to do.
+      const host = course(page).locator('[data-testid="background"] [data-motion]');
+      expect(await host.getAttribute('data-motion')).toBe(moves ? 'playing' : 'still');
       const before = await frame();
-      await page.waitForTimeout(1200);
-      expect((await frame()) !== before).toBe(moves);
+      if (moves) await expect.poll(frame).not.toBe(before);
+      else {
+        await nextFrames(page);
+        expect(await frame()).toBe(before);
+      }
       await context.close();
     },
   );
@@ -265,16 +272,14 @@ describe.concurrent('offline downloads from a tile', () => {
     expect,
   }) => {
     const { page, context, errors } = await openCourse('/course?courseDocRef=body_balance');
-    // Slow the audio down so the running state can be seen.
-    await page.route('**/demo/audio/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1200));
-      await route.continue();
-    });
+    // The audio is held back until the running state has been seen.
+    const audio = await holdRoute(page, '**/demo/audio/**');
     await control(page).waitFor();
     expect(await control(page).getAttribute('data-state')).toBe('none');
     await control(page).click();
     await control(page).getByTestId('download-ring').waitFor();
     expect(await control(page).getAttribute('data-state')).toBe('running');
+    audio.release();
     await expect
       .poll(() => control(page).getAttribute('data-state'), { timeout: 15000 })
       .toBe('done');
@@ -294,17 +299,16 @@ describe.concurrent('offline downloads from a tile', () => {
   });
 
   it('a tap while it downloads cancels it and leaves nothing behind', async ({ expect }) => {
-    const { page, context } = await openCourse('/course?courseDocRef=body_balance');
-    await page.route('**/demo/audio/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
+    const { page, context, logged } = await openCourse('/course?courseDocRef=body_balance');
+    const audio = await holdRoute(page, '**/demo/audio/**');
     await control(page).click();
     await control(page).getByTestId('download-ring').waitFor();
     await control(page).click();
     expect(await control(page).getAttribute('data-state')).toBe('none');
-    // The cancelled response arriving later does not bring the entry back.
-    await page.waitForTimeout(2500);
+    // The response let through after the tap does not bring the entry back.
+    audio.release();
+    await logged('#downloadFile cancelled');
+    await nextFrames(page);
     expect(await control(page).getAttribute('data-state')).toBe('none');
     const index = await page.evaluate(() => localStorage.getItem('downloadedContent'));
     expect(index ?? '[]').not.toContain('breath');

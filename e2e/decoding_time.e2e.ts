@@ -133,7 +133,8 @@ describe.concurrent('the course link and failures', () => {
     });
     const { page } = app;
     await decoding(page).locator('.katex').first().waitFor();
-    await page.waitForTimeout(500);
+    // The course query has answered: no course, so no link.
+    await decoding(page).locator('[data-testid="decoding-answer"][aria-busy="false"]').waitFor();
     expect(await decoding(page).getByTestId('decoding-course').count()).toBe(0);
     await app.close();
   });

@@ -245,15 +245,20 @@ describe('a failed save', () => {
 describe('the crop sheet', () => {
   it('crops the centred square when "Готово" is tapped before the cropper has drawn', async () => {
     const { page, errors, close } = await openEditProfile('en-US', 'early@mail.ru');
-    // The cropper's code arrives late, so the tap comes before it has reported any area.
+    // The cropper's code is held back until the sheet has closed, so the tap comes before the
+    // cropper has reported any area.
+    let releaseCropper!: () => void;
+    const cropperReleased = new Promise<void>((resolve) => (releaseCropper = resolve));
     await page.route('**/assets/*.js', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
+      const response = await route.fetch();
+      if ((await response.text()).includes('reactEasyCrop_')) await cropperReleased;
+      await route.fulfill({ response }).catch(() => undefined);
     });
     await pickPhoto(page, 'en');
     const sheet = page.getByTestId('photo-crop-sheet');
     await sheet.getByRole('button', { name: 'Готово' }).click();
     await sheet.waitFor({ state: 'detached' });
+    releaseCropper();
     await page.unroute('**/assets/*.js');
     const avatar = editPage(page).getByTestId('profile-avatar');
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^blob:/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp } from './app';
+import { openApp, nextFrames } from './app';
 
 const video = (page: Page, section: string) =>
   page.evaluate((s) => {
@@ -10,6 +10,7 @@ const video = (page: Page, section: string) =>
     return {
       phase: box.dataset.phase,
       playing: !el.paused,
+      failed: el.error !== null,
       loop: el.loop,
       src: el.getAttribute('src'),
       width: r.width,
@@ -56,7 +57,9 @@ describe('the inline video players', () => {
 
   it('shows Loading in a 16:9 box for a video that cannot load, and loads no script address', async () => {
     const { page, close } = await open();
-    await page.waitForTimeout(1500);
+    // Its file has failed to load: it stays in Loading.
+    await expect.poll(async () => (await video(page, 'cover-missing')).failed).toBe(true);
+    await nextFrames(page);
     const missing = await video(page, 'cover-missing');
     expect(missing.phase).toBe('loading');
     expect(missing.width).toBe(320);
@@ -78,7 +81,7 @@ describe('the inline video players', () => {
     await expect.poll(async () => (await video(page, 'intro')).playing).toBe(false);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Videos' }).waitFor();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect((await video(page, 'intro')).playing).toBe(false);
     await close();
   });

@@ -4,7 +4,7 @@
 import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { openApp, topPage as top } from './app';
+import { openApp, topPage as top, nextFrames } from './app';
 import { seed } from './catalogue_seed';
 
 const texts = {
@@ -171,7 +171,8 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
     // Nothing is kept: the page opens again without a result.
     await page.reload();
     await keyPage(page).getByRole('button', { name: t.getKey }).waitFor();
-    await page.waitForTimeout(500);
+    // A stored key would show after the page's first frame.
+    await nextFrames(page);
     expect(await keyPage(page).getByTestId('key-result').count()).toBe(0);
     await context.close();
   });

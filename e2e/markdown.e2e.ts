@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { openApp } from './app';
+import { resourcesSettled } from './waits';
 import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
 
 interface Item {
@@ -263,7 +264,7 @@ describe('unsafe input', () => {
     });
     await show(page, items);
     await page.locator('[data-testid^="tex-"] .katex').first().waitFor();
-    await page.waitForTimeout(500);
+    await resourcesSettled(page.locator('body'));
 
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBe(
       undefined,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { audioState, openApp, pressMediaControl } from './app';
+import { audioState, openApp, pressMediaControl, nextFrames } from './app';
 
 const PAGE = '/e2e/pages/player.html';
 
@@ -46,9 +46,11 @@ describe('the global player', () => {
     await pressMediaControl(page, 'pause', { action: 'pause' });
     await expect.poll(() => page.getByTestId('track-playing').textContent()).toBe('stopped');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
-    const paused = await audioTime(page);
-    await page.waitForTimeout(600);
-    expect(await audioTime(page)).toBe(paused);
+    // The element itself is paused: its position no longer moves.
+    const paused = await audioState(page);
+    expect(paused.paused).toBe(true);
+    await nextFrames(page);
+    expect(await audioTime(page)).toBe(paused.time);
     await close();
   });
 
@@ -119,7 +121,7 @@ describe('the global player', () => {
 
   it('counts days in a row: two days give 2, a gap starts again at 1', async () => {
     const day = (d: number, h = 10) => new Date(2026, 11, d, h, 0);
-    const { page, close } = await openPlayerPage(
+    const { page, close, logged } = await openPlayerPage(
       day(20),
       undefined,
       `streak-${Date.now()}@example.com`,
@@ -134,7 +136,9 @@ describe('the global player', () => {
     // A second practice the same day does not count again.
     await playHeart(page).click();
     await expect.poll(() => page.getByTestId('now-playing').textContent()).toBe('soul_heart');
-    await page.waitForTimeout(300);
+    // Its listening is recorded (the third time), and the stored streak has not moved.
+    await logged('#playerStats recorded', 3);
+    await nextFrames(page);
     expect(await page.getByTestId('daysrow').textContent()).toBe('2');
 
     await page.clock.setFixedTime(day(24, 9));

@@ -4,7 +4,7 @@
 import { describe, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { audioState, openApp, topPage } from './app';
+import { audioState, openApp, topPage, nextFrames } from './app';
 import { auditions, seed, SEED_PAGE } from './catalogue_seed';
 
 const ref = (path: string) => ({ $ref: path });
@@ -124,7 +124,7 @@ describe.concurrent.each(Object.entries(texts))('the podcasts page in %s', (_, t
     await expect.poll(() => card.getAttribute('data-glyph')).toBe('play');
     const at = (await audioState(page)).time;
     await tile.click();
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     expect((await audioState(page)).paused).toBe(true);
     expect((await audioState(page)).time).toBeCloseTo(at, 1);
 

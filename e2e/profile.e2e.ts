@@ -132,7 +132,7 @@ describe('profile', () => {
   );
 
   it('writes the minutes listened on the device on opening, and not to the next user', async () => {
-    const { page, context, close } = await openApp({
+    const { page, context, close, logged } = await openApp({
       signUp: { email: 'minutes-a@example.com' },
       path: '/e2e/pages/profile.html',
       locale: 'en-US',
@@ -164,7 +164,8 @@ describe('profile', () => {
     await page.goto('/profile');
     await profile(page).getByTestId('profile-signed-in').waitFor();
     await expect.poll(() => text(page, 'profile-minutes')).toBe('5');
-    await page.waitForTimeout(500);
+    // B's opening write has been made (A's was the first).
+    await logged('#profile listening minutes written', 2);
     expect(
       (await h.call<{ Totalmeditationtime: number }>('read', `usersCollection/${b}`))
         .Totalmeditationtime,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import { openApp, topPage, waitForHome } from './app';
 import { animationsDone } from './account_helpers';
+import { queuedTasksRun } from './waits';
 
 describe('start-up and splash', () => {
   it('shows the splash for at least a second, then the home page', async () => {
@@ -112,9 +113,10 @@ describe('start-up and splash', () => {
 
 describe('splash conditions', () => {
   it('stays until the user value arrives, even after the second has passed', async () => {
-    const { page, context } = await openApp({ path: '/e2e/pages/splash.html' });
+    const { page, context } = await openApp({ path: '/e2e/pages/splash.html', clock: 'install' });
     await page.getByTestId('splash').waitFor();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await queuedTasksRun(page);
     expect(await page.getByTestId('splash').count()).toBe(1);
     expect(await page.getByTestId('home').count()).toBe(0);
     await page.evaluate(() => (window as unknown as { deliverUser: () => void }).deliverUser());

@@ -98,16 +98,15 @@ describe('npm start', () => {
     // A returning user: the first-run language picker stays out of the way.
     const { page, context, errors } = await openApp({ baseURL: url, returning: true });
     await waitForHome(page);
-    // The shelves and the sphere labels arrive one by one: home is compared once it has settled,
-    // the labels shown and the same text a second apart.
+    // The shelves and the sphere labels arrive one by one, each in place of its loader: home is
+    // compared once no loader is left and the labels show.
     let homeText = '';
     await expect
       .poll(
         async () => {
-          const before = await topText(page);
-          await page.waitForTimeout(1000);
+          if ((await topPage(page).locator('[role="status"]').count()) > 0) return false;
           homeText = await topText(page);
-          return homeText.includes('%') && homeText === before;
+          return homeText.includes('%');
         },
         { timeout: 60000 },
       )

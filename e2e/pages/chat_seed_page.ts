@@ -34,11 +34,15 @@ async function start() {
   await initFirebase('local');
   await loadDemoIfEmpty();
   let uid = '';
+  // The first delivery says who is signed in: the stored user, or nobody.
+  let known!: () => void;
+  const userKnown = new Promise<void>((resolve) => (known = resolve));
   velmoraFirebaseUserStream().listen((user) => {
     uid = user.uid ?? '';
+    known();
   });
   const signedIn = async () => {
-    for (let i = 0; i < 50 && !uid; i++) await new Promise((r) => setTimeout(r, 100));
+    await userKnown;
     if (!uid) throw new Error('nobody is signed in');
     return uid;
   };

@@ -54,11 +54,15 @@ export async function openSeedBackend(): Promise<SeedBackend> {
   // The demo first, so the app never seeds over the test's documents.
   await loadDemoIfEmpty();
   let uid = '';
+  // The first delivery says who is signed in: the stored user, or nobody.
+  let known!: () => void;
+  const userKnown = new Promise<void>((resolve) => (known = resolve));
   velmoraFirebaseUserStream().listen((user) => {
     uid = user.uid ?? '';
+    known();
   });
   const userDocument = async () => {
-    for (let i = 0; i < 50 && !uid; i++) await new Promise((r) => setTimeout(r, 100));
+    await userKnown;
     if (!uid) throw new Error('nobody is signed in');
     return doc(localAdmin(), 'usersCollection', uid);
   };

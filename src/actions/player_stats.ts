@@ -104,7 +104,15 @@ export async function playerStats(
 ): Promise<void> {
   log('#playerStats', 'start');
   if (!userRef) throw new Error('Listening statistics need a signed-in user');
+  await recordListen(practicesDocRef, userRef, now);
+  log('#playerStats', 'recorded');
+}
 
+async function recordListen(
+  practicesDocRef: DocumentReference,
+  userRef: DocumentReference,
+  now: Date,
+): Promise<void> {
   // The last day lives in the user document, so other devices and reinstalls agree on it.
   const user = await UsersCollectionRecord.getDocumentOnce(userRef);
   const localDays = appState.daysrow;

@@ -7,7 +7,7 @@ import type { ChatBotType } from '../models/chat_bot_type';
 import { MessageModel } from '../models/message_model';
 import { ApiRepository } from '../repositories/api_repository';
 import { MessagesRepository } from '../repositories/messages_repository';
-import { describeError, logError } from '../orvane/log';
+import { describeError, log, logError } from '../orvane/log';
 import { showSnackbarNotification } from '../orvane/snackbar_queue';
 import { FirebaseStorageService } from './firebase_storage';
 
@@ -137,7 +137,10 @@ export class ChatbotController {
         urls,
         sent.value ?? '',
       );
-      if (!isCurrent()) return { failedImages, current: false };
+      if (!isCurrent()) {
+        log('#chat', 'reply dropped: the signed-in user changed');
+        return { failedImages, current: false };
+      }
       result.fold(
         (error) => {
           showSnackbarNotification(error.error);

@@ -132,6 +132,7 @@ export function BackgroundWidget() {
           // The file's own 30 frames a second are enough for a slow gradient.
           animation.setSubframe(false);
           if (reducedMotion() !== still || model.isHeld) onMotionChange();
+          else showMotion();
         });
       })
       .catch((e: unknown) => logError('background animation', e));
@@ -141,6 +142,11 @@ export function BackgroundWidget() {
       if (reducedMotion()) player.goToAndStop(0, true);
       else if (model.isHeld) player.pause();
       else player.play();
+      showMotion();
+    };
+    // What the drawn animation does, on its host: "still", "held" or "playing".
+    const showMotion = () => {
+      el.dataset.motion = reducedMotion() ? 'still' : model.isHeld ? 'held' : 'playing';
     };
     media?.addEventListener?.('change', onMotionChange);
     model.followHold(onMotionChange);

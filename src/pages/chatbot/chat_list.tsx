@@ -168,6 +168,7 @@ export const MessagesList = observer(function MessagesList({
         data-testid="chat-list"
         role="log"
         aria-label={appText('chatMessages')}
+        aria-busy={controller.isLoading}
         tabIndex={0}
       >
         <MessageWidget message={greeting} order={kGreetingOrder} />

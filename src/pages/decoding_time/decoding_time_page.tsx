@@ -3,7 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { query, where } from '../../backend/backend';
-import { CoursesFields, queryCoursesRecord } from '../../backend/schema/courses_record';
+import {
+  CoursesFields,
+  queryCoursesRecord,
+  type CoursesRecord,
+} from '../../backend/schema/courses_record';
 import { AssistantPageFrame } from '../../components/assistant_page_frame/assistant_page_frame';
 import { BackgroundModel } from '../../components/background/background_widget';
 import { FocusNode } from '../../components/page_frame/page_frame';
@@ -49,9 +53,9 @@ export class DecodingTimePageModel extends OrvaneModel {
   }
 }
 
-/** The course link, once the course query has delivered at least one course. */
-function CourseLink() {
-  const courses = useStream(
+/** The courses the link opens: the Rivovad Eruvazuv course, while any is stored. */
+function useDigitalCourses() {
+  return useStream(
     () =>
       queryCoursesRecord({
         queryBuilder: (q) =>
@@ -59,7 +63,10 @@ function CourseLink() {
       }),
     [],
   );
-  const list = courses.data ?? [];
+}
+
+/** The course link, once the course query has delivered at least one course. */
+function CourseLink({ list }: { list: readonly CoursesRecord[] }) {
   // Nothing to open without a course.
   if (list.length === 0) return null;
   const course = list[list.length - 1];
@@ -82,6 +89,7 @@ function CourseLink() {
 }
 
 const Info = observer(function Info({ controller }: { controller: DecodingTimeController }) {
+  const courses = useDigitalCourses();
   if (controller.isLoading) {
     return (
       <div className={styles.loader} role="status" aria-label={appText('loading')}>
@@ -90,9 +98,14 @@ const Info = observer(function Info({ controller }: { controller: DecodingTimeCo
     );
   }
   return (
-    <div className={styles.scroll} data-testid="decoding-answer" tabIndex={0}>
+    <div
+      className={styles.scroll}
+      data-testid="decoding-answer"
+      aria-busy={courses.loading}
+      tabIndex={0}
+    >
       <RichMarkdown data={controller.result} style={kAnswerStyle} />
-      <CourseLink />
+      <CourseLink list={courses.data ?? []} />
     </div>
   );
 });

@@ -36,7 +36,7 @@ import {
   currentLanguageCode,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
-import { logError } from '../../orvane/log';
+import { log, logError } from '../../orvane/log';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { pushNamed } from '../../orvane/nav/nav';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
@@ -121,6 +121,7 @@ async function writeMinutesOnOpening(): Promise<void> {
   const uid = currentUserUid();
   try {
     const total = await writeListeningMinutes(user, appState.playDuration);
+    log('#profile', `listening minutes written: ${total}`);
     // The device's count follows a higher stored total, for the same user only.
     if (currentUserUid() === uid && total > appState.playDuration) appState.playDuration = total;
   } catch (e) {
