@@ -354,12 +354,14 @@ describe.concurrent('sending', () => {
     const { page, server } = app;
     await input(page).fill('   ');
     await chat(page).getByRole('button', { name: 'Send' }).click();
-    server.script('/sendChatbotMessage', { delayMs: 3000 });
+    // The reply waits until the typing bubble has been checked.
+    const reply = await holdRoute(page, '**/api/sendChatbotMessage');
     await input(page).fill('Hello [link](https://example.com)');
     await chat(page).getByRole('button', { name: 'Send' }).click();
     await chat(page).getByTestId('chat-typing').waitFor();
     const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
+    reply.release();
     await chat(page).locator('[data-from="bot"]').getByText('link', { exact: true }).waitFor();
     expect(server.requests.filter((r) => r.path === '/sendChatbotMessage')).toHaveLength(1);
     const axeWithLink = await new AxeBuilder({ page }).analyze();

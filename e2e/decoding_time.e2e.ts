@@ -6,6 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import type { FunctionsServer } from '../test-support/functions_server.mjs';
 import { openApp, openInApp, topPage, type OpenOptions } from './app';
+import { holdRoute } from './waits';
 
 let accounts = 0;
 const email = () => `decode-${Date.now()}-${accounts++}@example.com`;
@@ -17,13 +18,14 @@ const requests = (server: FunctionsServer) =>
 interface DecodeOptions extends OpenOptions {
   /** Runs on the seed page before the app opens (course changes). */
   seed?: (page: Page) => Promise<void>;
+  /** Holds the answer back until the test lets it through (`reply.release()`). */
   slow?: boolean;
 }
 
 async function openDecoding(opts: DecodeOptions = {}) {
   const app = await openApp({ returning: true, functions: true, ...opts, path: 'about:blank' });
   const server = app.functions!;
-  if (opts.slow) server.script('/decodingTime', { delayMs: 1500 });
+  const reply = opts.slow ? await holdRoute(app.page, '**/api/decodingTime') : null;
   if (opts.seed) {
     await app.page.goto('/e2e/pages/chat_seed.html');
     await app.page.locator('#state', { hasText: 'ready' }).waitFor();
@@ -33,7 +35,7 @@ async function openDecoding(opts: DecodeOptions = {}) {
   await homeShown(app.page);
   await openInApp(app.page, '/decoding_time_page');
   await decoding(app.page).waitFor();
-  return { ...app, server };
+  return { ...app, server, reply };
 }
 
 /** The home page on top, the splash gone (without the shared expect: tests here run side by side). */
@@ -75,12 +77,13 @@ describe.concurrent.each(Object.entries(languages))('the time decoding in %s', (
       signUp: { email: email() },
       slow: true,
     });
-    const { page, server } = app;
+    const { page, server, reply } = app;
     const spinner = decoding(page).getByTestId('decoding-spinner');
     await spinner.waitFor();
     expect(await decoding(page).getByRole('heading', { name: 'Тайна времени' }).count()).toBe(1);
     const axeLoading = await new AxeBuilder({ page }).analyze();
     expect(axeLoading.violations.map((v) => v.id)).toEqual([]);
+    reply!.release();
     await decoding(page).locator('.katex').first().waitFor();
     expect(await spinner.count()).toBe(0);
     expect(requests(server).map((r) => r.body)).toEqual([{ time: '09:05' }]);
@@ -165,9 +168,10 @@ describe.concurrent('the course link and failures', () => {
     await decoding(page).locator('.katex').first().waitFor();
     await decoding(page).getByRole('button', { name: 'Назад' }).click();
     await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
-    server.script('/decodingTime', { delayMs: 1500 });
+    const second = await holdRoute(page, '**/api/decodingTime');
     await openInApp(page, '/decoding_time_page');
     await decoding(page).getByTestId('decoding-spinner').waitFor();
+    second.release();
     await decoding(page).locator('.katex').first().waitFor();
     expect(requests(server)).toHaveLength(2);
     await app.close();
