@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
+import { loadTexts } from '../../src/orvane/internationalization/text_tables';
 import { RichMarkdown } from '../../src/rich_markdown/rich_markdown';
 import {
   CustomImageError,
@@ -81,5 +82,9 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Page />);
-window.mdReady = true;
+// The labels' texts first, as the app's start-up has them before any page is drawn: a label read
+// before them stays empty.
+void Promise.all([loadTexts('ru'), loadTexts('en')]).then(() => {
+  createRoot(document.getElementById('root')!).render(<Page />);
+  window.mdReady = true;
+});
