@@ -417,7 +417,8 @@ describe.concurrent('sending', () => {
       imageUrls: string[];
     };
     expect(body.imageUrls).toHaveLength(1);
-    expect(body.imageUrls[0]).toMatch(/\/local-files\/chatbot\/[0-9a-f-]{36}/);
+    // In the sender's own folder.
+    expect(body.imageUrls[0]).toMatch(/\/local-files\/chatbot\/[\w-]+\/[0-9a-f-]{36}/);
     // The paperclip is back after the send; a preview's remove button brings it back too.
     await chat(page).getByRole('button', { name: 'Attach an image' }).click();
     const again = page.waitForEvent('filechooser');

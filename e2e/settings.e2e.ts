@@ -113,9 +113,13 @@ describe('settings', () => {
   });
 });
 
-/** A user with two progress documents, chat messages naming an image, and an uploaded photo. */
+/**
+ * A user with two progress documents, chat messages naming an image (of the former layout), a
+ * chat image that no message names, and an uploaded photo.
+ */
 async function seedUserData(h: Harness, uid: string, imageOwner = uid) {
   const image = await h.call<string>('putFile', `chatbot/img-${uid}`, imageOwner);
+  await h.call<string>('putFile', `chatbot/${uid}/unnamed`, uid);
   const photo = await h.call<string>('putFile', `users/${uid}/uploads/photo.png`, uid);
   await h.call('seed', {
     [`usersCollection/${uid}`]: { uid, email: `${uid}@example.com`, photo_url: photo, img: true },
@@ -145,12 +149,27 @@ async function leftOf(h: Harness, uid: string) {
       .length,
     messages: (await h.call<string[]>('paths', 'chatbot_messages', 'user_uuid', uid)).length,
     image: await h.call<boolean>('hasFile', `chatbot/img-${uid}`),
+    unnamedImage: await h.call<boolean>('hasFile', `chatbot/${uid}/unnamed`),
     photo: await h.call<boolean>('hasFile', `users/${uid}/uploads/photo.png`),
   };
 }
 
-const everything = { user: true, progress: 2, messages: 2, image: true, photo: true };
-const nothing = { user: false, progress: 0, messages: 0, image: false, photo: false };
+const everything = {
+  user: true,
+  progress: 2,
+  messages: 2,
+  image: true,
+  unnamedImage: true,
+  photo: true,
+};
+const nothing = {
+  user: false,
+  progress: 0,
+  messages: 0,
+  image: false,
+  unnamedImage: false,
+  photo: false,
+};
 
 describe('account deletion', () => {
   it('deletes every document and file of the user and the login, then goes home as a guest', async () => {
@@ -207,12 +226,33 @@ describe('account deletion', () => {
     await close();
   });
 
+  it("someone else's image that the history names is left to them; the rest is deleted", async () => {
+    const email = 'shared@example.com';
+    const { page, h, uid, close } = await signedIn(email);
+    // The storage rules refuse to delete it: it is not this user's.
+    await seedUserData(h, uid, 'someone-else');
+    await page.goto('/settings');
+    await settings(page).getByTestId('settings-delete-account').click();
+    await sheet(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await leftOf(h, uid)).toEqual({ ...nothing, image: true });
+    expect(await h.call('hasAccount', email)).toBe(false);
+    await close();
+  });
+
   it('a part that cannot be deleted stops it with its message, signed in with the sheet open', async () => {
     const email = 'stuck@example.com';
     const { page, h, uid, close } = await signedIn(email);
-    // The chat image belongs to someone else: the storage rules refuse to delete it.
-    await seedUserData(h, uid, 'someone-else');
+    await seedUserData(h, uid);
     await page.goto('/settings');
+    // The file store fails every deletion.
+    await page.evaluate(() => {
+      const original = IDBObjectStore.prototype.delete;
+      IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey) {
+        if (this.name === 'objects') throw new DOMException('disk failure', 'UnknownError');
+        return original.call(this, key);
+      };
+    });
     await settings(page).getByTestId('settings-delete-account').click();
     await sheet(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await sheet(page)

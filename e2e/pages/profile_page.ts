@@ -75,7 +75,22 @@ async function start() {
     /** Stores an image as the given user uploaded it; gives its address. */
     putFile: async (path: string, owner: string) => {
       setLocalAuthUid(owner);
-      await files.upload(path, PNG, 'image/png');
+      // A chat image of the former layout ("chatbot/<uuid>"), which is no longer written, is
+      // stored as the app stored it then.
+      if (/^chatbot\/[^/]+$/.test(path)) {
+        const store = await openDB('velmora-files');
+        await store.put('objects', {
+          path,
+          blob: new Blob([PNG], { type: 'image/png' }),
+          contentType: 'image/png',
+          size: PNG.length,
+          updated: Date.now(),
+          owner,
+        });
+        store.close();
+      } else {
+        await files.upload(path, PNG, 'image/png');
+      }
       const url = await files.getDownloadURL(path);
       setLocalAuthUid(null);
       return url;

@@ -1,13 +1,19 @@
-// Removing a user's files: the chat images their messages name and their own upload folder.
-// Both storages offer it beside the upload interface; a missing object counts as removed, so a
+// Removing a user's files: the chat images their messages name and their own folders. Both
+// storages offer it beside the upload interface; a missing object counts as removed, so a
 // deletion that stopped half-way can simply run again.
 
 import { storageBackend, type StorageBackend } from './storage';
 
+/**
+ * What became of a named object: deleted (or gone already), or not the user's to delete (the
+ * rules refuse it, or the address is not one of this storage), which is left as it is.
+ */
+export type ObjectDeletion = 'deleted' | 'not-yours';
+
 export interface StorageDeletion {
   /** Deletes the object a download address of this storage names; other addresses are left alone. */
-  deleteByUrl(url: string): Promise<void>;
-  /** Deletes every object below the folder ("users/<uid>/uploads"). */
+  deleteByUrl(url: string): Promise<ObjectDeletion>;
+  /** Deletes every object below the folder ("users/<uid>/uploads", "chatbot/<uid>"). */
   deleteFolder(folder: string): Promise<void>;
 }
 
@@ -22,8 +28,8 @@ async function deletion(): Promise<StorageDeletion> {
   return storage;
 }
 
-export async function deleteStoredObject(url: string): Promise<void> {
-  await (await deletion()).deleteByUrl(url);
+export async function deleteStoredObject(url: string): Promise<ObjectDeletion> {
+  return (await deletion()).deleteByUrl(url);
 }
 
 export async function deleteStorageFolder(folder: string): Promise<void> {

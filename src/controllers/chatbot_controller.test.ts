@@ -96,9 +96,7 @@ describe('paging', () => {
     expect(c.allLoaded).toBe(true);
     expect(c.isLoading).toBe(false);
     // Ascending by creation, oldest first.
-    expect(c.messages.map((m) => m.value)).toEqual(
-      Array.from({ length: 25 }, (_, i) => `m${i}`),
-    );
+    expect(c.messages.map((m) => m.value)).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
   });
 
   it('a call while a read runs returns at once; after reset the newest 10 come again', async () => {

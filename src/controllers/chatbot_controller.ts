@@ -124,7 +124,9 @@ export class ChatbotController {
     try {
       const urls: string[] = [];
       for (const bytes of images) {
-        const url = await FirebaseStorageService.uploadImage(bytes);
+        // Into the sender's own folder: should the user change before the message is written,
+        // deleting that account still finds the image.
+        const url = await FirebaseStorageService.uploadImage(bytes, message.userUuid);
         if (!isCurrent()) return { failedImages, current: false };
         if (url) urls.push(url);
         else failedImages.push(bytes);

@@ -1,4 +1,6 @@
-// Chat images: each stored under a fresh random name, its URL sent with the message.
+// Chat images: each stored under a fresh random name in the sender's own folder, its URL sent
+// with the message. The folder is what deleting the account empties, so an image whose message
+// was never written is found there too.
 
 import { storageBackend } from '../backend/storage';
 import { sniffContentType } from '../orvane/media_type';
@@ -6,12 +8,31 @@ import { describeError, log } from '../orvane/log';
 
 export type UploadOutcome = { ok: true; url: string } | { ok: false; error: string };
 
-export const kChatImageFolder = 'chatbot/';
+/** The folder of a user's chat images. */
+export function chatImageFolder(uid: string): string {
+  return `chatbot/${uid}`;
+}
+
+// Uploads under way: a deletion of the account waits for them, or one landing after the folder
+// was emptied would outlive the account.
+const inFlight = new Set<Promise<unknown>>();
+
+/** Resolves once every chat image upload started before the call has ended, however it ended. */
+export async function chatUploadsSettled(): Promise<void> {
+  await Promise.allSettled([...inFlight]);
+}
 
 export class FirebaseStorageService {
-  /** Uploads one chat image under "chatbot/" + a new UUID; the outcome says why it failed. */
-  static async tryUploadImage(bytes: Uint8Array): Promise<UploadOutcome> {
-    const path = `${kChatImageFolder}${crypto.randomUUID()}`;
+  /** Uploads one chat image into the user's folder; the outcome says why it failed. */
+  static tryUploadImage(bytes: Uint8Array, uid: string): Promise<UploadOutcome> {
+    const upload = FirebaseStorageService.upload(bytes, uid);
+    inFlight.add(upload);
+    void upload.finally(() => inFlight.delete(upload));
+    return upload;
+  }
+
+  private static async upload(bytes: Uint8Array, uid: string): Promise<UploadOutcome> {
+    const path = `${chatImageFolder(uid)}/${crypto.randomUUID()}`;
     try {
       const contentType = sniffContentType(bytes);
       if (!contentType?.startsWith('image/'))
@@ -27,8 +48,8 @@ export class FirebaseStorageService {
   }
 
   /** The download URL of the uploaded chat image, or none when it failed (never throws). */
-  static async uploadImage(bytes: Uint8Array): Promise<string | null> {
-    const outcome = await FirebaseStorageService.tryUploadImage(bytes);
+  static async uploadImage(bytes: Uint8Array, uid: string): Promise<string | null> {
+    const outcome = await FirebaseStorageService.tryUploadImage(bytes, uid);
     return outcome.ok ? outcome.url : null;
   }
 }

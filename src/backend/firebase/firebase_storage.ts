@@ -1,7 +1,7 @@
 // Cloud Storage for Firebase behind the app's storage interface. The SDK loads on first use.
 
 import type { StorageBackend, UploadState } from '../storage';
-import type { StorageDeletion } from '../storage_deletion';
+import type { ObjectDeletion, StorageDeletion } from '../storage_deletion';
 import { firebaseApp } from './firebase_config';
 
 export async function openFirebaseStorage(): Promise<StorageBackend> {
@@ -19,7 +19,7 @@ export async function openFirebaseStorage(): Promise<StorageBackend> {
       bytes: Uint8Array,
       contentType: string | null,
     ): Promise<UploadState> {
-      // The uploader is named on the object: storage.rules lets only them read a chat image.
+      // The uploader is named on the object, as chat images of the former layout were.
       const owner = auth.currentUser?.uid;
       const task = sdk.uploadBytesResumable(sdk.ref(storage, path), bytes, {
         ...(contentType ? { contentType } : {}),
@@ -33,14 +33,21 @@ export async function openFirebaseStorage(): Promise<StorageBackend> {
           : 'error';
     },
     getDownloadURL: (path: string) => sdk.getDownloadURL(sdk.ref(storage, path)),
-    async deleteByUrl(url: string): Promise<void> {
+    async deleteByUrl(url: string): Promise<ObjectDeletion> {
       let object;
       try {
         object = sdk.ref(storage, url);
       } catch {
-        return; // not an address of this bucket
+        return 'not-yours'; // not an address of this bucket
       }
-      await ignoreMissing(sdk.deleteObject(object));
+      try {
+        await ignoreMissing(sdk.deleteObject(object));
+      } catch (e) {
+        // The rules let a user delete all of their own: a refusal names someone else's object.
+        if ((e as { code?: string }).code === 'storage/unauthorized') return 'not-yours';
+        throw e;
+      }
+      return 'deleted';
     },
     async deleteFolder(folder: string): Promise<void> {
       const visit = async (dir: ReturnType<typeof sdk.ref>): Promise<void> => {

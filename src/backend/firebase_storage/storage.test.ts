@@ -102,23 +102,28 @@ describe('uploads to the local file store', () => {
     },
   );
 
-  it('stores chat images under two different names with their real type', async () => {
-    const a = await FirebaseStorageService.uploadImage(PNG);
-    const b = await FirebaseStorageService.uploadImage(JPEG);
+  it("stores chat images in the sender's folder under two different names with their real type", async () => {
+    const a = await FirebaseStorageService.uploadImage(PNG, 'u1');
+    const b = await FirebaseStorageService.uploadImage(JPEG, 'u1');
     expect(a).not.toBe(b);
     const [pa, pb] = [localFilePath(a!), localFilePath(b!)];
-    expect(pa).toMatch(/^chatbot\/[0-9a-f-]{36}$/);
+    expect(pa).toMatch(/^chatbot\/u1\/[0-9a-f-]{36}$/);
     expect((await storage.get(pa!))?.contentType).toBe('image/png');
     expect((await storage.get(pb!))?.contentType).toBe('image/jpeg');
   });
 
   it('reports a failed chat image upload to the caller', async () => {
     setLocalAuthUid(null);
-    const outcome = await FirebaseStorageService.tryUploadImage(PNG);
+    const outcome = await FirebaseStorageService.tryUploadImage(PNG, 'u1');
     expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(/not signed in/) });
-    expect(await FirebaseStorageService.uploadImage(PNG)).toBeNull();
+    expect(await FirebaseStorageService.uploadImage(PNG, 'u1')).toBeNull();
     setLocalAuthUid('u1');
-    expect(await FirebaseStorageService.tryUploadImage(TEXT)).toEqual({
+    // Into another user's folder: refused.
+    expect(await FirebaseStorageService.tryUploadImage(PNG, 'u2')).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/not your folder/),
+    });
+    expect(await FirebaseStorageService.tryUploadImage(TEXT, 'u1')).toEqual({
       ok: false,
       error: 'The file is not an image.',
     });

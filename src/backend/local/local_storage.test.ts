@@ -1,3 +1,4 @@
+import { putStoredObject } from '../../test/stored_files';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocalAuthUid } from './local_backend';
 import { openLocalStorage, type LocalStorage } from './local_storage';
@@ -8,9 +9,14 @@ const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><s
 
 describe('local file store', () => {
   let storage: LocalStorage;
+  let name = '';
+
+  const seedObject = (path: string, owner: string | undefined) =>
+    putStoredObject(name, path, PNG, 'image/png', owner);
 
   beforeEach(async () => {
-    storage = await openLocalStorage({ databaseName: `files-${Math.random().toString(36)}` });
+    name = `files-${Math.random().toString(36)}`;
+    storage = await openLocalStorage({ databaseName: name });
     setLocalAuthUid('u1');
   });
   afterEach(() => {
@@ -53,48 +59,61 @@ describe('local file store', () => {
     });
   });
 
-  it('lets only the sender read a chat image', async () => {
-    await storage.upload('chatbot/img-1', PNG, 'image/png');
-    await expect(storage.getDownloadURL('chatbot/img-1')).resolves.toMatch(/chatbot\/img-1/);
-    setLocalAuthUid('u2');
-    await expect(storage.getDownloadURL('chatbot/img-1')).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    setLocalAuthUid(null);
-    await expect(storage.getDownloadURL('chatbot/img-1')).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+  it('lets only the sender read a chat image, in either layout', async () => {
+    await storage.upload('chatbot/u1/img-1', PNG, 'image/png');
+    await seedObject('chatbot/img-old', 'u1');
+    for (const path of ['chatbot/u1/img-1', 'chatbot/img-old']) {
+      setLocalAuthUid('u1');
+      await expect(storage.getDownloadURL(path)).resolves.toContain(path);
+      for (const other of ['u2', null]) {
+        setLocalAuthUid(other);
+        await expect(storage.getDownloadURL(path)).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+      }
+    }
   });
 
-  it('lets the sender delete a chat image and the owner their folder, and nobody else', async () => {
-    await storage.upload('chatbot/img-2', PNG, 'image/png');
+  it('lets the sender delete a chat image and the owner their folders, and nobody else', async () => {
+    await storage.upload('chatbot/u1/img-2', PNG, 'image/png');
+    await seedObject('chatbot/img-old', 'u1');
+    await seedObject('chatbot/img-ownerless', undefined);
     await storage.upload('users/u1/uploads/a.png', PNG, 'image/png');
     await storage.upload('users/u1/uploads/deep/b.png', PNG, 'image/png');
     await storage.upload('users/u1/other.png', PNG, 'image/png');
-    const chatUrl = await storage.getDownloadURL('chatbot/img-2');
+    const chatUrl = await storage.getDownloadURL('chatbot/u1/img-2');
+    const oldUrl = await storage.getDownloadURL('chatbot/img-old');
+    const ownerless = `${location.origin}/local-files/chatbot/img-ownerless?v=1`;
     setLocalAuthUid('u2');
-    await expect(storage.deleteByUrl(chatUrl)).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+    // Someone else's image is not theirs to delete: it is left as it is.
+    expect(await storage.deleteByUrl(chatUrl)).toBe('not-yours');
+    expect(await storage.deleteByUrl(oldUrl)).toBe('not-yours');
     await expect(storage.deleteFolder('users/u1/uploads')).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    await expect(storage.deleteFolder('chatbot/u1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await storage.get('chatbot/u1/img-2')).not.toBeNull();
     setLocalAuthUid('u1');
-    await storage.deleteByUrl(chatUrl);
+    expect(await storage.deleteByUrl(oldUrl)).toBe('deleted');
+    expect(await storage.deleteByUrl(ownerless)).toBe('not-yours');
+    await storage.deleteFolder('chatbot/u1');
     await storage.deleteFolder('users/u1/uploads');
-    expect(await storage.get('chatbot/img-2')).toBeNull();
+    expect(await storage.get('chatbot/u1/img-2')).toBeNull();
+    expect(await storage.get('chatbot/img-old')).toBeNull();
+    expect(await storage.get('chatbot/img-ownerless')).not.toBeNull();
     expect(await storage.get('users/u1/uploads/a.png')).toBeNull();
     expect(await storage.get('users/u1/uploads/deep/b.png')).toBeNull();
     expect(await storage.get('users/u1/other.png')).not.toBeNull();
     // Gone already, or not an address of this store: nothing to do.
-    await storage.deleteByUrl(chatUrl);
-    await storage.deleteByUrl('https://example.com/a.png');
+    expect(await storage.deleteByUrl(chatUrl)).toBe('deleted');
+    expect(await storage.deleteByUrl('https://example.com/a.png')).toBe('not-yours');
   });
 });
 
 describe('local file addresses', () => {
   it('never shows an object kept before the checks as a scriptable type', async () => {
-    const { openDB } = await import('idb');
     const name = `files-${Math.random().toString(36)}`;
     const storage = await openLocalStorage({ databaseName: name });
     setLocalAuthUid('u1');
@@ -106,16 +125,7 @@ describe('local file addresses', () => {
     };
     try {
       await storage.upload('users/u1/uploads/a.png', PNG, 'image/png');
-      const db = await openDB(name);
-      await db.put('objects', {
-        path: 'users/u1/uploads/old.svg',
-        blob: new Blob([SVG], { type: 'image/SVG+XML' }),
-        contentType: 'image/SVG+XML',
-        size: SVG.length,
-        updated: 1,
-        owner: 'u1',
-      });
-      db.close();
+      await putStoredObject(name, 'users/u1/uploads/old.svg', SVG, 'image/SVG+XML', 'u1');
       const base = `${location.origin}/local-files/users/u1/uploads/`;
       expect(await storage.resolve(`${base}old.svg?v=1`)).toBeNull();
       expect(await storage.resolve(`${base}a.png?v=1`)).toMatch(/^blob:/);

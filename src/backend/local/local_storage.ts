@@ -5,6 +5,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { BackendError } from '../backend';
 import type { StorageBackend, UploadState } from '../storage';
+import type { ObjectDeletion } from '../storage_deletion';
 import { localAuthUid } from './local_backend';
 import {
   checkStorageAccess,
@@ -93,10 +94,16 @@ export class LocalStorage implements StorageBackend {
   }
 
   /** Deletes the object a local file address names, under the same rules as storage.rules. */
-  async deleteByUrl(url: string): Promise<void> {
+  async deleteByUrl(url: string): Promise<ObjectDeletion> {
     const path = localFilePath(url);
-    if (path === null) return;
-    await this.deletePath(path);
+    if (path === null) return 'not-yours';
+    try {
+      await this.deletePath(path);
+    } catch (e) {
+      if (e instanceof BackendError && e.code === 'permission-denied') return 'not-yours';
+      throw e;
+    }
+    return 'deleted';
   }
 
   async deleteFolder(folder: string): Promise<void> {

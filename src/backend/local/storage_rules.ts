@@ -1,13 +1,14 @@
 // The upload rules of storage.rules, for the local file store: images only (media types compared
-// without case or parameters), under a size limit, profile media only below the user's own
-// folder and read by that user alone, chat images once each and read by their sender.
+// without case or parameters), under a size limit, profile media and chat images only below the
+// user's own folders and read by that user alone, chat images once each. Chat images stored
+// before the per-user folders ("chatbot/<uuid>") are read and deleted by their recorded sender.
 
 import { BackendError } from '../backend';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export interface UploadCheck {
-  /** The object's path, e.g. "users/<uid>/uploads/photo.jpg" or "chatbot/<uuid>". */
+  /** The object's path, e.g. "users/<uid>/uploads/photo.jpg" or "chatbot/<uid>/<uuid>". */
   path: string;
   contentType: string;
   size: number;
@@ -31,24 +32,33 @@ function denied(path: string, why: string): BackendError {
   return new BackendError('permission-denied', `Upload to ${path} refused: ${why}.`);
 }
 
+/** Whether the path lies in one of the user's own folders ("users/<uid>/…", "chatbot/<uid>/…"). */
+function inOwnFolder(segments: readonly string[], uid: string): 'users' | 'chatbot' | null {
+  if (segments.length < 2 || segments[1] !== uid) return null;
+  if (segments[0] === 'users' && segments.length > 2) return 'users';
+  if (segments[0] === 'chatbot') return 'chatbot';
+  return null;
+}
+
 /** Throws a permission-denied error when the signed-in user may not write this upload. */
 export function checkStorageWrite(upload: UploadCheck, uid: string | null): void {
   const { path, contentType, size } = upload;
   if (!uid) throw denied(path, 'not signed in');
   const segments = path.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..')) throw denied(path, 'bad path');
-  const own = segments[0] === 'users' && segments[1] === uid && segments.length > 2;
-  const chat = segments[0] === 'chatbot' && segments.length === 2;
-  if (!own && !chat) throw denied(path, 'not your folder');
-  if (chat && upload.exists) throw denied(path, 'chat images are never overwritten');
+  const folder = inOwnFolder(segments, uid);
+  if (!folder) throw denied(path, 'not your folder');
+  if (folder === 'chatbot' && upload.exists)
+    throw denied(path, 'chat images are never overwritten');
   if (!/^image\/[\w.+-]+$/.test(mediaType(contentType))) throw denied(path, 'only images');
   if (isScriptableType(contentType)) throw denied(path, 'SVG images are not accepted');
   if (!(size >= 0 && size < MAX_UPLOAD_BYTES)) throw denied(path, 'larger than 10 MB');
 }
 
 /**
- * Only the owner reads or deletes the uploads of their own folder; a chat image is read and
- * deleted, like the chat's messages, only by the user who sent it (`owner`, recorded at upload).
+ * Only the owner reads or deletes the objects of their own folders; a chat image of the former
+ * layout ("chatbot/<uuid>") is read and deleted, like the chat's messages, only by the user who
+ * sent it (`owner`, recorded at upload).
  */
 export function checkStorageAccess(
   op: 'read' | 'delete',
@@ -58,9 +68,7 @@ export function checkStorageAccess(
 ): void {
   if (!uid) throw denied(path, 'not signed in');
   const segments = path.split('/');
-  const own = segments[0] === 'users' && segments[1] === uid && segments.length > 2;
-  if (own) return;
-  // A chat image is read and deleted by its sender alone.
+  if (inOwnFolder(segments, uid)) return;
   if (segments[0] === 'chatbot' && segments.length === 2 && owner === uid) return;
   throw denied(path, `${op}: ${segments[0] === 'users' ? 'not your folder' : 'not yours'}`);
 }

@@ -5,16 +5,25 @@ import { runAccountDeletion, type DeletionOps, type DeletionStep } from './accou
 
 const ref = (path: string) => ({ path, id: path.split('/').pop() }) as unknown as DocumentReference;
 
+const allDocs = [
+  'usersCollection/u1',
+  'progress/u1',
+  'progress/p2',
+  'chatbot_messages/m1',
+  'chatbot_messages/m2',
+];
+// An image a message names, one no message names, someone else's that a message names, a photo.
+const allFiles = [
+  'chatbot/img1',
+  'chatbot/u1/orphan',
+  'chatbot/u2/theirs',
+  'users/u1/uploads/photo.jpg',
+];
+
 /** A device with one user's data; each operation removes from it, or fails when told to. */
 function device(failAt: string | null, loginOutcome: DeleteUserOutcome = 'deleted') {
-  const docs = new Set([
-    'usersCollection/u1',
-    'progress/u1',
-    'progress/p2',
-    'chatbot_messages/m1',
-    'chatbot_messages/m2',
-  ]);
-  const files = new Set(['chatbot/img1', 'users/u1/uploads/photo.jpg']);
+  const docs = new Set(allDocs);
+  const files = new Set(allFiles);
   const state = { signedIn: true, reset: false, home: false, routerSilenced: false };
   const fail = (what: string) => {
     if (failAt === what) return Promise.reject(new Error(`${what} refused`));
@@ -27,14 +36,22 @@ function device(failAt: string | null, loginOutcome: DeleteUserOutcome = 'delete
         .filter((d) => d.startsWith('chatbot_messages/'))
         .map((d) => ({
           ref: ref(d),
-          imageUrls: d.endsWith('m1') ? ['/local-files/chatbot/img1'] : [],
+          imageUrls: d.endsWith('m1')
+            ? ['/local-files/chatbot/img1', '/local-files/chatbot/u2/theirs']
+            : [],
         })),
+    uploadsSettled: async () => {
+      await (fail('uploadsSettled') ?? Promise.resolve());
+    },
     deleteObject: async (url) => {
       await (fail('image') ?? Promise.resolve());
-      files.delete(url.replace('/local-files/', ''));
+      const path = url.replace('/local-files/', '');
+      if (path.startsWith('chatbot/u2/')) return 'not-yours';
+      files.delete(path);
+      return 'deleted';
     },
     deleteFolder: async (folder) => {
-      await (fail('uploads') ?? Promise.resolve());
+      await (fail(folder.startsWith('chatbot/') ? 'chatFolder' : 'uploads') ?? Promise.resolve());
       for (const f of [...files]) if (f.startsWith(folder + '/')) files.delete(f);
     },
     progressDocuments: async () =>
@@ -74,58 +91,43 @@ describe('account deletion', () => {
     const d = device(null);
     expect(await runAccountDeletion('u1', ref('usersCollection/u1'), d.ops)).toEqual({ ok: true });
     expect([...d.docs]).toEqual([]);
-    expect([...d.files]).toEqual([]);
+    // Someone else's image that a message named is left to them.
+    expect([...d.files]).toEqual(['chatbot/u2/theirs']);
     expect(d.state).toEqual({ signedIn: false, reset: true, home: true, routerSilenced: true });
   });
 
   it.each<[string, DeletionStep, string[], string[]]>([
     // what fails, the step reported, documents left, files left
-    [
-      'readChat',
-      'chatMessages',
-      [
-        'usersCollection/u1',
-        'progress/u1',
-        'progress/p2',
-        'chatbot_messages/m1',
-        'chatbot_messages/m2',
-      ],
-      ['chatbot/img1', 'users/u1/uploads/photo.jpg'],
-    ],
-    [
-      'image',
-      'chatImages',
-      [
-        'usersCollection/u1',
-        'progress/u1',
-        'progress/p2',
-        'chatbot_messages/m1',
-        'chatbot_messages/m2',
-      ],
-      ['chatbot/img1', 'users/u1/uploads/photo.jpg'],
-    ],
+    ['readChat', 'chatMessages', allDocs, allFiles],
+    ['image', 'chatImages', allDocs, allFiles],
+    ['uploadsSettled', 'chatImages', allDocs, allFiles],
+    ['chatFolder', 'chatImages', allDocs, allFiles.slice(1)],
     [
       'chatbot_messages',
       'chatMessages',
-      [
-        'usersCollection/u1',
-        'progress/u1',
-        'progress/p2',
-        'chatbot_messages/m1',
-        'chatbot_messages/m2',
-      ],
-      ['users/u1/uploads/photo.jpg'],
+      allDocs,
+      ['chatbot/u2/theirs', 'users/u1/uploads/photo.jpg'],
     ],
     [
       'uploads',
       'uploads',
       ['usersCollection/u1', 'progress/u1', 'progress/p2'],
-      ['users/u1/uploads/photo.jpg'],
+      ['chatbot/u2/theirs', 'users/u1/uploads/photo.jpg'],
     ],
-    ['readProgress', 'progress', ['usersCollection/u1', 'progress/u1', 'progress/p2'], []],
-    ['progress', 'progress', ['usersCollection/u1', 'progress/u1', 'progress/p2'], []],
-    ['usersCollection', 'userDocument', ['usersCollection/u1'], []],
-    ['login', 'login', [], []],
+    [
+      'readProgress',
+      'progress',
+      ['usersCollection/u1', 'progress/u1', 'progress/p2'],
+      ['chatbot/u2/theirs'],
+    ],
+    [
+      'progress',
+      'progress',
+      ['usersCollection/u1', 'progress/u1', 'progress/p2'],
+      ['chatbot/u2/theirs'],
+    ],
+    ['usersCollection', 'userDocument', ['usersCollection/u1'], ['chatbot/u2/theirs']],
+    ['login', 'login', [], ['chatbot/u2/theirs']],
   ])(
     'a failure of %s stops at %s with the user signed in and nothing reset',
     async (what, step, docs, files) => {

@@ -1,5 +1,6 @@
 // Deleting an account, in the one order that never claims what did not happen: the user's data
-// first (chat images before the messages that name them, uploads, progress, the user document),
+// first (chat images before the messages that name them, then the chat image folder, uploads,
+// progress, the user document),
 // then the login, and only once the login is gone the reset of the device and the way home. Any
 // failure stops the run with the user still signed in and the app state untouched; every step
 // finds nothing left of what an earlier run removed, so trying again finishes the job.
@@ -18,7 +19,12 @@ import {
 } from '../../backend/backend';
 import { Collections } from '../../backend/schema/collections';
 import { progressOfUser, queryProgressRecordOnce } from '../../backend/schema/progress_record';
-import { deleteStorageFolder, deleteStoredObject } from '../../backend/storage_deletion';
+import {
+  deleteStorageFolder,
+  deleteStoredObject,
+  type ObjectDeletion,
+} from '../../backend/storage_deletion';
+import { chatImageFolder, chatUploadsSettled } from '../../controllers/firebase_storage';
 import { MessageFields } from '../../models/message_model';
 import { logError } from '../../orvane/log';
 import { clearRedirectLocation, prepareAuthEvent } from '../../orvane/nav/nav';
@@ -37,7 +43,10 @@ export interface ChatMessageDoc {
 /** What the run does, one operation each, so a test can make any of them fail. */
 export interface DeletionOps {
   chatMessages(uid: string): Promise<ChatMessageDoc[]>;
-  deleteObject(url: string): Promise<void>;
+  /** Waits for the chat image uploads under way, so none lands after its folder was emptied. */
+  uploadsSettled(): Promise<void>;
+  /** Someone else's image that a message names is 'not-yours', and left alone. */
+  deleteObject(url: string): Promise<ObjectDeletion>;
   deleteFolder(folder: string): Promise<void>;
   progressDocuments(user: DocumentReference): Promise<DocumentReference[]>;
   deleteDocument(ref: DocumentReference): Promise<void>;
@@ -74,8 +83,10 @@ export async function runAccountDeletion(
       messages = await ops.chatMessages(uid);
     })) ??
     (await step('chatImages', async () => {
+      await ops.uploadsSettled();
       const urls = new Set(messages.flatMap((m) => m.imageUrls));
       await Promise.all([...urls].map((u) => ops.deleteObject(u)));
+      await ops.deleteFolder(chatImageFolder(uid));
     })) ??
     (await step('chatMessages', async () => {
       await Promise.all(messages.map((m) => ops.deleteDocument(m.ref)));
@@ -135,6 +146,7 @@ async function progressDocumentsOf(user: DocumentReference): Promise<DocumentRef
 export function appDeletionOps(goHome: () => void): DeletionOps {
   return {
     chatMessages: chatMessagesOf,
+    uploadsSettled: chatUploadsSettled,
     deleteObject: deleteStoredObject,
     deleteFolder: deleteStorageFolder,
     progressDocuments: progressDocumentsOf,
