@@ -275,5 +275,12 @@ export class FirebaseBackend implements Firestore {
 export async function openFirebaseBackend(app?: FirebaseApp): Promise<FirebaseBackend> {
   const sdk = await import('firebase/firestore');
   const theApp = app ?? (await (await import('./firebase_config')).firebaseApp());
-  return new FirebaseBackend(sdk, sdk.getFirestore(theApp));
+  const native = sdk.getFirestore(theApp);
+  // A build for testing on the Firestore emulator names it ("127.0.0.1:8080").
+  const emulator = app ? '' : (import.meta.env.VITE_FIRESTORE_EMULATOR_HOST ?? '');
+  if (emulator) {
+    const at = emulator.lastIndexOf(':');
+    sdk.connectFirestoreEmulator(native, emulator.slice(0, at), Number(emulator.slice(at + 1)));
+  }
+  return new FirebaseBackend(sdk, native);
 }
