@@ -11,7 +11,6 @@ import {
 import { AuthMessageKeys } from '../../auth/firebase_auth/firebase_auth_manager';
 import { authErrorCode, isAuthError } from '../../backend/auth_backend';
 import { maybePopSheet, sheetStack, showModalBottomSheet } from '../../orvane/bottom_sheet';
-import { Icon } from '../../orvane/icons';
 import { appText, type AppTextName } from '../../orvane/internationalization/app_texts';
 import {
   getText,
@@ -20,11 +19,11 @@ import {
 import { logError } from '../../orvane/log';
 import { goNamedAuth } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { useComponentModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
-import { BackgroundWidget } from '../background/background_widget';
+import { useComponentModel, useRebuild } from '../../orvane/orvane_model';
 import { GradientButton } from '../gradient_button/gradient_button';
 import { appDeletionOps, runAccountDeletion, type DeletionResult } from './account_deletion';
 import { DeleteAccountModel } from './delete_account_model';
+import { SheetBackdrop, SheetCloseButton } from '../sheet_chrome/sheet_chrome';
 import styles from './delete_account_widget.module.css';
 
 export const DeleteAccountTextKeys = {
@@ -162,22 +161,11 @@ export const DeleteAccountWidget = observer(function DeleteAccountWidget() {
         if (!panel.current?.contains(e.target as Node) && !model.busy) maybePopSheet();
       }}
     >
-      {wrapWithModel({
-        model: model.backgroundModel,
-        updateCallback: rebuild,
-        child: <BackgroundWidget />,
-      })}
+      <SheetBackdrop model={model.backgroundModel} onUpdate={rebuild} />
       <div className={styles.panel} ref={panel}>
         <div className={styles.row}>
           <h2 className={styles.title}>{l10n.getText(DeleteAccountTextKeys.title)}</h2>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appText('close')}
-            onClick={() => maybePopSheet()}
-          >
-            <Icon role="close" size={24} />
-          </button>
+          <SheetCloseButton className={styles.close} />
         </div>
         {model.message ? (
           <p className={styles.message} role="alert" data-testid="delete-account-message">

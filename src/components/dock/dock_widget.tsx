@@ -2,27 +2,19 @@
 // the title that opens the page in the browser for sites that refuse to be framed.
 import { observer } from 'mobx-react-lite';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
-import { maybePopSheet } from '../../orvane/bottom_sheet';
-import { Icon } from '../../orvane/icons';
 import { getText } from '../../orvane/internationalization/internationalization';
 import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane/orvane_animations';
-import { OrvaneModel, useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
+import { useComponentModel } from '../../orvane/orvane_model';
 import { settings } from '../../orvane/settings';
 import { OrvaneWebView, openOutside } from '../../orvane/orvane_web_view/orvane_web_view';
 import { webViewAddress } from '../../orvane/orvane_web_view/web_view_rules';
 import { useScreenHeight, useScreenWidth } from '../../orvane/platform/viewport';
-import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { showCatalogueSheet } from '../page_frame/page_frame';
+import { SheetBackdrop, SheetCloseButton, SheetModel } from '../sheet_chrome/sheet_chrome';
 import styles from './dock_widget.module.css';
 
-export class DockModel extends OrvaneModel {
-  backgroundModel!: BackgroundModel;
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
-  }
-  dispose(): void {}
-}
+export class DockModel extends SheetModel {}
 
 const textOnPageLoadAnimation = new AnimationInfo(
   AnimationTrigger.onPageLoad,
@@ -56,11 +48,7 @@ export const DockWidget = observer(function DockWidget() {
   const screenHeight = useScreenHeight();
   return (
     <div className={styles.root}>
-      {wrapWithModel({
-        model: model.backgroundModel,
-        updateCallback: () => {},
-        child: <BackgroundWidget />,
-      })}
+      <SheetBackdrop model={model.backgroundModel} />
       <div className={styles.box}>
         <div className={styles.row}>
           <AnimateOnPageLoad info={textOnPageLoadAnimation} className={styles.titleBox}>
@@ -80,14 +68,7 @@ export const DockWidget = observer(function DockWidget() {
               {appText('openInBrowser')}
             </a>
           ) : null}
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appText('close')}
-            onClick={() => maybePopSheet()}
-          >
-            <Icon role="close" size={24} />
-          </button>
+          <SheetCloseButton className={styles.close} />
         </div>
         {address ? (
           <OrvaneWebView

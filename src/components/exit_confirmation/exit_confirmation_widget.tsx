@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { appState } from '../../app_state';
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { maybePopSheet, sheetStack, showModalBottomSheet } from '../../orvane/bottom_sheet';
-import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
 import {
   getText,
@@ -14,11 +13,11 @@ import {
 import { logError } from '../../orvane/log';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
-import { useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
-import { BackgroundWidget } from '../background/background_widget';
+import { useComponentModel } from '../../orvane/orvane_model';
 import { GradientButton } from '../gradient_button/gradient_button';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { ExitConfirmationModel } from './exit_confirmation_model';
+import { SheetBackdrop, SheetCloseButton } from '../sheet_chrome/sheet_chrome';
 import styles from './exit_confirmation_widget.module.css';
 
 export const ExitConfirmationTextKeys = {
@@ -75,22 +74,11 @@ export const ExitConfirmationWidget = observer(function ExitConfirmationWidget()
 
   return (
     <div className={styles.root}>
-      {wrapWithModel({
-        model: model.backgroundModel,
-        updateCallback: () => {},
-        child: <BackgroundWidget />,
-      })}
+      <SheetBackdrop model={model.backgroundModel} />
       <div className={styles.panel}>
         <div className={styles.row}>
           <h2 className={styles.title}>{l10n.getText(ExitConfirmationTextKeys.title)}</h2>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appText('close')}
-            onClick={() => maybePopSheet()}
-          >
-            <Icon role="close" size={24} />
-          </button>
+          <SheetCloseButton className={styles.close} />
         </div>
         <div className={styles.buttons}>
           <GradientButton

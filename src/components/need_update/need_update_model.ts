@@ -1,12 +1,3 @@
-import { OrvaneModel } from '../../orvane/orvane_model';
-import { BackgroundModel } from '../background/background_widget';
+import { SheetModel } from '../sheet_chrome/sheet_chrome';
 
-export class NeedUpdateModel extends OrvaneModel {
-  backgroundModel!: BackgroundModel;
-
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
-  }
-
-  dispose(): void {}
-}
+export class NeedUpdateModel extends SheetModel {}

@@ -9,14 +9,14 @@ import {
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
-import { useComponentModel, wrapWithModel } from '../../orvane/orvane_model';
+import { useComponentModel } from '../../orvane/orvane_model';
 import { launchURL } from '../../orvane/orvane_util';
 import { applyUpdate, hasWaitingUpdate } from '../../orvane/service_worker';
 import { settings } from '../../orvane/settings';
-import { BackgroundWidget } from '../background/background_widget';
 import { GradientButton } from '../gradient_button/gradient_button';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { NeedUpdateModel } from './need_update_model';
+import { SheetBackdrop } from '../sheet_chrome/sheet_chrome';
 import styles from './need_update_widget.module.css';
 
 export const NeedUpdateTextKeys = {
@@ -55,11 +55,7 @@ export const NeedUpdateWidget = observer(function NeedUpdateWidget() {
   const l10n = useOVLocalizations();
   return (
     <div className={styles.root}>
-      {wrapWithModel({
-        model: model.backgroundModel,
-        updateCallback: () => {},
-        child: <BackgroundWidget />,
-      })}
+      <SheetBackdrop model={model.backgroundModel} />
       <div className={styles.panel}>
         <h2 className={styles.title}>{l10n.getText(NeedUpdateTextKeys.title)}</h2>
         <p className={styles.description}>{l10n.getText(NeedUpdateTextKeys.description)}</p>
