@@ -111,6 +111,18 @@ abstract class ObservableEngine {
   onLoopMode(listener: (mode: LoopMode) => void): () => void {
     return reaction(() => this.loopMode, listener);
   }
+
+  /** A new source is loading: nothing of the last one stays. */
+  protected startLoading(source: AudioSource): void {
+    runInAction(() => {
+      this.source = source;
+      this.processingState = 'loading';
+      this.playing = false;
+      this.position = 0;
+      this.duration = null;
+      this.error = null;
+    });
+  }
 }
 
 const seconds = (s: number) => (Number.isFinite(s) ? Math.round(s * 1000) : null);
@@ -178,14 +190,7 @@ export class HtmlAudioEngine extends ObservableEngine implements AudioEngine {
     const id = ++this.loadId;
     const el = this.element;
     el.preload = preload;
-    runInAction(() => {
-      this.source = source;
-      this.processingState = 'loading';
-      this.playing = false;
-      this.position = 0;
-      this.duration = null;
-      this.error = null;
-    });
+    this.startLoading(source);
     return new Promise<void>((resolve, reject) => {
       const done = () => {
         clearTimeout(timer);
@@ -312,14 +317,7 @@ export class ScriptedAudioEngine extends ObservableEngine implements AudioEngine
     const id = ++this.loadId;
     this.loads.push(source.uri);
     this.preload = preload;
-    runInAction(() => {
-      this.source = source;
-      this.processingState = 'loading';
-      this.playing = false;
-      this.position = 0;
-      this.duration = null;
-      this.error = null;
-    });
+    this.startLoading(source);
     const settle = (resolve: () => void, reject: (e: Error) => void) => {
       if (id !== this.loadId) return reject(new SupersededError());
       const failure = this.failingUris.get(source.uri);
