@@ -2,9 +2,9 @@
 // together, so a list of 200 tiles commits a few times instead of 200. A frame applies a screenful
 // or so, in the order the streams opened (the list's order), so the first screen fills at once
 // and the rest follows in the next frames.
-import { useLayoutEffect, useState, type DependencyList } from 'react';
+import type { DependencyList } from 'react';
 import type { Stream } from '../../backend/schema/util/record_queries';
-import type { StreamState } from '../stream_builder/use_stream';
+import { useStream, type StreamState } from '../stream_builder/use_stream';
 
 // A phone's screenful first (when values start to come after a pause, as a list opens), then
 // larger steps.
@@ -38,8 +38,6 @@ function enqueue(apply: () => void): void {
   if (!scheduled) schedule();
 }
 
-const WAITING = { data: undefined, error: undefined, loading: true } as const;
-
 let awaitingFirst = 0;
 
 /** Streams opened whose first value (or error) is not yet applied. */
@@ -47,43 +45,19 @@ export function streamsAwaitingFirstValue(): number {
   return awaitingFirst;
 }
 
+function opened(): () => void {
+  awaitingFirst++;
+  let waiting = true;
+  return () => {
+    if (!waiting) return;
+    waiting = false;
+    awaitingFirst--;
+  };
+}
+
 export function useBatchedStream<T>(
   make: () => Stream<T> | null,
   deps: DependencyList,
 ): StreamState<T> {
-  const [state, setState] = useState<StreamState<T>>(WAITING);
-  // Opened as the list is laid out rather than after it is painted: its values come sooner.
-  useLayoutEffect(() => {
-    setState(WAITING);
-    const stream = make();
-    if (!stream) return undefined;
-    let active = true;
-    let waiting = true;
-    awaitingFirst++;
-    const arrived = () => {
-      if (!waiting) return;
-      waiting = false;
-      awaitingFirst--;
-    };
-    const stop = stream.listen(
-      (data) =>
-        enqueue(() => {
-          arrived();
-          if (active) setState({ data, error: undefined, loading: false });
-        }),
-      (error) =>
-        enqueue(() => {
-          arrived();
-          if (active) setState((s) => ({ data: s.data, error, loading: false }));
-        }),
-    );
-    return () => {
-      active = false;
-      arrived();
-      stop();
-    };
-    // The caller's deps say when the stream changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return state;
+  return useStream(make, deps, { deliver: enqueue, opened });
 }
