@@ -6,7 +6,7 @@ import { getText } from '../../orvane/internationalization/internationalization'
 import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane/orvane_animations';
 import { useComponentModel } from '../../orvane/orvane_model';
 import { settings } from '../../orvane/settings';
-import { OrvaneWebView, openOutside } from '../../orvane/orvane_web_view/orvane_web_view';
+import { OrvaneWebView, OpenInBrowserLink } from '../../orvane/orvane_web_view/orvane_web_view';
 import { webViewAddress } from '../../orvane/orvane_web_view/web_view_rules';
 import { useScreenHeight, useScreenWidth } from '../../orvane/platform/viewport';
 import { appText } from '../../orvane/internationalization/app_texts';
@@ -54,20 +54,7 @@ export const DockWidget = observer(function DockWidget() {
           <AnimateOnPageLoad info={textOnPageLoadAnimation} className={styles.titleBox}>
             <h2 className={styles.title}>{title}</h2>
           </AnimateOnPageLoad>
-          {address ? (
-            <a
-              className={styles.link}
-              href={address}
-              target="_blank"
-              rel="noopener noreferrer"
-              onClick={(e) => {
-                e.preventDefault();
-                openOutside(address);
-              }}
-            >
-              {appText('openInBrowser')}
-            </a>
-          ) : null}
+          {address ? <OpenInBrowserLink address={address} className={styles.link} /> : null}
           <SheetCloseButton className={styles.close} />
         </div>
         {address ? (

@@ -66,6 +66,24 @@ function watchMessengerLinks(frame: HTMLIFrameElement, prefix: string): void {
   );
 }
 
+/** A link that opens the address in the browser, for sites that refuse to be framed. */
+export function OpenInBrowserLink({ address, className }: { address: string; className: string }) {
+  return (
+    <a
+      className={className}
+      href={address}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(e) => {
+        e.preventDefault();
+        openOutside(address);
+      }}
+    >
+      {appText('openInBrowser')}
+    </a>
+  );
+}
+
 export function OrvaneWebView({
   url,
   html,

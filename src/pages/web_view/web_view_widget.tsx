@@ -3,13 +3,12 @@
 import { BackgroundWidget } from '../../components/background/background_widget';
 import { BackRow } from '../../components/page_frame/page_frame';
 import { maybePopSheet } from '../../orvane/bottom_sheet';
-import { appText } from '../../orvane/internationalization/app_texts';
 import {
   getText,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
 import { usePageModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
-import { OrvaneWebView, openOutside } from '../../orvane/orvane_web_view/orvane_web_view';
+import { OrvaneWebView, OpenInBrowserLink } from '../../orvane/orvane_web_view/orvane_web_view';
 import { webViewAddress } from '../../orvane/orvane_web_view/web_view_rules';
 import { useScreenHeight } from '../../orvane/platform/viewport';
 import { WebViewModel } from './web_view_model';
@@ -40,20 +39,7 @@ export function WebViewWidget({ url, title, onBack }: WebViewWidgetProps) {
       <div className={styles.box}>
         <div className={styles.row}>
           <BackRow label={getText('c8px73j0')} onTap={onBack ?? (() => maybePopSheet())} />
-          {address ? (
-            <a
-              className={styles.link}
-              href={address}
-              target="_blank"
-              rel="noopener noreferrer"
-              onClick={(e) => {
-                e.preventDefault();
-                openOutside(address);
-              }}
-            >
-              {appText('openInBrowser')}
-            </a>
-          ) : null}
+          {address ? <OpenInBrowserLink address={address} className={styles.link} /> : null}
         </div>
         <div className={styles.frameBox}>
           <OrvaneWebView
