@@ -2,7 +2,6 @@
 // whole app at once; the sheet stays open and shows itself in the new language.
 import { useEffect } from 'react';
 import { maybePopSheet, showModalBottomSheet } from '../../orvane/bottom_sheet';
-import { Icon } from '../../orvane/icons';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { appText } from '../../orvane/internationalization/app_texts';
 import {
@@ -19,6 +18,7 @@ import {
 } from '../../orvane/orvane_model';
 import { OrvaneLanguageSelector } from '../../orvane/orvane_language_selector/orvane_language_selector';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
+import { CloseButton } from '../close_button/close_button';
 import styles from './language_selection_widget.module.css';
 
 export class LanguageSelectionModel extends OrvaneModel {
@@ -57,14 +57,10 @@ export function LanguageSelectionWidget({ onClose }: { onClose?: () => void }) {
       <div className={styles.panel}>
         <div className={styles.header}>
           <h2 className={styles.title}>{title}</h2>
-          <button
-            type="button"
+          <CloseButton
             className={styles.close}
-            aria-label={appText('close')}
-            onClick={() => (onClose ? onClose() : maybePopSheet())}
-          >
-            <Icon role="close" size={24} />
-          </button>
+            onClose={() => (onClose ? onClose() : maybePopSheet())}
+          />
         </div>
         <OrvaneLanguageSelector
           height={56}

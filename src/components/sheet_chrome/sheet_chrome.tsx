@@ -2,10 +2,9 @@
 // in its top row. Each sheet keeps its own layout and styles.
 import type { ReactNode } from 'react';
 import { maybePopSheet } from '../../orvane/bottom_sheet';
-import { Icon } from '../../orvane/icons';
-import { appText } from '../../orvane/internationalization/app_texts';
 import { OrvaneModel, wrapWithModel } from '../../orvane/orvane_model';
 import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
+import { CloseButton } from '../close_button/close_button';
 
 /** The model of a sheet whose one piece of state is its backdrop. */
 export class SheetModel extends OrvaneModel {
@@ -33,14 +32,5 @@ export function SheetBackdrop({
 
 /** Closes the sheet on top. */
 export function SheetCloseButton({ className }: { className: string }) {
-  return (
-    <button
-      type="button"
-      className={className}
-      aria-label={appText('close')}
-      onClick={() => maybePopSheet()}
-    >
-      <Icon role="close" size={24} />
-    </button>
-  );
+  return <CloseButton className={className} onClose={() => maybePopSheet()} />;
 }

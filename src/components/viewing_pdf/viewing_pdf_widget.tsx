@@ -14,6 +14,7 @@ import {
   createBackgroundModel,
 } from '../background/background_widget';
 import { PdfIntro } from './pdf_intro';
+import { CloseButton } from '../close_button/close_button';
 import styles from './viewing_pdf_widget.module.css';
 
 export class ViewingPdfModel extends OrvaneModel {
@@ -92,14 +93,7 @@ export function PracticeSheetFrame({
               {appText('practiceOpenFailed')}
             </p>
           )}
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appText('close')}
-            onClick={onClose}
-          >
-            <Icon role="close" />
-          </button>
+          <CloseButton className={styles.close} onClose={onClose} />
         </div>
         {state.kind === 'loading' && (
           <div className={styles.spinner} role="progressbar" aria-label={appText('loading')} />

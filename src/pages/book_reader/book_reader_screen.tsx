@@ -8,7 +8,6 @@ import {
 } from '../../components/background/background_widget';
 import { BooksController, type BookFile } from '../../controllers/books_controller';
 import { lockOrientation, unlockOrientation } from '../../custom_code/actions/lock_orientation';
-import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
@@ -17,6 +16,7 @@ import { OrvaneModel, usePageModel, WrapWithModel } from '../../orvane/orvane_mo
 import { OrvanePdfViewer } from '../../orvane/orvane_pdf_viewer/orvane_pdf_viewer';
 import { useScreenHeight, useScreenWidth } from '../../orvane/platform/viewport';
 import { maybeFindController } from '../../orvane/registry';
+import { CloseButton } from '../../components/close_button/close_button';
 import styles from './book_reader_screen.module.css';
 
 export interface BookReaderScreenProps {
@@ -154,14 +154,7 @@ export function BookReaderScreen({ bookUuid }: BookReaderScreenProps) {
       </div>
       {portrait && (
         <div className={styles.topBar}>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appText('close')}
-            onClick={safePop}
-          >
-            <Icon role="close" />
-          </button>
+          <CloseButton className={styles.close} onClose={safePop} />
         </div>
       )}
     </div>

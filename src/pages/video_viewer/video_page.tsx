@@ -18,6 +18,7 @@ import { OrvaneModel, usePageModel, WrapWithModel } from '../../orvane/orvane_mo
 import { useScreenHeight, useScreenWidth } from '../../orvane/platform/viewport';
 import { maybeFindController } from '../../orvane/registry';
 import { isListedVideoUrl } from './video_url';
+import { CloseButton } from '../../components/close_button/close_button';
 import styles from './video_page.module.css';
 
 /** The player's own texts, the same in both languages. */
@@ -233,14 +234,7 @@ export function VideoPage({
               <h1 className={styles.visuallyHidden}>{appText('videoPlayer')}</h1>
             </span>
           )}
-          <button
-            type="button"
-            className={styles.close}
-            aria-label={appText('close')}
-            onClick={safePop}
-          >
-            <Icon role="close" />
-          </button>
+          <CloseButton className={styles.close} onClose={safePop} />
         </div>
       )}
       {orientation === 'landscape' && (
