@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../app_state';
-import { db, doc, getDoc, type DocumentReference } from '../backend/backend';
+import { db, doc, type DocumentReference } from '../backend/backend';
 import { useTestPlayer } from '../custom_code/actions/global_player';
 import { kAppTexts } from '../orvane/internationalization/app_texts';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
 import { snackbarQueue } from '../orvane/snackbar_queue';
 import { setUpApp, type TestApp } from '../test/app_harness';
+import { auditionIds } from '../test/user_lists';
 import { playPodcastDirect, type PodcastTrack } from './play_podcast_direct';
 
 const URL_A = 'https://media.example/pod-a.mp3';
@@ -27,12 +28,7 @@ const track = (id: string, audio: string): PodcastTrack => ({
   practiceRef: ref(id),
 });
 
-function auditions(): Promise<string[]> {
-  return app.as('u1', async () => {
-    const data = (await getDoc(doc(db(), 'usersCollection', 'u1'))).data();
-    return ((data?.auditions ?? []) as DocumentReference[]).map((r) => r.id);
-  });
-}
+const auditions = () => auditionIds(app, 'u1');
 
 beforeEach(async () => {
   app = await setUpApp({

@@ -11,6 +11,7 @@ import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../orvane/platform/media_session';
 import { kAppTexts } from '../orvane/internationalization/app_texts';
 import { setUpApp, type TestApp } from '../test/app_harness';
+import { auditionIds } from '../test/user_lists';
 import { recordListenOnFirstPlay, startPlay } from './start_play';
 
 const URL_A = 'https://media.example/a.mp3';
@@ -38,13 +39,7 @@ function play(id: string, audio: string, type = 'audio', opts?: { isAutoStart?: 
 
 const signIn = (uid: string | null) => app.signIn(uid);
 
-// Read as the user, whoever is signed in for the action.
-function auditions(): Promise<string[]> {
-  return app.as('u1', async () => {
-    const data = (await getDoc(doc(db(), 'usersCollection', 'u1'))).data();
-    return ((data?.auditions ?? []) as DocumentReference[]).map((r) => r.id);
-  });
-}
+const auditions = () => auditionIds(app, 'u1');
 
 beforeEach(async () => {
   app = await setUpApp({
