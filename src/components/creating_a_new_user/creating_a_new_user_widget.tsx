@@ -8,16 +8,11 @@ import {
 } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
-import {
-  OrvaneModel,
-  useComponentModel,
-  useRebuild,
-  wrapWithModel,
-} from '../../orvane/orvane_model';
+import { useComponentModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
 import { useMountedRef } from '../../orvane/safe_state';
 import { accountStyles as styles } from '../account_form/account_form';
 import { LottieAnimation } from '../lottie_animation/lottie_animation';
-import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
+import { BackgroundWidget } from '../background/background_widget';
 import {
   appNewUserSteps,
   runNewUserFlow,
@@ -25,17 +20,11 @@ import {
   type NewUserOutcome,
   type NewUserSteps,
 } from './new_user_flow';
+import { SheetModel } from '../sheet_chrome/sheet_chrome';
 
-export class CreatingANewUserModel extends OrvaneModel {
-  backgroundModel!: BackgroundModel;
+export class CreatingANewUserModel extends SheetModel {
   /** The flow of this sheet, once started; a second start gives the same run. */
   flow: Promise<NewUserOutcome> | null = null;
-
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
-  }
-
-  dispose(): void {}
 }
 
 const columnOnPageLoadAnimation = new AnimationInfo(

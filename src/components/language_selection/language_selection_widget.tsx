@@ -10,24 +10,14 @@ import {
   setAppLanguage,
   useOVLocalizations,
 } from '../../orvane/internationalization/internationalization';
-import {
-  OrvaneModel,
-  useComponentModel,
-  useRebuild,
-  wrapWithModel,
-} from '../../orvane/orvane_model';
+import { useComponentModel, useRebuild, wrapWithModel } from '../../orvane/orvane_model';
 import { OrvaneLanguageSelector } from '../../orvane/orvane_language_selector/orvane_language_selector';
-import { BackgroundModel, BackgroundWidget } from '../background/background_widget';
+import { BackgroundWidget } from '../background/background_widget';
 import { CloseButton } from '../close_button/close_button';
+import { SheetModel } from '../sheet_chrome/sheet_chrome';
 import styles from './language_selection_widget.module.css';
 
-export class LanguageSelectionModel extends OrvaneModel {
-  backgroundModel!: BackgroundModel;
-  initState(): void {
-    this.backgroundModel = new BackgroundModel();
-  }
-  dispose(): void {}
-}
+export class LanguageSelectionModel extends SheetModel {}
 
 export function LanguageSelectionWidget({ onClose }: { onClose?: () => void }) {
   const model = useComponentModel(LanguageSelectionModel, () => new LanguageSelectionModel());

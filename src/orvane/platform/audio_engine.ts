@@ -112,6 +112,17 @@ abstract class ObservableEngine {
     return reaction(() => this.loopMode, listener);
   }
 
+  /** Stopped: no source, nothing loading. */
+  protected clearSource(): void {
+    runInAction(() => {
+      this.source = null;
+      this.playing = false;
+      this.processingState = 'idle';
+      this.position = 0;
+      this.duration = null;
+    });
+  }
+
   /** A new source is loading: nothing of the last one stays. */
   protected startLoading(source: AudioSource): void {
     runInAction(() => {
@@ -283,13 +294,7 @@ export class HtmlAudioEngine extends ObservableEngine implements AudioEngine {
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
-    runInAction(() => {
-      this.source = null;
-      this.playing = false;
-      this.processingState = 'idle';
-      this.position = 0;
-      this.duration = null;
-    });
+    this.clearSource();
   }
 }
 
@@ -394,13 +399,7 @@ export class ScriptedAudioEngine extends ObservableEngine implements AudioEngine
 
   stop(): void {
     this.loadId++;
-    runInAction(() => {
-      this.source = null;
-      this.playing = false;
-      this.processingState = 'idle';
-      this.position = 0;
-      this.duration = null;
-    });
+    this.clearSource();
   }
 
   /** Moves the position as playback would. */
