@@ -119,7 +119,7 @@ const practices: PracticeSeed[] = [
     tag: 'body',
     course: 'body_motion',
     audio: 'breath',
-    video: video('video_2_ru'),
+    video: video('practice_body_loop'),
   },
   {
     id: 'mind_focus',

@@ -168,6 +168,20 @@ describe('demo clips', () => {
     },
   );
 
+  const covers = [
+    ...new Set(
+      docs
+        .filter((d) => d.path.startsWith('practices/') && typeof d.data.video === 'string')
+        .map((d) => d.data.video as string),
+    ),
+  ];
+
+  it.each(covers)('%s, a practice cover loop, is H.264 video', (url) => {
+    const video = mp4Tracks(bytes(url)).find((t) => t.kind === 'vide');
+    expect(video?.codec).toBe('avc1');
+    expect(video!.seconds).toBeGreaterThanOrEqual(10);
+  });
+
   it('refuses a file that is not an MP4', () => {
     expect(() => mp4Tracks(new TextEncoder().encode('not a movie at all'))).toThrow(/MP4/);
   });

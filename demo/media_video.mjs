@@ -30,8 +30,14 @@ function clip({
 }) {
   const [w, h] = size;
   const c = colors.map((x, i) => `c${i}=${x}`).join(':');
+  // A clip one field shows in every language (a practice's cover) has no words: "null" passes
+  // the frames through.
   const texts = [
-    `drawtext=fontfile=${kFont}:text='${drawable(title)}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=(h-th)/2-${subtitle.length ? 18 : 0}:shadowcolor=black@0.25:shadowx=2:shadowy=2`,
+    ...(title
+      ? [
+          `drawtext=fontfile=${kFont}:text='${drawable(title)}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=(h-th)/2-${subtitle.length ? 18 : 0}:shadowcolor=black@0.25:shadowx=2:shadowy=2`,
+        ]
+      : ['null']),
     ...subtitle.map(
       (line, i) =>
         `drawtext=fontfile=${kSmallFont}:text='${drawable(line)}':fontcolor=white@0.9:fontsize=22:x=(w-tw)/2:y=(h/2)+${26 + i * 30}`,
@@ -43,51 +49,17 @@ function clip({
     `color=c=white@0:s=160x160:r=24:d=${seconds},format=rgba,geq=r=255:g=255:b=255:a='90*max(0\\,1-hypot(X-80\\,Y-80)/80)'[sun]`,
     `[bg][sun]overlay=x='(W-160)*t/${seconds}':y='H*0.55-120*sin(PI*t/${seconds})':shortest=1,${texts.join(',')},format=yuv420p[v]`,
   ].join(';');
+  // A cover loop plays muted under the practice's own recording, so it carries no sound.
+  const input = sound ? ['-ss', String(soundFrom), '-t', String(seconds), '-i', sound] : [];
+  const audio = sound
+    ? ['-map', '1:a', '-af', `afade=t=in:d=0.5,afade=t=out:st=${seconds - 1.5}:d=1.5`]
+    : ['-an'];
+  const aac = sound ? ['-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-ar', '22050'] : [];
   execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'nullsrc=s=16x16:d=0.04',
-    '-ss',
-    String(soundFrom),
-    '-t',
-    String(seconds),
-    '-i',
-    sound,
-    '-filter_complex',
-    filter,
-    '-map',
-    '[v]',
-    '-map',
-    '1:a',
-    '-af',
-    `afade=t=in:d=0.5,afade=t=out:st=${seconds - 1.5}:d=1.5`,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'slow',
-    '-crf',
-    '30',
-    '-profile:v',
-    'main',
-    '-tune',
-    'stillimage',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '48k',
-    '-ac',
-    '1',
-    '-ar',
-    '22050',
-    '-t',
-    String(seconds),
-    '-movflags',
-    '+faststart',
-    out,
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'nullsrc=s=16x16:d=0.04', ...input],
+    ...['-filter_complex', filter, '-map', '[v]', ...audio],
+    ...['-c:v', 'libx264', '-preset', 'slow', '-crf', '30', '-profile:v', 'main'],
+    ...['-tune', 'stillimage', ...aac, '-t', String(seconds), '-movflags', '+faststart', out],
   ]);
 }
 
@@ -115,6 +87,13 @@ export function makeClips(videoDir, introDir, audioDir) {
       sound: sound(audio),
       seconds: kVideoSeconds,
     });
+  // The cover loop of a practice: one file for both languages, so no words.
+  clip({
+    out: path.join(videoDir, 'practice_body_loop.mp4'),
+    colors: ['#22C3A6', '#1B5FD1', '#4B39EF'],
+    title: '',
+    seconds: kVideoSeconds,
+  });
   const intros = [
     ['intro_ru', 'Velmora', ['Минута тишины', 'каждый день'], 'talk_ru'],
     ['intro_en', 'Velmora', ['A minute of stillness', 'every day'], 'talk_en'],
