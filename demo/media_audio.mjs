@@ -125,7 +125,9 @@ function makeOne(dir, name, lang, outFile) {
     '-25',
   ]);
   const noise = path.join(dir, `${name}_${lang}_noise.wav`);
+  // "-R": the same noise on every run, so a run again writes the same files.
   run('sox', [
+    '-R',
     '-n',
     '-r',
     String(RATE),

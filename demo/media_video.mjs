@@ -44,7 +44,8 @@ function clip({
     ),
   ];
   const filter = [
-    `gradients=s=${w}x${h}:${c}:nb_colors=${colors.length}:speed=0.004:r=24:d=${seconds}[bg]`,
+    // A fixed seed: the same colour field on every run.
+    `gradients=s=${w}x${h}:${c}:nb_colors=${colors.length}:seed=7:speed=0.004:r=24:d=${seconds}[bg]`,
     // A soft round light, drawn once and moved along a slow arc.
     `color=c=white@0:s=160x160:r=24:d=${seconds},format=rgba,geq=r=255:g=255:b=255:a='90*max(0\\,1-hypot(X-80\\,Y-80)/80)'[sun]`,
     `[bg][sun]overlay=x='(W-160)*t/${seconds}':y='H*0.55-120*sin(PI*t/${seconds})':shortest=1,${texts.join(',')},format=yuv420p[v]`,
