@@ -221,6 +221,8 @@ describe('the bottom bar and the player view', () => {
     await top(page).getByTestId('navbar-player').waitFor();
     expect((await audio(page)).paused).toBe(false);
 
+    // Out of the field: a resize over a focused field reads as the keyboard opening or closing.
+    await field.blur();
     await page.setViewportSize({ width: 700, height: 900 });
     await top(page).getByTestId('navbar-player').waitFor();
     await page.setViewportSize({ width: 800, height: 900 });
