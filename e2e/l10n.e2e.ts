@@ -1,71 +1,91 @@
+// The language of the app as a person switches it: the settings screen and its language sheet in
+// the device's language (Russian for any other), the switch from the sheet's selector by pointer
+// and by keyboard with no screen ever half in one language and half in the other, the choice kept
+// over a reload and the catalogue's names following it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { openApp } from './app';
+import { openApp, topPage } from './app';
+import { openPractices, practicesPath, practiceTile } from './player_in_app';
 
-const kPage = '/e2e/pages/l10n.html';
+const settings = (page: Page) => topPage(page).getByTestId('settings-page');
+const sheet = (page: Page) => page.getByRole('dialog');
+const kTitle = { ru: 'Изменить язык', en: 'Change the language' };
+const kHeart = { ru: 'Открытое сердце', en: 'Open Heart' };
 
-const russian = {
-  nwt59eis: 'Изменить язык',
-  choose_lang: 'Выберите язык',
-  lang_description: 'Больше практик и возможностей',
-  continue_button: 'Продолжить',
-  '8pr8k3du': 'Назад',
-  videos: 'Видео',
-};
-const english = {
-  nwt59eis: 'Change the language',
-  choose_lang: 'Choose language',
-  lang_description: 'Limited function version',
-  continue_button: 'Continue',
-  '8pr8k3du': 'Back',
-  videos: 'Videos',
-};
+/** Texts of a signed-in user's settings screen, in Russian and in English. */
+const kTexts: Array<[string, string]> = [
+  ['Настройки Аватара', 'Avatar Settings'],
+  ['Назад', 'Back'],
+  ['Личные данные', 'Personal data'],
+  ['Язык: Русский', 'Language: English'],
+  ['Оценить приложение', 'Rate the application'],
+  ['Выход', 'Exit'],
+  ['Удалить аккаунт', 'Delete account'],
+];
 
-function shownTexts(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
-      [...document.querySelectorAll('[data-key]')].map((e) => [
-        e.getAttribute('data-key'),
-        e.textContent,
-      ]),
-    ),
-  );
+let accounts = 0;
+const signUp = () => ({ email: `l10n-${Date.now()}-${accounts++}@example.com` });
+
+/** Which language each of the screen's texts shows in ("none": neither). */
+function languagesOf(page: Page): Promise<string[]> {
+  return page.evaluate((texts) => {
+    const shown = document.querySelector('[data-testid="settings-page"]')?.textContent ?? '';
+    return texts.map(([ru, en]) =>
+      shown.includes(ru) ? 'ru' : shown.includes(en) ? 'en' : 'none',
+    );
+  }, kTexts);
 }
 
-/** Records the texts after every DOM change, so a half-switched screen would be seen. */
+/** Records the screen's languages after every DOM change, so a half-switched screen is seen. */
 async function recordFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { frames_: Array<Record<string, string | null>> };
+  await page.evaluate((texts) => {
+    const w = window as unknown as { frames_: string[][] };
     w.frames_ = [];
-    const take = () =>
+    const take = () => {
+      const shown = document.querySelector('[data-testid="settings-page"]')?.textContent ?? '';
       w.frames_.push(
-        Object.fromEntries(
-          [...document.querySelectorAll('[data-key]')].map((e) => [
-            e.getAttribute('data-key'),
-            e.textContent,
-          ]),
-        ),
+        texts.map(([ru, en]) => (shown.includes(ru) ? 'ru' : shown.includes(en) ? 'en' : 'none')),
       );
+    };
     new MutationObserver(take).observe(document.body, {
       subtree: true,
       childList: true,
       characterData: true,
     });
+  }, kTexts);
+}
+
+function openSettings(locale: string) {
+  return openApp({
+    path: '/settings',
+    locale,
+    returning: true,
+    signUp: signUp(),
+    ready: 'settings-page',
   });
 }
 
+async function openLanguageSheet(page: Page, title: string) {
+  await settings(page).getByTestId('settings-language').click();
+  await sheet(page).getByRole('heading', { name: title }).waitFor();
+}
+
+const all = (language: string) => kTexts.map(() => language);
+
 describe('language of the app', () => {
   it('starts in Russian on a German device with nothing stored, switches to English at once and keeps it', async () => {
-    const { page, context, errors } = await openApp({ path: kPage, locale: 'de-DE' });
+    const { page, context, errors } = await openPractices({ locale: 'de-DE', signUp: signUp() });
+    await practiceTile(page, kHeart.ru).waitFor();
     expect(await page.evaluate(() => navigator.language)).toBe('de-DE');
-    await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
-    expect(await shownTexts(page)).toEqual(russian);
+    await page.goto('/settings');
+    await settings(page).getByText(kTexts[0][0]).waitFor();
+    expect(await languagesOf(page)).toEqual(all('ru'));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
-    expect(await page.getByTestId('content-language').textContent()).toBe('name');
     expect(await page.evaluate(() => localStorage.getItem('__locale_key__'))).toBeNull();
 
-    const selector = page.getByRole('button', { name: russian.nwt59eis });
+    await openLanguageSheet(page, kTitle.ru);
+    const selector = sheet(page).getByRole('button', { name: kTitle.ru });
     expect(await selector.textContent()).toContain('Русский');
     await recordFrames(page);
     await selector.click();
@@ -73,71 +93,70 @@ describe('language of the app', () => {
     expect(await options.allTextContents()).toEqual(['🇬🇧English', '🇷🇺Русский']);
     await page.getByRole('option', { name: 'English' }).click();
 
-    await page.getByRole('heading', { name: english.nwt59eis }).waitFor();
-    expect(await shownTexts(page)).toEqual(english);
-    expect(await page.getByTestId('content-language').textContent()).toBe('name_en');
+    await sheet(page).getByRole('heading', { name: kTitle.en }).waitFor();
+    await expect.poll(() => languagesOf(page)).toEqual(all('en'));
     // Every state the screen passed through shows one language only.
     const frames = await page.evaluate(
-      () => (window as unknown as { frames_: Array<Record<string, string>> }).frames_,
+      () => (window as unknown as { frames_: string[][] }).frames_,
     );
-    const languageOf = (f: Record<string, string>) =>
-      JSON.stringify(f) === JSON.stringify(russian)
-        ? 'ru'
-        : JSON.stringify(f) === JSON.stringify(english)
-          ? 'en'
-          : 'mixed';
     expect(frames.length).toBeGreaterThan(0);
-    expect(frames.map(languageOf).filter((l) => l === 'mixed')).toEqual([]);
+    expect(frames.filter((f) => f.includes('ru') && f.includes('en'))).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('__locale_key__'))).toBe('en');
 
     await page.reload();
-    await page.getByRole('heading', { name: english.nwt59eis }).waitFor();
-    expect(await shownTexts(page)).toEqual(english);
+    await settings(page).getByText(kTexts[0][1]).waitFor();
+    expect(await languagesOf(page)).toEqual(all('en'));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-    expect(await page.getByRole('button', { name: english.nwt59eis }).textContent()).toContain(
+    await openLanguageSheet(page, kTitle.en);
+    expect(await sheet(page).getByRole('button', { name: kTitle.en }).textContent()).toContain(
       'English',
     );
+    // The catalogue's names follow the language too.
+    await page.goto(practicesPath());
+    await practiceTile(page, kHeart.en).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('follows an English device, and a stored Russian choice wins over it', async () => {
-    const { page, context } = await openApp({ path: kPage, locale: 'en-US' });
-    await page.getByRole('heading', { name: english.nwt59eis }).waitFor();
-    expect(await shownTexts(page)).toEqual(english);
+    const { page, context } = await openSettings('en-US');
+    await settings(page).getByText(kTexts[0][1]).waitFor();
+    expect(await languagesOf(page)).toEqual(all('en'));
     await page.evaluate(() => localStorage.setItem('__locale_key__', 'ru'));
     await page.reload();
-    await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
-    expect(await shownTexts(page)).toEqual(russian);
+    await settings(page).getByText(kTexts[0][0]).waitFor();
+    expect(await languagesOf(page)).toEqual(all('ru'));
     await context.close();
   });
 
   it('is switched from the keyboard alone', async () => {
-    const { page, context } = await openApp({ path: kPage, locale: 'de-DE' });
-    await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      russian.nwt59eis,
-    );
+    const { page, context } = await openSettings('de-DE');
+    await settings(page).getByTestId('settings-language').focus();
+    await page.keyboard.press('Enter');
+    await sheet(page).getByRole('heading', { name: kTitle.ru }).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // Tab moves through the sheet's controls to the selector.
+    for (let i = 0; i < 4 && (await focused()) !== kTitle.ru; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(kTitle.ru);
     await page.keyboard.press('Enter');
     await page.getByRole('listbox').waitFor();
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: english.nwt59eis }).waitFor();
+    await sheet(page).getByRole('heading', { name: kTitle.en }).waitFor();
     expect(await page.getByRole('listbox').count()).toBe(0);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      english.nwt59eis,
-    );
+    expect(await focused()).toBe(kTitle.en);
+    await expect.poll(() => languagesOf(page)).toEqual(all('en'));
     await context.close();
   });
 
   it('has no accessibility violations in the selector, closed or open', async () => {
-    const { page, context } = await openApp({ path: kPage, locale: 'ru-RU' });
-    await page.getByRole('heading', { name: russian.nwt59eis }).waitFor();
-    const closed = await new AxeBuilder({ page }).include('main').analyze();
+    const { page, context } = await openSettings('ru-RU');
+    await openLanguageSheet(page, kTitle.ru);
+    const closed = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(closed.violations.map((v) => v.id)).toEqual([]);
-    await page.getByRole('button', { name: russian.nwt59eis }).click();
-    const open = await new AxeBuilder({ page }).include('main').analyze();
+    await sheet(page).getByRole('button', { name: kTitle.ru }).click();
+    await page.getByRole('listbox').waitFor();
+    const open = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(open.violations.map((v) => v.id)).toEqual([]);
     await context.close();
   });

@@ -27,13 +27,17 @@ export interface PracticesOptions extends OpenOptions {
   emptyPlayer?: boolean;
 }
 
+/** The address of a sphere's practice list. */
+export const practicesPath = (sphere: 'soul' | 'body' | 'mind' = 'soul') =>
+  `/allPractices?homePage=sec&sectionDocRef=${sphere}`;
+
 /** Opens the practice list of a sphere (the soul's by default), where a tile starts a practice. */
 export async function openPractices({
   sphere = 'soul',
   emptyPlayer,
   ...opts
 }: PracticesOptions = {}) {
-  const path = `/allPractices?homePage=sec&sectionDocRef=${sphere}`;
+  const path = practicesPath(sphere);
   const ready = (page: Page) => practices(page).getByTestId('practice-tile').first();
   if (!emptyPlayer) return openApp({ returning: true, ...opts, path, ready });
   const app = await openApp({ returning: true, ...opts, path: 'about:blank' });
