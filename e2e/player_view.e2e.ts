@@ -203,6 +203,11 @@ describe('the bottom bar and the player view', () => {
   it('hides while the keyboard is open, and on wide screens keeps only the player', async () => {
     const { page, close } = await openPage({ signUp: { email: `keys-${Date.now()}@example.com` } });
     await playHeart(page);
+    // Repeat keeps the 12 s clip loaded and playing through every step.
+    await openFull(page);
+    await control(page, 'Повторять запись').click();
+    await control(page, 'Свернуть плеер').click();
+    await expect.poll(() => panel(page).getAttribute('data-state')).toBe('mini');
     const field = await openProfileForm(page);
     await playerBar(page).waitFor();
     await field.focus();
@@ -221,10 +226,11 @@ describe('the bottom bar and the player view', () => {
     await top(page).getByTestId('navbar-player').waitFor();
     expect((await audio(page)).paused).toBe(false);
 
-    // Out of the field: a resize over a focused field reads as the keyboard opening or closing.
-    await field.blur();
+    // Back on the practice list (a resize over a focused field reads as the keyboard).
+    await page.goBack();
+    await topRoute(page, 'all_practices').waitFor();
     await page.setViewportSize({ width: 700, height: 900 });
-    await top(page).getByTestId('navbar-player').waitFor();
+    await miniOpen(page).waitFor();
     await page.setViewportSize({ width: 800, height: 900 });
     // A playing track keeps its control on screen; the tab strip keeps its width rule.
     await expect.poll(() => top(page).getByTestId('tab-strip').count()).toBe(0);
