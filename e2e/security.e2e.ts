@@ -368,6 +368,93 @@ describe('answers that would freeze the page', () => {
   });
 });
 
+// 100 KB of 8-by-6 tables (about 49,000 cells) and 94 KB of bold words.
+const smallTable = ['| a | b | c | d | e | f |', '|---|---|---|---|---|---|']
+  .concat(Array.from({ length: 6 }, (_, i) => `| ${i} | x | y | z | w | v |`))
+  .join('\n');
+const manyTables = Array.from({ length: 420 }, () => smallTable).join('\n\n') + '\n\nThe end.';
+const muchBold = '**bold** '.repeat(10_500) + 'The end.';
+
+/**
+ * Taps a probe over the page again and again until `done` holds, each tap as soon as the page has
+ * taken the one before; gives the longest wait of a tap for its handler, by the tap's timestamp.
+ */
+async function longestTapWait(page: Page, done: () => Promise<boolean>): Promise<number> {
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.textContent = 'Probe';
+    b.style.cssText = 'position:fixed;bottom:0;right:0;z-index:100000;width:60px;height:40px';
+    const waits: number[] = [];
+    (window as unknown as { __tapWaits: number[] }).__tapWaits = waits;
+    b.addEventListener('pointerdown', (e) => waits.push(performance.now() - e.timeStamp));
+    document.body.appendChild(b);
+  });
+  const box = (await page.getByRole('button', { name: 'Probe' }).boundingBox())!;
+  let taps = 0;
+  do {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    taps++;
+  } while (!(await done()) || taps < 3);
+  const waits = await page.evaluate(
+    () => (window as unknown as { __tapWaits: number[] }).__tapWaits,
+  );
+  expect(waits.length).toBeGreaterThanOrEqual(taps);
+  return Math.max(...waits);
+}
+
+describe('a stored answer that would take the page', () => {
+  it.each([
+    ['100 KB of tables', manyTables],
+    ['94 KB of bold text', muchBold],
+  ])(
+    '%s: a tap is answered within 200 ms at 4x CPU while the history opens',
+    async (_name, value) => {
+      const { page, context, errors, close } = await openApp({
+        path: '/e2e/pages/chat_seed.html',
+        locale: 'en-US',
+        returning: true,
+        signUp: { email: `budget-${value.length}@example.com` },
+        functions: true,
+      });
+      try {
+        await page.locator('#state', { hasText: 'ready' }).waitFor();
+        await page.evaluate(
+          (list) =>
+            (
+              window as unknown as {
+                chatSeed: { messages: (p: string, l: unknown) => Promise<string> };
+              }
+            ).chatSeed.messages('taro', list),
+          [
+            { value: 'A question', isFromUser: true, minute: 1 },
+            { value, isFromUser: false, minute: 2 },
+          ],
+        );
+        // Home first, so the chat's own opening is what the taps meet.
+        await page.goto('/');
+        await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.evaluate(() => {
+          history.pushState(null, '', '/chatbot?chatBotType=taro');
+          dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        });
+        const answer = page
+          .locator('section[data-top="true"] [data-testid="chat-message"]')
+          .filter({ hasText: 'The end.' });
+        const wait = await longestTapWait(page, async () => (await answer.count()) > 0);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        expect(wait).toBeLessThan(200);
+        // The answer is all there: its last words too.
+        await answer.getByText('The end.', { exact: false }).first().waitFor();
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
+
 describe('downloads in two tabs', () => {
   const PAGE = '/e2e/pages/downloads.html';
   const heading = (page: Page) => page.getByRole('heading', { name: 'Загрузки' });

@@ -24,6 +24,8 @@ const COMPONENTS = components.length;
 
 export type MdNode =
   | { t: 'text'; text: string }
+  /** What lies past the answer's budget, shown as written. */
+  | { t: 'rest'; text: string }
   | { t: 'newLines' }
   | { t: 'code'; language: string; code: string }
   | { t: 'table'; header: boolean; columns: number; rows: (MdNode[] | null)[][] }
@@ -132,6 +134,7 @@ function parseTable(text: string): MdNode[] {
     if (
       cells.length > MAX_TABLE_COLUMNS ||
       padded > MAX_TABLE_CELLS ||
+      padded > budgetLeft() ||
       padded > MAX_PADDING_FACTOR * (written + cells.length)
     ) {
       break;
@@ -143,6 +146,7 @@ function parseTable(text: string): MdNode[] {
   // A table needs two rows; less than that is the text as written.
   if (kept.length < 2) return [{ t: 'text', text }];
   if (columns === 0) return [{ t: 'text', text: '' }];
+  spent += kept.length * columns;
   const rows = kept.map((cells) =>
     Array.from({ length: columns }, (_, i) => {
       const cell = (cells[i] ?? '').trim();
@@ -223,7 +227,11 @@ function dispatchMatch(out: MdNode[], matched: string, atLineStart: boolean): vo
   // Short constructs recur (the same bold word, the same list mark): their nodes are made once.
   // Nodes are never changed once made, and a text node is copied when replayed, so sharing is
   // safe; the text must be short enough that the nesting bound cannot change its result.
-  const memoable = matched.length <= MATCH_MEMO_LENGTH && depth + matched.length < MAX_DEPTH;
+  const memoable =
+    matched.length <= MATCH_MEMO_LENGTH &&
+    depth + matched.length < MAX_DEPTH &&
+    // Nodes made as the budget ran out are cut short: never kept for another place.
+    budgetLeft() > 4 * matched.length;
   if (!memoable) {
     dispatchUncached(out, matched, atLineStart);
     return;
@@ -339,10 +347,25 @@ export function parseInline(text: string, startsLine = true): MdNode[] {
 const MAX_DEPTH = 64;
 let depth = 0;
 
+// An answer as a whole may make this many constructs and table cells; from the first construct
+// past it the rest is shown as written, in pieces the browser lays out only once they are near
+// the screen. Each table is bounded on its own as well, but an answer of
+// many tables (or of thousands of bold words) would otherwise take the page for seconds to draw.
+export const MAX_ANSWER_ELEMENTS = 1000;
+let spent = 0;
+let limit = Infinity;
+
+const budgetLeft = () => limit - spent;
+
 function parseLevel(text: string, startsLine: boolean): MdNode[] {
   const out: MdNode[] = [];
   let last = 0;
   for (const match of combinedMatches(text, startsLine)) {
+    if (spent >= limit) {
+      out.push({ t: 'rest', text: text.slice(last) });
+      return out;
+    }
+    spent++;
     pushText(out, text.slice(last, match.index));
     const atLineStart =
       match.index === 0 ? startsLine : isLineTermCode(text.charCodeAt(match.index - 1));
@@ -369,7 +392,14 @@ export function parseAnswer(text: string): MdNode[] {
     memo.set(text, hit);
     return hit;
   }
-  const nodes = parseBlock(normalizeEntry(text));
+  spent = 0;
+  limit = MAX_ANSWER_ELEMENTS;
+  let nodes: MdNode[];
+  try {
+    nodes = parseBlock(normalizeEntry(text));
+  } finally {
+    limit = Infinity;
+  }
   memo.set(text, nodes);
   if (memo.size > MEMO_LIMIT) memo.delete(memo.keys().next().value as string);
   return nodes;

@@ -90,10 +90,38 @@ function renderItem(node: MdNode, config: RichMarkdownConfig, key: number): Reac
   return item;
 }
 
+// Pieces of the rest of an answer past its budget, cut at line ends where there are some.
+const REST_PIECE = 2000;
+
+function restPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let at = 0;
+  while (at < text.length) {
+    let end = Math.min(text.length, at + REST_PIECE);
+    if (end < text.length) {
+      const lineEnd = text.lastIndexOf('\n', end);
+      if (lineEnd > at) end = lineEnd + 1;
+    }
+    pieces.push(text.slice(at, end));
+    at = end;
+  }
+  return pieces;
+}
+
 function renderNode(node: MdNode, config: RichMarkdownConfig, key: number): ReactNode {
   switch (node.t) {
     case 'text':
       return node.text;
+    case 'rest':
+      return (
+        <span key={key} className={styles.rest}>
+          {restPieces(node.text).map((piece, i) => (
+            <span key={i} className={styles.restPiece}>
+              {hasLongRun(piece) ? unkerned(piece, i) : piece}
+            </span>
+          ))}
+        </span>
+      );
     case 'empty':
       return null;
     case 'newLines':

@@ -1,0 +1,76 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { RichMarkdown } from './rich_markdown';
+import { normalizeEntry } from './normalize';
+import { MAX_ANSWER_ELEMENTS, clearParseMemo, parseAnswer, parseBlock, type MdNode } from './parse';
+
+/** Constructs and table cells of a parse, counted as the budget counts what is drawn. */
+function elements(nodes: readonly MdNode[]): number {
+  let n = 0;
+  for (const node of nodes) {
+    if (node.t === 'text' || node.t === 'rest') continue;
+    n++;
+    if ('children' in node) n += elements(node.children);
+    if ('body' in node) n += elements(node.body);
+    if (node.t === 'table') {
+      n += node.rows.length * node.columns;
+      for (const r of node.rows) for (const c of r) if (c) n += elements(c);
+    }
+  }
+  return n;
+}
+
+const plainText = (nodes: readonly MdNode[]) =>
+  nodes.map((n) => (n.t === 'text' || n.t === 'rest' ? n.text : '')).join('');
+
+// 100 KB of 8-by-6 tables (about 49,000 cells) and 94 KB of bold words.
+const table = ['| a | b | c | d | e | f |', '|---|---|---|---|---|---|']
+  .concat(Array.from({ length: 6 }, (_, i) => `| ${i} | x | y | z | w | v |`))
+  .join('\n');
+const tables = Array.from({ length: 420 }, () => table).join('\n\n') + '\n\nThe end.';
+const bold = '**bold** '.repeat(10_500) + 'The end.';
+
+describe('the budget of an answer', () => {
+  it.each([
+    ['100 KB of tables', tables],
+    ['94 KB of bold words', bold],
+  ])('%s: drawn up to the budget, the rest shown as written', (_name, data) => {
+    clearParseMemo();
+    const nodes = parseAnswer(data);
+    expect(elements(nodes)).toBeLessThanOrEqual(MAX_ANSWER_ELEMENTS * 1.1);
+    expect(elements(nodes)).toBeGreaterThan(MAX_ANSWER_ELEMENTS / 2);
+    // Nothing is lost: the answer's last words are there, as text.
+    const rest = plainText(nodes);
+    expect(rest.endsWith('The end.')).toBe(true);
+    expect(rest.length).toBeGreaterThan(data.length / 2);
+  });
+
+  it.each([
+    ['a few tables', Array.from({ length: 5 }, () => table).join('\n\n')],
+    ['a page of bold words and a formula', '**bold** '.repeat(300) + ' \\(x^2\\)'],
+    ['a list', Array.from({ length: 200 }, (_, i) => `- item **${i}**`).join('\n')],
+  ])('%s, under the budget, is parsed as without it', (_name, data) => {
+    clearParseMemo();
+    expect(parseAnswer(data)).toEqual(parseBlock(normalizeEntry(data)));
+  });
+
+  it('a short answer after a long one gets all its constructs', () => {
+    clearParseMemo();
+    parseAnswer(bold);
+    const short = '**bold** '.repeat(20);
+    expect(parseAnswer(short).filter((n) => n.t === 'bold')).toHaveLength(20);
+    // Nor do the parts of other texts, parsed outside an answer, have a budget.
+    expect(parseBlock(bold).filter((n) => n.t === 'bold')).toHaveLength(10_500);
+  });
+
+  it('draws the rest in pieces, every word of it there', () => {
+    clearParseMemo();
+    const host = document.createElement('div');
+    host.innerHTML = renderToStaticMarkup(<RichMarkdown data={tables} />);
+    const pieces = host.querySelectorAll('[class*="restPiece"]');
+    expect(pieces.length).toBeGreaterThan(10);
+    for (const p of pieces) expect(p.textContent!.length).toBeLessThanOrEqual(2000);
+    expect(host.textContent!.endsWith('The end.')).toBe(true);
+    expect(host.querySelectorAll('td, th').length).toBeLessThanOrEqual(MAX_ANSWER_ELEMENTS);
+  });
+});
