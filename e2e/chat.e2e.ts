@@ -254,6 +254,7 @@ const titles = {
 const chipCounts = { taro: 5, digitalLanguage: 9, vvp: 8, vovod: 5 };
 
 describe.concurrent.each(Object.entries(personas))('the chat in %s', (_, t) => {
+  // Its own time: the app starts five times over.
   it('opens each persona with its title, the greeting first and its chips', async ({ expect }) => {
     const app = await openChat({ locale: t.locale, persona: 'taro' });
     const { page } = app;
@@ -272,7 +273,7 @@ describe.concurrent.each(Object.entries(personas))('the chat in %s', (_, t) => {
     }
     expect(app.errors).toEqual([]);
     await app.close();
-  });
+  }, 150_000);
 
   it('a chip fills the input; the chips come back when it is empty', async ({ expect }) => {
     const app = await openChat({

@@ -12,13 +12,20 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
-export function ensureNodeModules() {
+/** Whether node_modules is missing or older than package-lock.json (npm ci then installs). */
+export function nodeModulesStale() {
   const nm = path.join(root, 'node_modules');
   const lock = path.join(root, 'package-lock.json');
   const marker = path.join(nm, '.package-lock.json');
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!existsSync(nm) || stale) {
+  return (
+    !existsSync(nm) ||
+    !existsSync(marker) ||
+    (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs)
+  );
+}
+
+export function ensureNodeModules() {
+  if (nodeModulesStale()) {
     console.log('Installing npm packages (npm ci)…');
     const status = run('npm', ['ci', '--no-audit', '--no-fund']);
     if (status !== 0) {
