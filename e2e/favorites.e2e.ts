@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { audioState, openApp, pressMediaControl, topPage } from './app';
 import { downloadAndDelete } from './download_control';
+import { holdRoute } from './waits';
 import { seed, SEED_PAGE } from './catalogue_seed';
 
 const favPage = (page: Page) => topPage(page).getByTestId('favorites-page');
@@ -224,11 +225,13 @@ describe.concurrent.each(Object.entries(texts))('the favourites screen in %s', (
 
     const control = recent.getByTestId('download-control');
     await downloadAndDelete(expect, page, control, '**/demo/audio/breath_ru.mp3');
-    // A tap while it downloads removes the entry.
+    // A tap while it downloads removes the entry (the file held back again meanwhile).
+    const again = await holdRoute(page, '**/demo/audio/breath_ru.mp3');
     await control.click();
     await control.getByTestId('download-ring').waitFor();
     await control.click();
     await expect.poll(() => control.getAttribute('data-state')).toBe('none');
+    again.release();
 
     await favPage(page)
       .getByRole('button', { name: new RegExp(`: ${t.recent}$`) })
