@@ -313,12 +313,6 @@ export default defineConfig(({ mode }) => ({
       ...(mode === 'e2e'
         ? { input: { main: path.resolve(import.meta.dirname, 'index.html'), ...testPages() } }
         : {}),
-      // lottie-web's worker build evaluates expressions found in animation files; ours, bundled
-      // with the app, have none, so its eval warning says nothing about this build.
-      onwarn(warning, warn) {
-        if (warning.code === 'EVAL' && warning.id?.includes('lottie-web')) return;
-        warn(warning);
-      },
     },
   },
 }));

@@ -197,7 +197,7 @@ describe.concurrent('course page details', () => {
       const svg = course(page).getByTestId('background').locator('svg');
       await svg.waitFor({ timeout: 20000 });
       const frame = () => svg.innerHTML();
-      // Its frames are drawn by a worker: the host tells what the player was told to do.
+      // The host tells what the player was told to do, and its frames show whether it does.
       const host = course(page).locator('[data-testid="background"] [data-motion]');
       expect(await host.getAttribute('data-motion')).toBe(moves ? 'playing' : 'still');
       const before = await frame();

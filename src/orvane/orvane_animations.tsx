@@ -93,7 +93,7 @@ export function infosNeedingController(map: Record<string, AnimationInfo>): Anim
   );
 }
 
-function prefersReducedMotion(): boolean {
+export function prefersReducedMotion(): boolean {
   return (
     typeof window !== 'undefined' &&
     !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches

@@ -1,11 +1,12 @@
 // The animated backdrop under every catalogue page and sheet: a white base, a slow gradient
-// animation seen through a heavy blur, and a dark veil. lottie-web loads on first use, in its
-// worker build: the player's set-up and every frame's work run off the page's thread, so a scroll
-// meets no long task when the animation arrives.
+// animation seen through a heavy blur, and a dark veil. lottie-web loads once the screen's own
+// content is in, and the animation holds still while a list above it scrolls.
 import { useEffect, useRef } from 'react';
-import type { WorkerAnimation } from 'lottie-web/build/player/lottie_worker';
+import type { AnimationItem } from 'lottie-web';
 import { logError } from '../../orvane/log';
 import { OrvaneModel, useComponentModel } from '../../orvane/orvane_model';
+import { prefersReducedMotion as reducedMotion } from '../../orvane/orvane_animations';
+import { loadLottie } from '../lottie_animation/lottie_library';
 import styles from './background_widget.module.css';
 
 export class BackgroundModel extends OrvaneModel {
@@ -39,10 +40,6 @@ export class BackgroundModel extends OrvaneModel {
 
 export function createBackgroundModel(): BackgroundModel {
   return new BackgroundModel();
-}
-
-function reducedMotion(): boolean {
-  return !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**
@@ -81,10 +78,9 @@ export function BackgroundWidget() {
 
   useEffect(() => {
     const el = host.current;
-    // Without workers the still gradient under the animation stays.
-    if (!el || typeof Worker !== 'function') return undefined;
-    // Set only once the worker has drawn it: calls made earlier would be lost on the way.
-    let player: WorkerAnimation | null = null;
+    if (!el) return undefined;
+    // Set once it is drawn.
+    let player: AnimationItem | null = null;
     let cancelled = false;
     const media = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 
@@ -94,10 +90,7 @@ export function BackgroundWidget() {
       .then(() =>
         cancelled
           ? null
-          : Promise.all([
-              import('lottie-web/build/player/lottie_worker'),
-              import('./gradient_background.json'),
-            ]),
+          : Promise.all([loadLottie(), import('./gradient_background.json')]),
       )
       .then(async (loaded) => {
         if (!loaded || cancelled) return;
@@ -107,7 +100,7 @@ export function BackgroundWidget() {
         if (cancelled) return;
         const [lottie, data] = loaded;
         const still = reducedMotion();
-        const animation = lottie.default.loadAnimation({
+        const animation = lottie.loadAnimation({
           container: el,
           renderer: 'svg',
           loop: false,

@@ -5,6 +5,7 @@ import { displayableUrl } from '../../backend/storage';
 import type { MessageModel } from '../../models/message_model';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
+import { LottieAnimation } from '../../components/lottie_animation/lottie_animation';
 import { FormulaLandedContext, RichMarkdown } from '../../rich_markdown/rich_markdown';
 import type { MdTextStyle } from '../../rich_markdown/rich_markdown_config';
 import styles from './chatbot_page.module.css';
@@ -123,36 +124,8 @@ export const MessageWidget = observer(function MessageWidget({
   );
 });
 
-interface LottiePlayer {
-  destroy(): void;
-}
-
-/** The typing bubble: our own three-dot animation; lottie-web loads on first use. */
+/** The typing bubble: our own three-dot animation. */
 export function MessageLoadingWidget({ order }: { order?: number }) {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return undefined;
-    let player: LottiePlayer | null = null;
-    let cancelled = false;
-    const still = !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    void Promise.all([import('lottie-web/build/player/lottie_light'), import('./typing.json')])
-      .then(([lottie, data]) => {
-        if (cancelled) return;
-        player = lottie.default.loadAnimation({
-          container: el,
-          renderer: 'svg',
-          loop: !still,
-          autoplay: !still,
-          animationData: data.default,
-        }) as unknown as LottiePlayer;
-      })
-      .catch((e: unknown) => logError('typing animation', e));
-    return () => {
-      cancelled = true;
-      player?.destroy();
-    };
-  }, []);
   return (
     <div
       className={styles.botRow}
@@ -162,7 +135,12 @@ export function MessageLoadingWidget({ order }: { order?: number }) {
     >
       <div className={styles.typingBubble}>
         <span className={styles.visuallyHidden}>{appText('chatTyping')}</span>
-        <div ref={host} className={styles.typing} aria-hidden="true" />
+        <LottieAnimation
+          load={() => import('./typing.json')}
+          className={styles.typing}
+          fit="contain"
+          what="typing animation"
+        />
       </div>
       <BubbleTail fromUser={false} />
     </div>
