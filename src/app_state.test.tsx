@@ -4,6 +4,7 @@ import { doc } from './backend/backend';
 import { fakeDb, selectFakeDbForFile } from './test/fake_db';
 import {
   appStateDefaults,
+  journalKey,
   kAppStateFields,
   kAppStateKinds,
   OVAppState,
@@ -201,6 +202,77 @@ describe('OVAppState writing through', () => {
     for (let i = 1; i <= 10; i++) state.playDuration = i;
     await secureStorage.settled();
     expect(backend.data.get('ov_playDuration')).toBe('10.0');
+  });
+
+  describe('minutes the page could not confirm before it went', () => {
+    /** A secure store whose writes and deletions finish only when the test lets them. */
+    class SlowBackend extends MemoryBackend {
+      readonly held: Array<() => void> = [];
+      private hold(change: () => void) {
+        return new Promise<void>((resolve) => {
+          this.held.push(() => {
+            change();
+            resolve();
+          });
+        });
+      }
+      write(key: string, value: string) {
+        return this.hold(() => this.data.set(key, value));
+      }
+      delete(key: string) {
+        return this.hold(() => this.data.delete(key));
+      }
+    }
+    const waiting = (prefs: MemoryPrefs) => prefs.getString(journalKey('ov_playDuration'));
+
+    it('are kept in the plain store at once and taken by the next start, once', async () => {
+      const slow = new SlowBackend();
+      const prefs = new MemoryPrefs();
+      const state = new OVAppState(new SecureStorage(slow), prefs);
+      await state.initializePersistedState({ secureStorage: new SecureStorage(slow), prefs });
+      state.playDuration = 2;
+      expect(waiting(prefs)).toBe('2.0');
+      // The page is gone before the secure store confirmed: its data never got the value.
+      const after = new MemoryBackend();
+      const next = await restart(after, prefs);
+      expect(next.playDuration).toBe(2);
+      await next.secureStorage.settled();
+      expect(after.data.get('ov_playDuration')).toBe('2.0');
+      expect(waiting(prefs)).toBe('');
+      expect((await restart(after, prefs)).playDuration).toBe(2);
+    });
+
+    it('leave the plain store once confirmed, but not while a newer value waits', async () => {
+      const slow = new SlowBackend();
+      const prefs = new MemoryPrefs();
+      const state = new OVAppState(new SecureStorage(slow), prefs);
+      state.playDuration = 1;
+      state.playDuration = 3;
+      // The lock runs one write at a time: the first is held, the second not yet asked for.
+      await Promise.resolve();
+      slow.held.shift()!();
+      await expect.poll(() => slow.held.length).toBe(1);
+      expect(waiting(prefs)).toBe('3.0');
+      slow.held.shift()!();
+      await state.secureStorage.settled();
+      expect(slow.data.get('ov_playDuration')).toBe('3.0');
+      expect(waiting(prefs)).toBe('');
+    });
+
+    it('a reset not yet confirmed is not undone by the next start', async () => {
+      const slow = new SlowBackend();
+      slow.data.set('ov_playDuration', '7.0');
+      const prefs = new MemoryPrefs();
+      const state = await restart(slow, prefs);
+      expect(state.playDuration).toBe(7);
+      state.resetUserState();
+      expect(waiting(prefs)).toBe('0.0');
+      // The next start still finds the old value in the secure store; the waiting reset is newer.
+      const stale = new MemoryBackend();
+      stale.data.set('ov_playDuration', '7.0');
+      expect((await restart(stale, prefs)).playDuration).toBe(0);
+      expect(stale.data.get('ov_playDuration')).toBe('0.0');
+    });
   });
 
   it('deleteAudio removes the key while the field keeps its text', async () => {

@@ -10,7 +10,7 @@ import { ChangeNotifier } from './orvane/change_notifier';
 import { logError } from './orvane/log';
 import { kNewUsersPref } from './orvane/preference_keys';
 import { preferences } from './orvane/preferences';
-import { SecureStorage, unawaited } from './orvane/secure_store';
+import { doubleToText, parseDouble, SecureStorage, unawaited } from './orvane/secure_store';
 
 export type PreferenceStore = Pick<typeof preferences, 'getString' | 'setString'>;
 
@@ -121,6 +121,11 @@ interface SecureField<T> {
   readonly owner: Owner;
   /** False for a field only loaded and cleared: its setter keeps the value in memory. */
   readonly writeThrough: boolean;
+  /**
+   * For a value the page may not lose when it goes away at once: each new value is also kept in
+   * the plain store, written synchronously, until the secure store has confirmed it.
+   */
+  readonly journal?: PreferenceKind<T | null>;
 }
 
 interface PreferenceField<T> {
@@ -147,6 +152,17 @@ function secure<T>(
   writeThrough = true,
 ): SecureField<T> {
   return { store: 'secure', key, kind, initial, owner, writeThrough };
+}
+
+/** The plain-store text of a number waiting for its secure write; empty when none waits. */
+const doubleJournal: PreferenceKind<number | null> = {
+  decode: (t) => (t ? parseDouble(t) : null),
+  encode: (v) => (v === null ? '' : doubleToText(v)),
+};
+
+/** Where a journaled field's value waits for its secure write. */
+export function journalKey(key: string): string {
+  return `${key}.pending`;
 }
 
 function preference<T>(
@@ -179,7 +195,8 @@ export const kAppStateFields = {
   practicesRef: secure('ov_PracticesRef', reference, null, 'user'),
   keyOfLife: secure('ov_KeyOfLife', reference, null, 'user'),
   totalMeditationTime: secure('ov_totalMeditationTime', double, 0, 'user'),
-  playDuration: secure('ov_playDuration', double, 0, 'user'),
+  // Counted minutes: a page closed, reloaded or crashed right after a minute was added keeps it.
+  playDuration: { ...secure('ov_playDuration', double, 0, 'user'), journal: doubleJournal },
   favPractices: secure('ov_favPractices', referenceList, [], 'user'),
   // Loaded at start-up and cleared by the account resets; nothing sets it.
   timePicker: secure('ov_TimePicker', millisDate, null, 'user', false),
@@ -254,8 +271,7 @@ class AppStateFields extends ChangeNotifier {
     const f = fieldOf(name);
     if (f.store === 'secure') {
       if (!f.writeThrough) return;
-      const write = f.kind.write(this.secureStorage, f.key, value);
-      unawaited(write, `secure write ${f.key}`);
+      this.journaled(f, value, () => f.kind.write(this.secureStorage, f.key, value), 'write');
     } else if (f.store === 'preference') {
       try {
         this.prefs.setString(f.key, f.kind.encode(value));
@@ -269,7 +285,43 @@ class AppStateFields extends ChangeNotifier {
   protected deleteField(name: AppStateFieldName): void {
     const f = fieldOf(name);
     if (f.store !== 'secure') return;
-    unawaited(this.secureStorage.remove(f.key), `secure delete ${f.key}`);
+    this.journaled(f, f.initial, () => this.secureStorage.remove(f.key), 'delete');
+  }
+
+  /**
+   * Runs a secure-store operation; for a journaled field the value it leaves is first kept in
+   * the plain store, and taken out once the secure store confirmed it (unless a newer value
+   * took its place meanwhile).
+   */
+  private journaled(
+    f: SecureField<unknown>,
+    value: unknown,
+    operation: () => Promise<void>,
+    what: 'write' | 'delete',
+  ): void {
+    const journal = f.journal;
+    let text = '';
+    if (journal) {
+      text = journal.encode(value);
+      this.setJournal(f.key, text);
+    }
+    const run = operation();
+    unawaited(
+      journal
+        ? run.then(() => {
+            if (this.prefs.getString(journalKey(f.key)) === text) this.setJournal(f.key, '');
+          })
+        : run,
+      `secure ${what} ${f.key}`,
+    );
+  }
+
+  private setJournal(key: string, text: string): void {
+    try {
+      this.prefs.setString(journalKey(key), text);
+    } catch (e) {
+      logError(`journal of ${key} not written`, e);
+    }
   }
 
   static {
@@ -335,8 +387,14 @@ export class OVAppState extends AppStateBase {
       // A bad stored value leaves the field as it was; the load goes on.
       try {
         if (f.store === 'secure') {
-          const loaded = await f.kind.read(s, f.key);
+          const loaded = await f.kind.read(s, f.key).catch((e: unknown) => {
+            if (!f.journal) throw e;
+            return null;
+          });
           if (loaded != null) values[name] = loaded;
+          // A value the last run could not confirm in the secure store is the newer one.
+          const waiting = f.journal?.decode(this.prefs.getString(journalKey(f.key)) ?? '');
+          if (waiting != null) this.writeField(name, waiting);
         } else if (f.store === 'preference') {
           values[name] = f.kind.decode(this.prefs.getString(f.key));
         }

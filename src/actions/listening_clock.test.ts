@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { ScriptedAudioEngine } from '../orvane/platform/audio_engine';
 import { kListeningCarryPref } from '../orvane/preference_keys';
-import { ListeningClock } from './listening_clock';
+import { kListeningCheckpointMs, ListeningClock } from './listening_clock';
 
 const sec = 1000;
 
@@ -17,6 +17,7 @@ function setup(stored: Record<string, string> = {}) {
     addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
     removeEventListener: (type: string) => listeners.delete(type),
   };
+  const ticks = new Set<() => void>();
   const clock = new ListeningClock({
     engine,
     target,
@@ -24,6 +25,11 @@ function setup(stored: Record<string, string> = {}) {
     prefs: { getString: (k) => prefs.get(k) ?? null, setString: (k, v) => prefs.set(k, v) },
     doc: doc as never,
     win: null,
+    every: (fn, ms) => {
+      expect(ms).toBe(kListeningCheckpointMs);
+      ticks.add(fn);
+      return () => ticks.delete(fn);
+    },
   });
   clock.start();
   const play = async () => {
@@ -36,8 +42,16 @@ function setup(stored: Record<string, string> = {}) {
     prefs,
     clock,
     play,
+    ticks,
     advance: (ms: number) => {
       t += ms;
+    },
+    /** Moves the time on as the interval timer would, a checkpoint every few seconds. */
+    run: (ms: number) => {
+      for (let left = ms; left > 0; left -= kListeningCheckpointMs) {
+        t += Math.min(left, kListeningCheckpointMs);
+        if (left >= kListeningCheckpointMs) for (const fn of [...ticks]) fn();
+      }
     },
     hide: () => {
       doc.visibilityState = 'hidden';
@@ -100,6 +114,35 @@ describe('the listening clock', () => {
     s.advance(55 * sec);
     s.engine.pause();
     expect(s.target.playDuration).toBe(2);
+  });
+
+  it('stores the count every few seconds while playing, so a page that dies loses only those', async () => {
+    const s = setup();
+    await s.play();
+    expect(s.ticks.size).toBe(1);
+    // 132 s of listening, then the page is gone without a pause or a hide.
+    s.run(132 * sec);
+    expect(s.target.playDuration).toBe(2);
+    expect(s.prefs.get(kListeningCarryPref)).toBe(String(10 * sec));
+    s.engine.pause();
+    expect(s.ticks.size).toBe(0);
+    // Paused, nothing is stored again and nothing more is counted.
+    s.advance(60 * sec);
+    expect(s.prefs.get(kListeningCarryPref)).toBe(String(12 * sec));
+  });
+
+  it('a next run counts the stored part once and never the seconds after the last checkpoint twice', async () => {
+    const first = setup();
+    await first.play();
+    first.run(57 * sec);
+    const stored = Object.fromEntries(first.prefs);
+    expect(stored[kListeningCarryPref]).toBe(String(55 * sec));
+    const next = setup(stored);
+    expect(next.clock.pendingMs).toBe(55 * sec);
+    await next.play();
+    next.run(5 * sec);
+    expect(next.target.playDuration).toBe(1);
+    expect(next.clock.pendingMs).toBe(0);
   });
 
   it('continues from the part of a minute stored by the last run', async () => {

@@ -1,7 +1,9 @@
 // Listening minutes, counted once for the whole app: every screen has its own bottom bar, so the
 // count cannot live in a bar. Driven by what the player really does (playing and paused, also
 // from the system media controls), kept in milliseconds, and added to `playDuration` in whole
-// minutes; the part of a minute left over is carried to the next session.
+// minutes; the part of a minute left over is carried to the next session. While it plays, what
+// was counted is stored every few seconds, so a page that dies without a word (a crash, a killed
+// tab) loses only those seconds.
 import { reaction } from 'mobx';
 import { appState } from '../app_state';
 import { globalPlayer } from '../custom_code/actions/global_player';
@@ -13,6 +15,8 @@ import { kListeningCarryPref } from '../orvane/preference_keys';
 import type { AudioEngine } from '../orvane/platform/audio_engine';
 
 const kMinuteMs = 60_000;
+/** How often a playing track's count is stored. */
+export const kListeningCheckpointMs = 5_000;
 
 export interface ListeningClockOptions {
   engine: Pick<AudioEngine, 'playing' | 'source' | 'processingState'>;
@@ -23,6 +27,13 @@ export interface ListeningClockOptions {
   /** Flushes when the page is hidden; none in tests without a document. */
   doc?: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'> | null;
   win?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+  /** Runs `fn` every `ms` until the returned stop is called. */
+  every?: (fn: () => void, ms: number) => () => void;
+}
+
+function every(fn: () => void, ms: number): () => void {
+  const id = setInterval(fn, ms);
+  return () => clearInterval(id);
 }
 
 export class ListeningClock {
@@ -32,6 +43,8 @@ export class ListeningClock {
   private readonly prefs: NonNullable<ListeningClockOptions['prefs']>;
   private readonly doc: ListeningClockOptions['doc'];
   private readonly win: ListeningClockOptions['win'];
+  private readonly every: NonNullable<ListeningClockOptions['every']>;
+  private stopCheckpoints: (() => void) | null = null;
   /** Start of the interval being counted; none while not playing. */
   private since: number | null = null;
   private carryMs: number;
@@ -44,6 +57,7 @@ export class ListeningClock {
     this.prefs = o.prefs ?? preferences;
     this.doc = o.doc === undefined ? (typeof document === 'undefined' ? null : document) : o.doc;
     this.win = o.win === undefined ? (typeof window === 'undefined' ? null : window) : o.win;
+    this.every = o.every ?? every;
     const stored = Number(this.prefs.getString(kListeningCarryPref));
     this.carryMs = Number.isFinite(stored) && stored > 0 && stored < kMinuteMs ? stored : 0;
   }
@@ -55,7 +69,6 @@ export class ListeningClock {
 
   start(): () => void {
     if (this.stops.length) return () => this.stop();
-    if (this.engine.playing) this.since = this.now();
     this.stops.push(
       reaction(
         () => this.engine.playing,
@@ -65,7 +78,9 @@ export class ListeningClock {
           } else {
             this.flush();
           }
+          this.checkpointWhile(playing);
         },
+        { fireImmediately: true },
       ),
       // A new track closes the old one's interval even when playing never stopped in between.
       reaction(
@@ -93,6 +108,16 @@ export class ListeningClock {
     this.flush();
     for (const s of this.stops) s();
     this.stops = [];
+    this.checkpointWhile(false);
+  }
+
+  private checkpointWhile(playing: boolean): void {
+    if (playing && !this.stopCheckpoints) {
+      this.stopCheckpoints = this.every(() => this.flush(), kListeningCheckpointMs);
+    } else if (!playing && this.stopCheckpoints) {
+      this.stopCheckpoints();
+      this.stopCheckpoints = null;
+    }
   }
 
   /**
