@@ -8,6 +8,7 @@ import type { Stream } from '../../backend/schema/util/record_queries';
 import { UsersCollectionRecord } from '../../backend/schema/users_collection_record';
 import { EventNotifier } from '../../orvane/change_notifier';
 import { currentAuthUser, currentUserRecord, setCurrentUserRecord } from '../auth_state';
+import { whileSignedIn } from '../user_listeners';
 import { firebaseAuthManager, type FirebaseAuthManager } from './firebase_auth_manager';
 import { authStateChanges } from './firebase_user_provider';
 
@@ -128,7 +129,7 @@ function userDocuments(): Stream<UsersCollectionRecord | null> {
         }
         const ref = doc(db(), Collections.usersCollection, nextUid);
         // Errors are dropped: a missing or undecodable document gives no value.
-        inner = UsersCollectionRecord.getDocument(ref).listen(
+        inner = whileSignedIn(UsersCollectionRecord.getDocument(ref)).listen(
           (record) => {
             if (uid === nextUid) deliver(record);
           },

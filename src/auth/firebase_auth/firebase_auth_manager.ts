@@ -15,6 +15,7 @@ import { authEvents } from '../auth_events';
 import { AuthManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { currentAuthUser } from '../auth_state';
+import { withUserListenersClosed } from '../user_listeners';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { VelmoraFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc, signOutWithGoogle } from './google_auth';
@@ -78,7 +79,7 @@ export class FirebaseAuthManager extends AuthManager {
 
   async signOut(): Promise<void> {
     await runBeforeSignOut();
-    await authBackend().signOut();
+    await withUserListenersClosed(() => authBackend().signOut());
   }
 
   /** Forgets the Google account picked last (the app's sign-out keeps it). */
@@ -94,7 +95,7 @@ export class FirebaseAuthManager extends AuthManager {
       return 'no-user';
     }
     try {
-      await user.delete();
+      await withUserListenersClosed(() => user.delete());
       return 'deleted';
     } catch (e) {
       if (!isAuthError(e)) throw e;

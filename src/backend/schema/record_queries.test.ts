@@ -19,7 +19,7 @@ import { queryModuleRecord } from './module_record';
 import { PracticesRecord, queryPracticesRecordCount } from './practices_record';
 import { queryProgressRecord } from './progress_record';
 import { createUsersCollectionRecordData, UsersCollectionRecord } from './users_collection_record';
-import { buildQuery, firstValue, type Stream } from './util/record_queries';
+import { buildQuery, DocumentMissingError, firstValue, type Stream } from './util/record_queries';
 
 let app: TestApp;
 let fs: Firestore;
@@ -171,6 +171,23 @@ describe('documents', () => {
     await vi.waitFor(() => expect(live.errors.length).toBe(1));
     await seed({ 'practices/p1': { name: 'Снова' } });
     await vi.waitFor(() => expect(live.values.at(-1)?.name).toBe('Снова'));
+    live.stop();
+  });
+
+  it('say a document does not exist yet without logging it, then deliver it once written', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const live = record(PracticesRecord.getDocument(doc(fs, 'practices/new')));
+    await vi.waitFor(() => expect(live.errors).toEqual([expect.any(DocumentMissingError)]));
+    await seed({ 'practices/new': { name: 'Новая' } });
+    await vi.waitFor(() => expect(live.values.map((r) => r.name)).toEqual(['Новая']));
+    expect(warn).not.toHaveBeenCalled();
+    // A document that exists but cannot be read is still logged.
+    await seed({ 'practices/new': { name: 7 } });
+    await vi.waitFor(() => expect(live.errors.length).toBe(2));
+    expect(live.errors[1]).not.toBeInstanceOf(DocumentMissingError);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('Error serializing doc practices/new'),
+    );
     live.stop();
   });
 

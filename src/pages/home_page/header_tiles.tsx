@@ -7,6 +7,7 @@ import {
   currentUserReference,
   loggedIn,
 } from '../../auth/firebase_auth/auth_util';
+import { whileSignedIn } from '../../auth/user_listeners';
 import { query, where } from '../../backend/backend';
 import {
   PracticesFields,
@@ -264,7 +265,9 @@ export const FourthItem = observer(function FourthItem() {
   const progress = useStream(
     () =>
       userRef
-        ? queryProgressRecord({ queryBuilder: progressOfUser(userRef), singleRecord: true })
+        ? whileSignedIn(
+            queryProgressRecord({ queryBuilder: progressOfUser(userRef), singleRecord: true }),
+          )
         : null,
     [userRef?.path],
   );

@@ -14,6 +14,7 @@ import {
   currentUserUid,
   loggedIn,
 } from '../../auth/firebase_auth/auth_util';
+import { whileSignedIn } from '../../auth/user_listeners';
 import {
   progressOfUser,
   queryProgressRecord,
@@ -170,7 +171,9 @@ function SphereGraph({ signedIn, t }: { signedIn: boolean; t: (key: string) => s
   const progress = useStream(() => {
     const user = signedIn ? currentUserReference() : null;
     return user
-      ? queryProgressRecord({ queryBuilder: progressOfUser(user), singleRecord: true })
+      ? whileSignedIn(
+          queryProgressRecord({ queryBuilder: progressOfUser(user), singleRecord: true }),
+        )
       : null;
   }, [uid]);
   const counts = useSphereCounts(sections.data, signedIn);

@@ -2,6 +2,7 @@
 // list: it is logged and left out, and the rest are delivered.
 
 import {
+  BackendError,
   getCountFromServer,
   getDoc,
   getDocs,
@@ -105,7 +106,19 @@ export async function queryCollectionCount(
   return result.data()?.count ?? 0;
 }
 
-/** A live record of one document: a document that fails to decode is an error event; later snapshots still arrive. */
+/** The error event of a document stream while the document does not exist. */
+export class DocumentMissingError extends BackendError {
+  constructor(path: string) {
+    super('not-found', `document ${path} does not exist`);
+    this.name = 'DocumentMissingError';
+  }
+}
+
+/**
+ * A live record of one document: a document that fails to decode is an error event (and logged);
+ * one that does not exist (yet: a new user's document before it is written) is a
+ * `DocumentMissingError` event, an ordinary state nobody logs. Later snapshots still arrive.
+ */
 export function documentStream<T>(
   reference: DocumentReference,
   recordBuilder: RecordBuilder<T>,
@@ -115,6 +128,10 @@ export function documentStream<T>(
       return onSnapshot(
         reference,
         (snapshot) => {
+          if (!snapshot.exists()) {
+            error?.(new DocumentMissingError(reference.path));
+            return;
+          }
           let record: T;
           try {
             record = recordBuilder(snapshot);
