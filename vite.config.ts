@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { keepOnlyAskedKind } from './scripts/asset_cache_rule.ts';
 import { brotliAssets } from './scripts/brotli_assets.ts';
 import { demoWebPages, kDemoWebNavigateDenylist } from './scripts/demo_web_pages.ts';
 import {
@@ -294,6 +295,8 @@ export default defineConfig(({ mode }) => ({
             options: {
               cacheName: 'velmora-assets',
               expiration: { maxEntries: 200 },
+              // Only a file of the kind asked for: the page served for a missing one is not it.
+              plugins: [{ cacheWillUpdate: keepOnlyAskedKind }],
             },
           },
         ],

@@ -3,7 +3,7 @@
 // user reads on as the next, and an ordinary sign-up is not an error.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, topPage } from './app';
+import { audioState, openApp, topPage } from './app';
 import { route, texts } from './account_helpers';
 
 const { t } = texts('en');
@@ -29,8 +29,9 @@ async function listen(page: Page) {
   await page.goto('/section?sectionDocRef=mind');
   const section = topPage(page).getByTestId('section-page');
   await section.getByRole('button', { name: 'Point of Focus', exact: true }).click();
+  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.2);
   await topPage(page).getByRole('button', { name: 'Pause' }).first().click();
-  await topPage(page).getByRole('button', { name: 'Play', exact: true }).first().waitFor();
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
 }
 
 async function openProfile(page: Page) {

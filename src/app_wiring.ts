@@ -10,11 +10,12 @@ import { currentUserReference, getIdToken } from './auth/firebase_auth/auth_util
 import { setBeforeSignOut } from './auth/firebase_auth/firebase_auth_manager';
 import { setLocalGoogleChooser } from './backend/auth_backend';
 import { ChatbotController } from './controllers/chatbot_controller';
-import { stopGlobalPlayer } from './custom_code/actions/global_player';
+import { isGlobalPlayerPlaying, stopGlobalPlayer } from './custom_code/actions/global_player';
 import { chatBotTypes } from './models/chat_bot_type';
 import { onAppLanguageChange } from './orvane/internationalization/internationalization';
 import { log, logError } from './orvane/log';
 import { maybeFindController, updateRegistryLocale } from './orvane/registry';
+import { setUpdateMoment } from './orvane/service_worker';
 import { settings } from './orvane/settings';
 import { setFunctionsFetch, setIdTokenProvider } from './repositories/functions_connection';
 
@@ -104,6 +105,8 @@ export function wireApp({ localFunctions = false }: WiringOptions = {}): void {
   bindAuthEvents();
   bindLocalGoogleChooser();
   setBeforeSignOut(saveMinutesBeforeSignOut);
+  // A new version of the app is taken while no audio plays, never in the middle of a track.
+  setUpdateMoment(() => !isGlobalPlayerPlaying());
   // The language switch tells the long-lived controllers of the new language.
   onAppLanguageChange(updateRegistryLocale);
 }

@@ -17,7 +17,7 @@ import { log, logError } from './orvane/log';
 import { OrvaneTheme } from './orvane/orvane_theme';
 import { formatNumber } from './orvane/orvane_util';
 import { preferences } from './orvane/preferences';
-import { registerServiceWorker } from './orvane/service_worker';
+import { registerServiceWorker, watchChunkFailures } from './orvane/service_worker';
 import {
   firstScreenLanguage,
   pageLanguage,
@@ -93,6 +93,8 @@ const rootShown = new Promise<void>((resolve) => (rootDrawn = resolve));
 
 async function main(): Promise<void> {
   wireApp({ localFunctions: true });
+  // A screen of this version whose chunk a newer deployment removed: take that version.
+  watchChunkFailures();
   await startApp({
     initCloud: async () => {
       const kind = cloudKind();

@@ -174,6 +174,11 @@ export function globalPlayer(): AudioEngine {
   return engine;
 }
 
+/** Whether the player (if there is one yet) is playing; asking makes none. */
+export function isGlobalPlayerPlaying(): boolean {
+  return engine?.playing ?? false;
+}
+
 /** Stops the player if there is one; stopping makes none. */
 export function stopGlobalPlayer(): void {
   engine?.stop();

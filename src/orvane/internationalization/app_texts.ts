@@ -143,6 +143,18 @@ export const kAppTexts = {
     ru: 'Не удалось открыть обновление. Попробуйте позже.',
     en: 'Could not open the update. Please try again later.',
   },
+  updateOpening: {
+    ru: 'Вышла новая версия приложения. Открываем её…',
+    en: 'A new version of the app is out. Opening it…',
+  },
+  updateAfterAudio: {
+    ru: 'Вышла новая версия приложения. Она откроется, когда запись остановится.',
+    en: 'A new version of the app is out. It opens when the audio stops.',
+  },
+  updateReopen: {
+    ru: 'Вышла новая версия приложения. Закройте и откройте приложение снова.',
+    en: 'A new version of the app is out. Close the app and open it again.',
+  },
 
   // Sign-out panel
   signOutFailed: {
