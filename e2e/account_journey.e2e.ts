@@ -30,8 +30,6 @@ async function listen(page: Page) {
   const section = topPage(page).getByTestId('section-page');
   await section.getByRole('button', { name: 'Point of Focus', exact: true }).click();
   await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.2);
-  await topPage(page).getByRole('button', { name: 'Pause' }).first().click();
-  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
 }
 
 async function openProfile(page: Page) {

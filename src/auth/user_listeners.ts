@@ -23,7 +23,14 @@ let ending = 0;
 function userChanging(): boolean {
   const shown = currentAuthUser();
   if (!shown) return false;
-  return (authBackend().currentUser?.uid ?? '') !== (shown.loggedIn ? shown.uid : '');
+  let signedIn: string;
+  try {
+    signedIn = authBackend().currentUser?.uid ?? '';
+  } catch {
+    // No authentication started: nobody to leave.
+    return false;
+  }
+  return signedIn !== (shown.loggedIn ? shown.uid : '');
 }
 
 /** The stream, its listeners closed with the signed-in user's (see `withUserListenersClosed`). */
