@@ -260,6 +260,9 @@ describe('the bottom bar and the player view', () => {
     }
     expect((await audio(page)).paused).toBe(false);
     await control(page, 'Пауза').click();
+    // The player has seen the pause: what was counted while playing is stored every few
+    // seconds, so the minute below may be there before it.
+    await control(page, 'Воспроизвести').first().waitFor();
     // 90 s: one minute, and half a minute carried over.
     await expect.poll(minutes).toBe(start + 1);
     // Paused time never counts.
