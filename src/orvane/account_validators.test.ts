@@ -32,6 +32,21 @@ describe('the e-mail pattern', () => {
   });
 });
 
+describe('the bounds of an address', () => {
+  it.each([
+    ['254 characters', `${'a'.repeat(246)}@mail.ru`, true],
+    ['255 characters', `${'a'.repeat(247)}@mail.ru`, false],
+    ['a megabyte', `${'a'.repeat(1 << 20)}@mail.ru`, false],
+    ['a zero-width space', 'ivan\u200B@mail.ru', false],
+    ['a zero-width joiner in the domain', 'ivan@mail\u200D.ru', false],
+    ['a right-to-left override', '\u202Eur.liam@navi', false],
+    ['a bell inside a quoted local part', '"ivan\u0007"@mail.ru', false],
+    ['a byte-order mark at the end', 'ivan@mail.ru\uFEFF', false],
+  ])('%s: valid %s', (_case, text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
 describe('validators made from a screen’s keys', () => {
   const email = emailValidator({ required: 'c2hmzwkd', invalid: 'b21ypm7a' });
   it('e-mail: required, then the pattern', () => {

@@ -1,6 +1,7 @@
 // The checks of the account forms: one e-mail pattern for every screen, and validators made
 // from each screen's own message keys. A validator gives the message to show, or null when the
 // text is fine; the message is looked up when the check runs, so it follows the language.
+import { isEmailWithinBounds } from './email_bounds';
 import { getText } from './internationalization/internationalization';
 
 /**
@@ -12,7 +13,7 @@ export const kEmailPattern =
   /^(?:[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-z0-9-]*[a-z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/i; // eslint-disable-line no-control-regex
 
 export function isValidEmail(text: string): boolean {
-  return kEmailPattern.test(text);
+  return isEmailWithinBounds(text) && kEmailPattern.test(text);
 }
 
 /** A check of one field: the message to show, or null when the text passes. */

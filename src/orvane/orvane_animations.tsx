@@ -177,21 +177,29 @@ function play(el: HTMLElement, effects: Effect[]): Animation[] {
   });
 }
 
-/** Plays the info's effects once when the element first shows. */
+/**
+ * Plays the info's effects once when the element first shows; `onFinished` hears when they have
+ * run to their end (at once without motion), or were cut short by the element going.
+ */
 export function AnimateOnPageLoad({
   info,
   children,
   className,
+  onFinished,
 }: {
   info: AnimationInfo;
   children: ReactNode;
   className?: string;
+  onFinished?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const anims = play(el, info.effects);
+    if (onFinished) {
+      void Promise.all(anims.map((a) => a.finished.catch(() => undefined))).then(onFinished);
+    }
     return () => anims.forEach((a) => a.cancel());
     // Plays once per mount, never again on re-render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -99,6 +99,11 @@ describe('local accounts', () => {
     ['a short password', 'new@example.com', '12345', 'auth/weak-password'],
     ['an e-mail in use', 'ANN@example.com', 'secret2', 'auth/email-already-in-use'],
     ['a malformed e-mail', 'not an e-mail', 'secret2', 'auth/invalid-email'],
+    ['a 1 MB e-mail', `${'a'.repeat(1 << 20)}@example.com`, 'secret2', 'auth/invalid-email'],
+    ['a 255-character e-mail', `${'a'.repeat(243)}@example.com`, 'secret2', 'auth/invalid-email'],
+    ['a zero-width space in the e-mail', 'an\u200Bn@example.com', 'secret2', 'auth/invalid-email'],
+    ['a bidi override in the e-mail', '\u202Emoc.elpmaxe@nna', 'secret2', 'auth/invalid-email'],
+    ['a control character in the e-mail', 'ann\u0007@example.com', 'secret2', 'auth/invalid-email'],
   ])('does not create an account with %s', async (_case, email, password, code) => {
     await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
     expect(await codeOf(auth.createUserWithEmailAndPassword(email, password))).toBe(code);
@@ -107,6 +112,22 @@ describe('local accounts', () => {
     expect(
       (await auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).user,
     ).not.toBeNull();
+  });
+
+  it('takes an address of 254 characters, the most mail allows', async () => {
+    const email = `${'a'.repeat(242)}@example.com`;
+    expect(email).toHaveLength(254);
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'secret2');
+    expect(user?.email).toBe(email);
+  });
+
+  it.each([
+    ['sign-in', (a: LocalAuth, e: string) => a.signInWithEmailAndPassword(e, 'secret1')],
+    ['the reset', (a: LocalAuth, e: string) => a.sendPasswordResetEmail(e)],
+  ])('%s refuses an address past the bounds before looking for it', async (_case, call) => {
+    for (const email of [`${'a'.repeat(1 << 20)}@example.com`, 'ann\u200D@example.com']) {
+      expect(await codeOf(call(auth, email))).toBe('auth/invalid-email');
+    }
   });
 
   describe('hash rounds', () => {
@@ -291,6 +312,17 @@ describe('local accounts', () => {
       expect(chooser).toHaveBeenLastCalledWith(
         expect.objectContaining({ accounts: [{ email: 'g@example.com', displayName: 'Gita' }] }),
       );
+    });
+
+    it('refuses a chosen address past the bounds and makes no account', async () => {
+      const choices = ['g\u202E@example.com', `${'g'.repeat(300)}@example.com`];
+      auth.close();
+      auth = await open({
+        googleChooser: () => Promise.resolve({ email: choices.shift()!, displayName: null }),
+      });
+      expect(await codeOf(auth.signInWithGoogle())).toBe('auth/invalid-email');
+      expect(await codeOf(auth.signInWithGoogle())).toBe('auth/invalid-email');
+      expect(auth.currentUser).toBeNull();
     });
 
     it('gives none when the chooser is cancelled', async () => {

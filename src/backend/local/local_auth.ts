@@ -17,6 +17,7 @@ import {
   RECENT_SIGN_IN_MS,
 } from '../auth_backend';
 import type { Unsubscribe } from '../backend';
+import { isEmailWithinBounds } from '../../orvane/email_bounds';
 import { EventNotifier } from '../../orvane/change_notifier';
 import { setLocalAuthUid } from './local_backend';
 
@@ -153,7 +154,7 @@ async function passwordMatches(account: StoredAccount, password: string): Promis
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function checkEmail(email: string): string {
-  if (!EMAIL_PATTERN.test(email))
+  if (!isEmailWithinBounds(email) || !EMAIL_PATTERN.test(email))
     throw new AuthError('auth/invalid-email', 'The e-mail address is badly formatted.');
   return email.toLowerCase();
 }

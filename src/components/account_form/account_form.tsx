@@ -18,7 +18,11 @@ export interface AccountTextFieldProps {
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
   icon: 'atSign' | 'password';
   autoComplete: string;
-  type?: 'email' | 'text' | 'password';
+  /**
+   * An address is a text field with the e-mail keyboard (`inputMode`): a field of type "email"
+   * drops blanks around its value, so they would never reach the check that refuses them.
+   */
+  type?: 'text' | 'password';
   inputMode?: 'email' | 'text';
   enterKeyHint?: 'next' | 'go';
   /** Null: valid. A text, also an empty one: the error state, with that line under the field. */
@@ -70,7 +74,7 @@ export function AccountTextField({
           inputMode={inputMode}
           enterKeyHint={enterKeyHint}
           autoComplete={autoComplete}
-          autoCapitalize={type === 'text' ? 'words' : 'none'}
+          autoCapitalize={type === 'text' && inputMode !== 'email' ? 'words' : 'none'}
           autoCorrect="off"
           spellCheck={false}
           placeholder={hint}

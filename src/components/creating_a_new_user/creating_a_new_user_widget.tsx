@@ -25,6 +25,13 @@ import { SheetModel } from '../sheet_chrome/sheet_chrome';
 export class CreatingANewUserModel extends SheetModel {
   /** The flow of this sheet, once started; a second start gives the same run. */
   flow: Promise<NewUserOutcome> | null = null;
+  private fadeEnded: () => void = () => {};
+  /** Settles once the column's fade-in has ended: the sheet stays until then. */
+  readonly fadedIn = new Promise<void>((resolve) => (this.fadeEnded = resolve));
+
+  endFadeIn(): void {
+    this.fadeEnded();
+  }
 }
 
 const columnOnPageLoadAnimation = new AnimationInfo(
@@ -60,6 +67,7 @@ export function CreatingANewUserWidget({
         model.flow = runNewUserFlow(
           { email, password, password2, name },
           steps(() => mounted.current),
+          model.fadedIn,
         );
         void model.flow.then(
           (outcome) => onDone?.(outcome),
@@ -83,7 +91,11 @@ export function CreatingANewUserWidget({
         },
         child: <BackgroundWidget />,
       })}
-      <AnimateOnPageLoad info={columnOnPageLoadAnimation} className={styles.sheetColumn}>
+      <AnimateOnPageLoad
+        info={columnOnPageLoadAnimation}
+        className={styles.sheetColumn}
+        onFinished={() => model.endFadeIn()}
+      >
         <div role="status">
           <h2 className={styles.sheetTitle}>{l10n.getText('vcpj5tn3')}</h2>
         </div>

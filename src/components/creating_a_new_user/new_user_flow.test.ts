@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BaseAuthUser, AuthUserInfo } from '../../auth/base_auth_user_provider';
 import { db, doc, getDoc, getDocs, collection, query, where } from '../../backend/backend';
 import { appText } from '../../orvane/internationalization/app_texts';
@@ -156,6 +156,28 @@ describe('the new-user flow', () => {
         'mismatch',
       );
       expect(fake.calls).toEqual(['close', `banner ${getText(kNewUserKeys.mismatch)}`]);
+    },
+  );
+
+  it.each([
+    // What was asked before the wait, and what comes once the fade-in has ended.
+    ['a made account', null, input, 'reset', 'home'],
+    ['a refused account', 'createAccount', input, 'unsilence', 'close'],
+    ['a password mismatch', null, { ...input, password2: 'other1' }, undefined, 'close'],
+  ] as const)(
+    'with %s the sheet stays until its fade-in has ended',
+    async (_case, failing, given, before, after) => {
+      const fake = fakeSteps(failing);
+      let faded!: () => void;
+      const readable = new Promise<void>((resolve) => (faded = resolve));
+      const flow = runNewUserFlow(given, fake.steps, readable);
+      await vi.waitFor(() => expect(fake.calls.at(-1)).toBe(before));
+      // A few turns of the event loop later the flow still waits.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(fake.calls.at(-1)).toBe(before);
+      faded();
+      await flow;
+      expect(fake.calls).toContain(after);
     },
   );
 

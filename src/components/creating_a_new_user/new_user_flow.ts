@@ -50,12 +50,18 @@ export interface NewUserSteps {
 export type NewUserOutcome =
   'mismatch' | 'not-created' | 'failed' | 'home' | 'home-profile-incomplete';
 
+/**
+ * The flow; `readable` settles once the sheet has been on screen for its whole fade-in, and
+ * nothing closes the sheet before (a flow done sooner would flash it past unread).
+ */
 export async function runNewUserFlow(
   input: NewUserInput,
   steps: NewUserSteps,
+  readable: Promise<void> = Promise.resolve(),
 ): Promise<NewUserOutcome> {
   // Exact comparison: case and blanks count.
   if (input.password !== input.password2) {
+    await readable;
     steps.closeSheet();
     steps.banner(getText(kNewUserKeys.mismatch));
     return 'mismatch';
@@ -68,12 +74,14 @@ export async function runNewUserFlow(
   } catch (e) {
     undo();
     logError('account creation', e);
+    await readable;
     steps.closeSheet();
     steps.banner(appText('signUpFailed'));
     return 'failed';
   }
   if (!user?.uid) {
     undo();
+    await readable;
     steps.closeSheet();
     steps.banner(getText(kNewUserKeys.alreadyRegistered));
     return 'not-created';
@@ -88,6 +96,7 @@ export async function runNewUserFlow(
     logError('new user documents', e);
   }
   steps.resetAppState();
+  await readable;
   if (!complete) {
     steps.closeSheet();
     steps.banner(appText('profileNotCompleted'));

@@ -3,6 +3,7 @@
 // e-mail that belongs to an account with a password is linked only with that password.
 
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { isEmailWithinBounds } from '../../orvane/email_bounds';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import type { LocalGoogleChoice, LocalGoogleRequest } from '../../backend/auth_backend';
@@ -31,7 +32,7 @@ function LocalGoogleChooser({
     e.preventDefault();
     if (checking) return;
     const trimmed = email.trim();
-    if (!EMAIL_PATTERN.test(trimmed)) {
+    if (!isEmailWithinBounds(trimmed) || !EMAIL_PATTERN.test(trimmed)) {
       setError(appText('localAccountInvalidEmail'));
       return;
     }

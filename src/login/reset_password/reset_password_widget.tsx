@@ -41,7 +41,6 @@ export function ResetPasswordWidget() {
             label={t('fzvidxp7')}
             hint={t('nu025mny')}
             icon="atSign"
-            type="email"
             inputMode="email"
             autoComplete="email"
             enterKeyHint="go"

@@ -58,7 +58,6 @@ export function SignInWidget({ back }: SignInWidgetProps) {
           label={t('570cy0ek')}
           hint={t('0w3eyc7u')}
           icon="atSign"
-          type="email"
           inputMode="email"
           autoComplete="email"
           enterKeyHint="next"

@@ -70,7 +70,6 @@ export function SignUpWidget() {
           label={t('tjo1k8ot')}
           hint={t('8qpodp2u')}
           icon="atSign"
-          type="email"
           inputMode="email"
           autoComplete="email"
           enterKeyHint="next"

@@ -301,6 +301,18 @@ export const kAppTexts = {
   chatSend: { ru: 'Отправить', en: 'Send' },
   chatVoiceStart: { ru: 'Голосовой ввод', en: 'Voice input' },
   chatVoiceStop: { ru: 'Остановить запись', en: 'Stop recording' },
+  chatVoiceMicNotAllowed: {
+    ru: 'Доступ к микрофону не разрешён. Разрешите его в настройках браузера.',
+    en: 'The microphone is not allowed. Allow it in the browser settings.',
+  },
+  chatVoiceUnavailable: {
+    ru: 'Голосовой ввод недоступен в этом браузере',
+    en: 'Voice input is not available in this browser',
+  },
+  chatVoiceFailed: {
+    ru: 'Голосовой ввод прервался: речь не удалось распознать',
+    en: 'Voice input stopped: the speech could not be recognised',
+  },
   chatImageUploadFailed: {
     ru: 'Не удалось загрузить изображение. Оно снова среди вложений: отправьте его ещё раз.',
     en: 'Could not upload the image. It is back among the attachments: send it again.',
@@ -316,6 +328,10 @@ export const kAppTexts = {
   // Profile, settings, account deletion and support
   profileSettings: { ru: 'Настройки', en: 'Settings' },
   profileAvatar: { ru: 'Аватар', en: 'Avatar' },
+  rateUnavailable: {
+    ru: 'Оценка недоступна в этой версии',
+    en: 'Rating is not available in this version',
+  },
   profileSpheres: { ru: 'Прогресс по сферам', en: 'Progress by sphere' },
   sphereMind: { ru: 'Практики ума', en: 'Mind practices' },
   sphereSoul: { ru: 'Практики души', en: 'Soul practices' },
@@ -369,6 +385,14 @@ export const kAppTexts = {
   profilePhotoCrop: { ru: 'Обрезка фото', en: 'Crop the photo' },
   profileCountries: { ru: 'Страны', en: 'Countries' },
   profileSaving: { ru: 'Сохранение', en: 'Saving' },
+  profileBirthDateOutOfRange: {
+    ru: 'Дата рождения должна быть между 01.01.1900 и сегодняшним днём',
+    en: 'The date of birth must be between 1 January 1900 and today',
+  },
+  profilePhotoUnusable: {
+    ru: 'Это фото не открывается: оно слишком большое или повреждено. Выберите другое.',
+    en: 'This photo cannot be opened: it is too large or damaged. Choose another one.',
+  },
 
   // A language switch whose texts could not be downloaded
   languageTextsFailed: {
