@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import zlib from 'node:zlib';
 import { openApp } from './app';
 import {
   animationsDone,
@@ -307,4 +308,114 @@ describe('the birth date', () => {
     expect(errors).toEqual([]);
     await close();
   });
+});
+
+describe.concurrent.each(kLanguages)('an out-of-range birth date in $lang', ({ lang, locale }) => {
+  it('typed, is refused with a message and leaves the stored date as it was', async ({
+    expect,
+  }) => {
+    const { t, app } = texts(lang);
+    const { page, errors, close } = await openEditProfile(locale, `born-${lang}@mail.ru`);
+    const date = editPage(page).getByTestId('birth-date');
+    const input = editPage(page).getByLabel(t('erxb3fvo'));
+    await input.fill('1990-01-01');
+    await expect.poll(() => date.textContent()).toBe('1/1/1990');
+
+    // Typed as a person does: day and month (in the order of the device), then the year.
+    for (const year of ['1850', '2999']) {
+      await input.focus();
+      await page.keyboard.type(`0101${year}`);
+      // Leaving the field: a tap on the page outside it.
+      await editPage(page).getByRole('heading', { level: 1 }).click();
+      await expectSnackbar(page, app('profileBirthDateOutOfRange'), 'gradient');
+      expect(await input.inputValue()).toBe('1990-01-01');
+      await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+    }
+    expect(await date.textContent()).toBe('1/1/1990');
+    const { user } = await readAccount(page);
+    expect(new Date(user?.dateofbirth as number).getFullYear()).toBe(1990);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('a guest who opens the personal data by its address', () => {
+  it('is taken home and asked to sign in, not left on a spinner', async () => {
+    const { t } = texts('en');
+    const { page, errors, close } = await openApp({
+      path: '/editProfile',
+      locale: 'en-US',
+      returning: true,
+    });
+    await route(page, 'HomePage').waitFor();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText(t('0kxt8jaw').split('\n')[0]).waitFor();
+    await page.locator('section[data-route="edit_profile"]').waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: t('b41h7c7i') }).click();
+    await route(page, 'SignUp').waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+/** A red PNG of the given side; every row after the first repeats it (filter "up", no change). */
+async function bigPng(side: number): Promise<Buffer> {
+  const row = 1 + side * 3;
+  const first = Buffer.alloc(row);
+  for (let x = 0; x < side; x++) first[1 + x * 3] = 0xdd;
+  const rows = 64;
+  const repeat = Buffer.alloc(row * rows);
+  for (let r = 0; r < rows; r++) repeat[r * row] = 2;
+  const deflate = zlib.createDeflate({ level: 1 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (c: Buffer) => parts.push(c));
+  const ended = new Promise((resolve) => deflate.on('end', resolve));
+  deflate.write(first);
+  for (let y = 1; y < side; y += rows) {
+    const n = Math.min(rows, side - y);
+    if (!deflate.write(repeat.subarray(0, n * row))) {
+      await new Promise((resolve) => deflate.once('drain', resolve));
+    }
+  }
+  deflate.end();
+  await ended;
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', Buffer.concat(parts)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('a photo too large to draw', () => {
+  it('30000 px on a side is refused with its reason; the avatar and the stored photo stay', async () => {
+    const { app } = texts('en');
+    const huge = await bigPng(30000);
+    const { page, errors, close } = await openEditProfile('en-US', 'huge-photo@mail.ru');
+    const avatar = editPage(page).getByTestId('profile-avatar');
+    const before = await avatar.getAttribute('src');
+    await pickPhoto(page, 'en', { name: 'huge.png', mimeType: 'image/png', buffer: huge });
+    await expectSnackbar(page, app('profilePhotoUnusable'), 'gradient');
+    expect(await page.getByTestId('photo-crop-sheet').count()).toBe(0);
+    expect(await avatar.getAttribute('src')).toBe(before);
+    await fields(page, 'en').save.click();
+    await editPage(page).waitFor({ state: 'detached' });
+    const { user } = await readAccount(page);
+    expect(user?.img).toBeUndefined();
+    expect(user?.photo_url ?? '').toBe('');
+    expect(errors).toEqual([]);
+    await close();
+  }, 90_000);
 });

@@ -7,6 +7,7 @@ import { GradientButton } from '../gradient_button/gradient_button';
 import { showModalBottomSheet } from '../../orvane/bottom_sheet';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { OVUploadedFile } from '../../orvane/uploaded_file';
 import { StreamLoader } from '../page_frame/page_frame';
 import styles from './photo_crop_sheet.module.css';
@@ -97,6 +98,7 @@ function PhotoCropSheet({
       result = await cropToPng(url, area.current);
     } catch (e) {
       logError('photo crop', e);
+      showSnackbarNotification(appText('profilePhotoUnusable'));
     }
     close(result);
   };
@@ -126,6 +128,24 @@ function PhotoCropSheet({
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the browser can draw the photo. One past its decoder's bounds (30000 px on a side) is
+ * drawn at no size at all, so it cannot be scaled down for the crop either.
+ */
+export async function canDrawPhoto(bytes: Uint8Array): Promise<boolean> {
+  const url = URL.createObjectURL(new Blob([bytes.slice()]));
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image.naturalWidth > 0 && image.naturalHeight > 0;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 /** The square crop of the file; none when it has no bytes, the crop fails or back closes it. */

@@ -18,7 +18,12 @@ import {
 } from '../../orvane/orvane_autocomplete_options_list/orvane_autocomplete_options_list';
 import { dateTimeFormat } from '../../orvane/orvane_util';
 import { showSnackbarNotification } from '../../orvane/snackbar_queue';
-import { countryChoices, type EditProfileModel } from './edit_profile_model';
+import {
+  countryChoices,
+  isBirthDateInRange,
+  parseDateInput,
+  type EditProfileModel,
+} from './edit_profile_model';
 import styles from './edit_profile_widget.module.css';
 
 const kOptionStyle = { color: kSuggestionColors.text, font: "400 14px/1.3 'Inter', sans-serif" };
@@ -73,15 +78,25 @@ export function ProfileFields({
   const listShown = nav.open && countryFocused;
   const dateInput = useRef<HTMLInputElement>(null);
 
+  const birth = record.dateofbirth;
+  // Typing a year passes through the years its first digits make (1, 19, 198): a date out of
+  // range is not written, and is refused once the field is left holding it.
   const pickBirthDate = (value: string) => {
-    if (!value || !userRef) return;
-    const [y, m, d] = value.split('-').map(Number);
-    model.birthDatePicked = new Date(y, m - 1, d);
+    const date = parseDateInput(value);
+    if (!date || !isBirthDateInRange(date) || !userRef) return;
+    model.birthDatePicked = date;
     rebuild();
     const data = createUsersCollectionRecordData({ dateofbirth: model.birthDatePicked });
     void updateDoc(userRef, data).catch(() =>
       showSnackbarNotification(appText('profileSaveFailed')),
     );
+  };
+  const leaveBirthDate = (input: HTMLInputElement) => {
+    const date = parseDateInput(input.value);
+    if (input.value === '' || (date && isBirthDateInRange(date))) return;
+    const kept = model.birthDatePicked ?? birth;
+    input.value = kept ? toDateInput(kept) : '';
+    showSnackbarNotification(appText('profileBirthDateOutOfRange'));
   };
 
   const textField = (
@@ -107,7 +122,6 @@ export function ProfileFields({
     </div>
   );
 
-  const birth = record.dateofbirth;
   return (
     <div className={styles.fields}>
       <Field label={t('hrqxscvj')} htmlFor="profile-name">
@@ -177,7 +191,7 @@ export function ProfileFields({
       </Field>
       <Field label={t('dg8jdjct')} htmlFor="profile-phone">
         <div className={styles.box}>
-          <Icon role="key" size={18} />
+          <Icon role="phone" size={18} />
           <span className={styles.dial} data-testid="dial-code">
             {dialCode}
           </span>
@@ -211,6 +225,7 @@ export function ProfileFields({
             max={toDateInput(new Date())}
             defaultValue={birth ? toDateInput(birth) : ''}
             onChange={(e) => pickBirthDate(e.target.value)}
+            onBlur={(e) => leaveBirthDate(e.target)}
             onClick={() => {
               try {
                 dateInput.current?.showPicker();

@@ -9,6 +9,8 @@ import {
   EditProfileModel,
   fileisEmpty,
   initialTexts,
+  isBirthDateInRange,
+  parseDateInput,
   saveProfile,
   type SaveDeps,
 } from './edit_profile_model';
@@ -21,6 +23,32 @@ describe('fileisEmpty', () => {
     ['one byte', new OVUploadedFile({ bytes: new Uint8Array([1]) }), true],
   ])('%s gives %s', (_what, file, expected) => {
     expect(fileisEmpty(file)).toBe(expected);
+  });
+});
+
+describe('the birth date', () => {
+  const today = new Date(2027, 0, 5, 15, 30);
+  it.each([
+    ['1900-01-01', true],
+    ['1899-12-31', false],
+    ['1850-01-01', false],
+    ['0198-01-01', false],
+    ['2027-01-05', true],
+    ['2027-01-06', false],
+    ['2999-01-01', false],
+    ['1990-03-07', true],
+  ])('%s in range: %s', (value, inRange) => {
+    const date = parseDateInput(value);
+    expect(date).not.toBeNull();
+    expect(isBirthDateInRange(date!, today)).toBe(inRange);
+  });
+
+  it.each(['', '1990-02-30', '1990-3-7', 'yesterday'])('%j is no date', (value) => {
+    expect(parseDateInput(value)).toBeNull();
+  });
+
+  it('reads a year below 100 as that year', () => {
+    expect(parseDateInput('0019-01-01')?.getFullYear()).toBe(19);
   });
 });
 

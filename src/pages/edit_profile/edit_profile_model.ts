@@ -50,6 +50,28 @@ export function countryChoices(typed: string): { options: string[]; dialCode: st
   return { options: countrySuggestions(typed), dialCode: phonePrefix(typed) };
 }
 
+/** The earliest birth date the screen takes; the latest is today. */
+export const kFirstBirthDate = new Date(1900, 0, 1);
+
+/** The day a date field's "yyyy-mm-dd" value names, in local time; none for anything else. */
+export function parseDateInput(value: string): Date | null {
+  const m = /^(\d{4,6})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  // Years below 100 would otherwise be read as 19xx.
+  date.setFullYear(y);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
+    ? date
+    : null;
+}
+
+/** Whether a birth date lies between 1 January 1900 and today, both days included. */
+export function isBirthDateInRange(date: Date, today: Date = new Date()): boolean {
+  const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  return date.getTime() >= kFirstBirthDate.getTime() && date.getTime() < lastDay.getTime();
+}
+
 export class EditProfileModel extends FramePageModel {
   pickedPhoto: OVUploadedFile = new OVUploadedFile({ bytes: new Uint8Array() });
   croppedPhoto: OVUploadedFile | null = null;

@@ -2,11 +2,13 @@
 // that picks a new one and crops it. The crop is uploaded by Save.
 import { useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
-import { cropPhotoAction } from '../../components/photo_crop/photo_crop_sheet';
+import { canDrawPhoto, cropPhotoAction } from '../../components/photo_crop/photo_crop_sheet';
 import { showMediaSourceSheet } from '../../components/select_media_source/select_media_source_sheet';
 import { Icon } from '../../orvane/icons';
+import { appText } from '../../orvane/internationalization/app_texts';
 import { logError } from '../../orvane/log';
 import { useMountedRef } from '../../orvane/safe_state';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../orvane/upload_data';
 import { OVUploadedFile } from '../../orvane/uploaded_file';
 import { fileisEmpty, type EditProfileModel } from './edit_profile_model';
@@ -58,6 +60,11 @@ export function ProfilePhotoRow({
     }
     if (picked?.length && picked.every((f) => validateFileFormat(f.storagePath))) {
       const first = picked[0];
+      // A photo the browser cannot draw is refused as it is; the earlier pick and crop stay.
+      if (!(await canDrawPhoto(first.bytes))) {
+        showSnackbarNotification(appText('profilePhotoUnusable'));
+        return;
+      }
       model.pickedPhoto = new OVUploadedFile({
         name: first.storagePath.split('/').pop() ?? null,
         bytes: first.bytes,

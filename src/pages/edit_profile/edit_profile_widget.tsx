@@ -1,7 +1,8 @@
 // The personal-data screen: the photo, the fields and Save. The fields wait for the user
 // document, so Save never writes empty texts over stored ones.
 import { observer } from 'mobx-react-lite';
-import { currentUserRecord } from '../../auth/auth_state';
+import { useEffect } from 'react';
+import { currentAuthUser, currentUserRecord } from '../../auth/auth_state';
 import { currentUserPhoto, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import {
@@ -11,6 +12,7 @@ import {
   kPhoneOnly,
 } from '../../components/page_frame/page_frame';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
+import { logError } from '../../orvane/log';
 import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { usePageModel, useRebuild } from '../../orvane/orvane_model';
@@ -20,6 +22,17 @@ import { ProfilePhotoRow } from './edit_profile_photo';
 import { ProfileSaveButton } from './edit_profile_save';
 import styles from './edit_profile_widget.module.css';
 
+/**
+ * A guest has no profile to edit (the address was opened by hand): home, with the sheet that
+ * asks to sign in, as the other actions that need an account do.
+ */
+function leaveForSignIn(): void {
+  goNamed(RouteNames.homePage);
+  void import('../../components/need_to_login/need_to_login_widget')
+    .then((m) => m.showNeedToLogin())
+    .catch((e: unknown) => logError('sign-in sheet', e));
+}
+
 export const EditProfileWidget = observer(function EditProfileWidget() {
   const model = usePageModel(EditProfileModel, () => new EditProfileModel());
   const rebuild = useRebuild();
@@ -28,6 +41,11 @@ export const EditProfileWidget = observer(function EditProfileWidget() {
   const record = currentUserRecord();
   const userRef = currentUserReference();
   if (record && !model.textsTaken) model.takeTexts(initialTexts(record));
+  const user = currentAuthUser();
+  const guest = user !== null && !user.loggedIn;
+  useEffect(() => {
+    if (guest) leaveForSignIn();
+  }, [guest]);
 
   const content = !record ? (
     <StreamLoader />
