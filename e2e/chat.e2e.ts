@@ -95,6 +95,30 @@ function removeSpeech() {
   });
 }
 
+/** A recognizer whose microphone the person refused, as the browser reports it. */
+function refusingMicrophone() {
+  class RefusedRecognition {
+    lang = '';
+    interimResults = false;
+    continuous = false;
+    maxAlternatives = 1;
+    onresult: unknown = null;
+    onerror: ((e: { error: string; message: string }) => void) | null = null;
+    onend: (() => void) | null = null;
+    start() {
+      setTimeout(() => {
+        this.onerror?.({ error: 'not-allowed', message: 'Permission denied' });
+        this.onend?.();
+      }, 0);
+    }
+    stop() {}
+    abort() {}
+  }
+  const w = window as unknown as Record<string, unknown>;
+  w.SpeechRecognition = RefusedRecognition;
+  w.webkitSpeechRecognition = undefined;
+}
+
 /** Test switches that make the local database refuse chat images or chat message writes. */
 function installRefusals() {
   const w = window as unknown as { __refuseUploads?: boolean; __refuseChatWrites?: number };
@@ -692,22 +716,77 @@ describe.concurrent('voice input', () => {
     await app.close();
   });
 
-  it('without recognition the microphone stays; a later tap tries again', async ({ expect }) => {
+  it('without recognition there is no voice button; text still brings send', async ({ expect }) => {
     const app = await openChat({ init: [removeSpeech] });
     const { page } = app;
+    await chat(page).getByTestId('chat-suggestions').waitFor();
+    expect(await chat(page).getByTestId('chat-voice').count()).toBe(0);
+    expect(await chat(page).getByRole('button', { name: 'Send' }).count()).toBe(0);
+    await input(page).fill('Привет');
+    await chat(page).getByRole('button', { name: 'Send' }).waitFor();
+    await input(page).fill('');
+    await expect.poll(() => chat(page).getByRole('button', { name: 'Send' }).count()).toBe(0);
+    expect(await chat(page).getByTestId('chat-voice').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('recognition gone by the time of the tap says so; a later tap tries again', async ({
+    expect,
+  }) => {
+    const app = await openChat();
+    const { page } = app;
+    await page.evaluate(removeSpeech);
     await chat(page).getByRole('button', { name: 'Voice input' }).click();
-    await app.logged('#recorder this browser has no speech recognition');
-    await nextFrames(page);
+    await page
+      .getByTestId('snackbar')
+      .getByText('Voice input is not available in this browser')
+      .waitFor();
     expect(await chat(page).getByRole('button', { name: 'Stop recording' }).count()).toBe(0);
-    // The browser gains recognition: the next tap starts it.
     await page.evaluate(installScriptedSpeech);
     await chat(page).getByRole('button', { name: 'Voice input' }).click();
     await chat(page).getByRole('button', { name: 'Stop recording' }).waitFor();
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    { locale: 'ru-RU', voice: 'Голосовой ввод', said: 'Доступ к микрофону не разрешён' },
+    { locale: 'en-US', voice: 'Voice input', said: 'The microphone is not allowed' },
+  ])('a refused microphone says so ($locale)', async ({ locale, voice, said }) => {
+    const app = await openChat({ locale, init: [refusingMicrophone] });
+    const { page } = app;
+    await chat(page).getByRole('button', { name: voice }).click();
+    await page.getByTestId('snackbar').getByText(said).waitFor();
+    // The button is the microphone again, ready for another try.
+    await chat(page).getByRole('button', { name: voice }).waitFor();
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 });
 
 describe.concurrent('a guest', () => {
+  it("closes the sign-in prompt as the page's Back does; the prompt has no block behind it", async ({
+    expect,
+  }) => {
+    const app = await openApp({
+      path: '/chatbot?chatBotType=taro',
+      locale: 'ru-RU',
+      returning: true,
+      ready: (p) => chat(p).getByTestId('chat-login'),
+    });
+    const { page } = app;
+    const prompt = chat(page).getByTestId('chat-login');
+    await prompt.getByRole('button', { name: 'Закрыть' }).waitFor();
+    // The page's own backdrop shows around the rounded card, not a second one of the prompt.
+    expect(await prompt.getByTestId('background').count()).toBe(0);
+    await prompt.getByRole('button', { name: 'Закрыть' }).click();
+    await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
+    await page.locator('section[data-route="chatbot"]').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('sees the greeting and the sign-in prompt in place of the input', async ({ expect }) => {
     const app = await openApp({
       path: '/chatbot?chatBotType=vovod',

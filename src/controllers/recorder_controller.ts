@@ -15,6 +15,7 @@ export class RecorderController {
   readonly recognizer: SpeechRecognizer;
   status = '';
   private initialized = false;
+  private errorListener: (code: string) => void = () => {};
 
   constructor(recognizer: SpeechRecognizer = new SpeechRecognizer()) {
     this.recognizer = recognizer;
@@ -29,21 +30,32 @@ export class RecorderController {
     return this.status === SpeechStatus.listening;
   }
 
+  /** Whether the browser has speech recognition; where it has none no voice button shows. */
+  get available(): boolean {
+    return this.recognizer.isSupported;
+  }
+
   /**
-   * Readies the recogniser with the caller as its status listener; false when the browser has
-   * none. Once ready, a later caller only becomes the listener.
+   * Readies the recogniser with the caller as its status listener, and the one its errors' codes
+   * go to; false when the browser has none. Once ready, a later caller only becomes the listener.
    */
-  async init(statusListener: (status: string) => void): Promise<boolean> {
+  async init(
+    statusListener: (status: string) => void,
+    errorListener: (code: string) => void = () => {},
+  ): Promise<boolean> {
+    this.errorListener = errorListener;
     if (this.initialized) {
       this.recognizer.statusListener = statusListener;
       return true;
     }
     this.initialized = this.recognizer.initialize({
-      onError: (error) =>
+      onError: (code, message) => {
         log(
           '#recorder',
-          `Received error status: ${error}, listening: ${this.recognizer.isListening}`,
-        ),
+          `Received error status: ${code}${message ? ` (${message})` : ''}, listening: ${this.recognizer.isListening}`,
+        );
+        this.errorListener(code);
+      },
       onStatus: statusListener,
       finalTimeoutMs: kFinalTimeoutMs,
     });

@@ -2,10 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { maybePopSheet } from '../../orvane/bottom_sheet';
 import { getText } from '../../orvane/internationalization/internationalization';
-import { pushNamed } from '../../orvane/nav/nav';
+import { pushNamed, safePop } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { AnimationInfo, AnimationTrigger, AnimateOnPageLoad } from '../../orvane/orvane_animations';
 import { useComponentModel } from '../../orvane/orvane_model';
+import { CloseButton } from '../close_button/close_button';
 import { GradientButton } from '../gradient_button/gradient_button';
 import { showCatalogueSheet } from '../page_frame/page_frame';
 import { SheetBackdrop, SheetCloseButton, SheetModel } from '../sheet_chrome/sheet_chrome';
@@ -19,22 +20,36 @@ const containerOnPageLoadAnimation = new AnimationInfo(
   true,
 );
 
-export const NeedToLoginWidget = observer(function NeedToLoginWidget() {
+export interface NeedToLoginWidgetProps {
+  /**
+   * Drawn inside a page (the chat of a guest) rather than in a sheet of its own: the page's
+   * backdrop shows around it, and Close leaves the page as its Back does.
+   */
+  inPage?: boolean;
+}
+
+export const NeedToLoginWidget = observer(function NeedToLoginWidget({
+  inPage = false,
+}: NeedToLoginWidgetProps) {
   const model = useComponentModel(NeedToLoginModel, () => new NeedToLoginModel());
   const title = getText('0kxt8jaw');
   return (
-    <div className={styles.root}>
-      <SheetBackdrop model={model.backgroundModel} />
+    <div className={inPage ? styles.inPage : styles.root}>
+      {inPage ? null : <SheetBackdrop model={model.backgroundModel} />}
       <AnimateOnPageLoad info={containerOnPageLoadAnimation} className={styles.panel}>
         <div className={styles.row}>
           <p className={styles.text}>{title}</p>
-          <SheetCloseButton className={styles.close} />
+          {inPage ? (
+            <CloseButton className={styles.close} onClose={safePop} />
+          ) : (
+            <SheetCloseButton className={styles.close} />
+          )}
         </div>
         <GradientButton
           text={getText('b41h7c7i')}
           icon="signIn"
           onPressed={() => {
-            maybePopSheet();
+            if (!inPage) maybePopSheet();
             pushNamed(RouteNames.signUp);
           }}
         />

@@ -83,6 +83,26 @@ describe('voice input', () => {
     expect(await recorder.init(listener)).toBe(true);
   });
 
+  it("the recogniser's error codes reach the newest caller of init", async () => {
+    const { recorder, listener } = recorderWith(() => FakeRecognition);
+    const first: string[] = [];
+    const second: string[] = [];
+    await recorder.init(listener, (code) => first.push(code));
+    await recorder.init(listener, (code) => second.push(code));
+    recorder.listen(() => {});
+    FakeRecognition.made[0].onerror?.({ error: 'not-allowed', message: 'Permission denied' });
+    FakeRecognition.failStart = true;
+    recorder.listen(() => {});
+    expect([first, second]).toEqual([[], ['not-allowed', 'start-failed']]);
+  });
+
+  it('tells whether the browser has speech recognition at all', () => {
+    expect(new RecorderController(new SpeechRecognizer(() => null)).available).toBe(false);
+    expect(new RecorderController(new SpeechRecognizer(() => FakeRecognition)).available).toBe(
+      true,
+    );
+  });
+
   it('a refused start reports that listening ended', async () => {
     const { recorder, statuses, listener } = recorderWith(() => FakeRecognition);
     await recorder.init(listener);

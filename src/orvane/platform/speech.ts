@@ -55,7 +55,11 @@ export function browserRecognitionClass(): BrowserRecognitionClass | null {
 }
 
 export interface InitializeOptions {
-  onError: (error: string) => void;
+  /**
+   * A failure of the recogniser: the browser's error code ("not-allowed" when the microphone is
+   * refused, "no-speech", "network"…, or "start-failed" for a start it refused) and its words.
+   */
+  onError: (code: string, message: string) => void;
   onStatus: (status: string) => void;
   /** How long the final result may take once listening is asked to stop. */
   finalTimeoutMs: number;
@@ -75,7 +79,7 @@ export class SpeechRecognizer {
   private recognitionClass: BrowserRecognitionClass | null | undefined;
   private active: BrowserRecognition | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
-  private onError: (error: string) => void = () => {};
+  private onError: (code: string, message: string) => void = () => {};
   statusListener: (status: string) => void = () => {};
   private finalTimeoutMs = 0;
   private initialized = false;
@@ -87,6 +91,11 @@ export class SpeechRecognizer {
 
   get isListening(): boolean {
     return this.active !== null;
+  }
+
+  /** Whether the browser has speech recognition at all. */
+  get isSupported(): boolean {
+    return this.classOf() !== null;
   }
 
   /** False when the browser has no speech recognition; asked again on each call until true. */
@@ -130,7 +139,7 @@ export class SpeechRecognizer {
       options.onResult({ recognizedWords: words, finalResult: final });
     };
     recognition.onerror = (event) => {
-      this.onError(event.error + (event.message ? ` (${event.message})` : ''));
+      this.onError(event.error, event.message ?? '');
     };
     recognition.onend = () => {
       if (ended) return;
@@ -151,7 +160,7 @@ export class SpeechRecognizer {
     } catch (e) {
       this.active = null;
       ended = true;
-      this.onError(e instanceof Error ? e.message : String(e));
+      this.onError('start-failed', e instanceof Error ? e.message : String(e));
       this.statusListener(SpeechStatus.notListening);
       this.statusListener(SpeechStatus.done);
       return;

@@ -1,5 +1,6 @@
 // The chat's composer: the suggestion chips, the input that grows with its text, one attached
-// image with its preview, and send, or the voice button while there is nothing to send.
+// image with its preview, and send, or the voice button while there is nothing to send (none
+// where the browser has no speech recognition).
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { currentAuthUser } from '../../auth/auth_state';
@@ -163,9 +164,9 @@ export const ChatComposer = observer(function ChatComposer({
           >
             <Icon role="send" size={22} />
           </button>
-        ) : (
+        ) : recorder.available ? (
           <ChatbotRecorderWidget onResult={setText} onStatus={() => {}} />
-        )}
+        ) : null}
       </div>
     </>
   );

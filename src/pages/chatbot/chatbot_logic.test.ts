@@ -8,6 +8,7 @@ import {
   showsSendButton,
   suggestionInput,
   suggestionsFor,
+  voiceErrorText,
 } from './chatbot_logic';
 
 const ru = new OVLocalizations({ languageCode: 'ru' });
@@ -67,4 +68,19 @@ describe('chat page rules', () => {
       expect(canSend(text, waiting)).toBe(sends);
     },
   );
+});
+
+describe('what a failed voice input says', () => {
+  it.each([
+    ['not-allowed', 'chatVoiceMicNotAllowed'],
+    ['service-not-allowed', 'chatVoiceMicNotAllowed'],
+    ['language-not-supported', 'chatVoiceUnavailable'],
+    ['network', 'chatVoiceFailed'],
+    ['audio-capture', 'chatVoiceFailed'],
+    ['start-failed', 'chatVoiceFailed'],
+    ['aborted', null],
+    ['no-speech', null],
+  ])('%s: %s', (code, text) => {
+    expect(voiceErrorText(code)).toBe(text);
+  });
 });

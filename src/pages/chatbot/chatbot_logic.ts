@@ -1,6 +1,7 @@
 // The chat page's rules that need no screen: the persona's title and chips, the time the clock
-// chip appends, and which action button shows.
+// chip appends, which action button shows and what a failed voice input says.
 import { ChatBotType, chatBotTypeIndex } from '../../models/chat_bot_type';
+import type { AppTextName } from '../../orvane/internationalization/app_texts';
 import { SpeechStatus } from '../../orvane/platform/speech';
 
 /** The persona titles by index; the same in both languages. */
@@ -70,4 +71,23 @@ export function showsSendButton(recorderStatus: string, inputText: string): bool
 /** A tap on the send button sends only a text that is more than spaces, and no reply is awaited. */
 export function canSend(inputText: string, isReplyWaiting: boolean): boolean {
   return !isReplyWaiting && inputText.trim() !== '';
+}
+
+/**
+ * What the person is told when voice input fails, by the recogniser's error code; none where
+ * nothing went wrong for them (they cancelled, or said nothing).
+ */
+export function voiceErrorText(code: string): AppTextName | null {
+  switch (code) {
+    case 'aborted':
+    case 'no-speech':
+      return null;
+    case 'not-allowed':
+    case 'service-not-allowed':
+      return 'chatVoiceMicNotAllowed';
+    case 'language-not-supported':
+      return 'chatVoiceUnavailable';
+    default:
+      return 'chatVoiceFailed';
+  }
 }

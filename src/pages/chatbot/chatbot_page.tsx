@@ -85,7 +85,7 @@ export const ChatbotPage = observer(function ChatbotPage({ chatBotType }: Chatbo
       />
       {!signedIn ? (
         <div className={styles.loginRow} data-testid="chat-login">
-          <NeedToLoginWidget />
+          <NeedToLoginWidget inPage />
         </div>
       ) : (
         <ChatComposer

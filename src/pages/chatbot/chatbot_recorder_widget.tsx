@@ -1,5 +1,6 @@
 // The chat's voice button: a microphone that starts recognition, a stop symbol while listening.
-// Each result replaces the whole input; leaving the page cancels recognition.
+// Each result replaces the whole input; leaving the page cancels recognition. A refused
+// microphone or a failed recognition says so.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { RecorderController } from '../../controllers/recorder_controller';
@@ -8,6 +9,8 @@ import { appText } from '../../orvane/internationalization/app_texts';
 import { log } from '../../orvane/log';
 import { SpeechStatus, type SpeechResult } from '../../orvane/platform/speech';
 import { findController } from '../../orvane/registry';
+import { showSnackbarNotification } from '../../orvane/snackbar_queue';
+import { voiceErrorText } from './chatbot_logic';
 import styles from './chatbot_page.module.css';
 
 export interface ChatbotRecorderWidgetProps {
@@ -46,14 +49,22 @@ export const ChatbotRecorderWidget = observer(function ChatbotRecorderWidget({
     if (mounted.current) callbacks.current.onResult(result.recognizedWords.trim());
   };
 
+  const errorListener = (code: string) => {
+    const text = voiceErrorText(code);
+    if (text && mounted.current) showSnackbarNotification(appText(text));
+  };
+
   const initSpeechState = async () => {
     try {
-      const available = await recorder.init(statusListener);
+      const available = await recorder.init(statusListener, errorListener);
       if (!mounted.current) return;
       speechAvailable.current = available;
     } catch (e) {
       log('#recorder', 'speech recognition could not start:', String(e));
       speechAvailable.current = false;
+    }
+    if (!speechAvailable.current && mounted.current) {
+      showSnackbarNotification(appText('chatVoiceUnavailable'));
     }
   };
 
