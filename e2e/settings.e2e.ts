@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { kDefaultPassword, openApp, topPage } from './app';
+import { kDefaultPassword, nextFrames, openApp, topPage } from './app';
 import { openHarness, ref, type Harness } from './profile_harness';
 
 const settings = (page: Page) => topPage(page).getByTestId('settings-page');
@@ -47,6 +47,33 @@ describe('settings', () => {
     ).toHaveProperty('violations', []);
     await settings(page).getByRole('button', { name: l.logIn }).click();
     await page.locator('section[data-route="SignUp"][data-top="true"]').waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    { locale: 'ru-RU', rate: 'Оценить приложение', note: 'Оценка недоступна в этой версии' },
+    {
+      locale: 'en-US',
+      rate: 'Rate the application',
+      note: 'Rating is not available in this version',
+    },
+  ])('without a store listing the rating row says so and takes no tap ($locale)', async (l) => {
+    const { page, errors, close } = await signedIn(`rate-${l.locale}@example.com`, l.locale);
+    await page.goto('/settings');
+    const row = settings(page).getByTestId('settings-rate');
+    await row.getByText(l.note).waitFor();
+    expect(await row.getByText(l.rate).count()).toBe(1);
+    // Not a control: no button by its name, no chevron, nothing opened by a tap.
+    expect(await settings(page).getByRole('button', { name: l.rate }).count()).toBe(0);
+    expect(await row.evaluate((el) => el.tagName)).not.toBe('BUTTON');
+    expect(await row.locator('svg').count()).toBe(1);
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    await row.click();
+    await nextFrames(page);
+    expect(popups).toEqual([]);
+    expect(await settings(page).count()).toBe(1);
     expect(errors).toEqual([]);
     await close();
   });

@@ -3,6 +3,11 @@ import { logError } from '../../orvane/log';
 import { launchURL } from '../../orvane/orvane_util';
 import { settings } from '../../orvane/settings';
 
+/** Whether there is a store listing to rate the app on. */
+export function inAppReviewAvailable(): boolean {
+  return settings.storeUrl() !== '';
+}
+
 export async function inAppReview(): Promise<void> {
   const url = settings.storeUrl();
   if (!url) return;

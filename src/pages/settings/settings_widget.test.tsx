@@ -35,6 +35,35 @@ describe('the notifications switch', () => {
   });
 });
 
+describe('the rating row', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('without a store listing says rating is not available and takes no tap', async () => {
+    setAppLanguage('en');
+    await renderWithApp(<SettingsWidget />, { user: 'u1', docs: { 'usersCollection/u1': {} } });
+    const row = await screen.findByTestId('settings-rate');
+    expect(row.tagName).not.toBe('BUTTON');
+    expect(row.textContent).toContain(appText('rateUnavailable'));
+  });
+
+  it('with a store listing opens it on a tap', async () => {
+    vi.stubEnv('VITE_STORE_URL', 'https://store.example/velmora');
+    const { setUrlOpener, windowOpener } = await import('../../orvane/orvane_util');
+    const opened: string[] = [];
+    setUrlOpener({ open: (url) => (opened.push(url), true) });
+    try {
+      setAppLanguage('en');
+      await renderWithApp(<SettingsWidget />, { user: 'u1', docs: { 'usersCollection/u1': {} } });
+      const row = await screen.findByRole('button', { name: 'Rate the application' });
+      expect(row.textContent).not.toContain(appText('rateUnavailable'));
+      fireEvent.click(row);
+      await waitFor(() => expect(opened).toEqual(['https://store.example/velmora']));
+    } finally {
+      setUrlOpener(windowOpener);
+    }
+  });
+});
+
 describe('the support links', () => {
   it('a link that cannot open is logged and said, never thrown', async () => {
     const { openSupportChannel } = await import('../support/support_widget');

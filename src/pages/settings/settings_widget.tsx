@@ -22,7 +22,7 @@ import { showLanguageSelection } from '../../components/language_selection/langu
 import { showExitConfirmation } from '../../components/exit_confirmation/exit_confirmation_widget';
 import { navbarPlayer } from '../../components/page_frame/navbar_slot';
 import { BackRow, PageFrame, useAfterFirstFrame } from '../../components/page_frame/page_frame';
-import { inAppReview } from '../../custom_code/actions/in_app_review';
+import { inAppReview, inAppReviewAvailable } from '../../custom_code/actions/in_app_review';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
 import { logError } from '../../orvane/log';
@@ -186,12 +186,27 @@ export const SettingsWidget = observer(function SettingsWidget() {
                 onTap={() => void showLanguageSelection()}
                 testId="settings-language"
               />
-              <AccountRow
-                icon="rate"
-                label={t(K.rate)}
-                onTap={() => void inAppReview()}
-                testId="settings-rate"
-              />
+              {inAppReviewAvailable() ? (
+                <AccountRow
+                  icon="rate"
+                  label={t(K.rate)}
+                  onTap={() => void inAppReview()}
+                  testId="settings-rate"
+                />
+              ) : (
+                // Without a store listing there is nothing to rate on: the row says so instead
+                // of taking a tap that does nothing.
+                <AccountRow
+                  icon="rate"
+                  label={
+                    <>
+                      {t(K.rate)}
+                      <span className={styles.rowNote}>{appText('rateUnavailable')}</span>
+                    </>
+                  }
+                  testId="settings-rate"
+                />
+              )}
               <AccountRow
                 icon="notifications"
                 label={<span id="settings-notifications-label">{t(K.notifications)}</span>}
