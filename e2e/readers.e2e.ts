@@ -287,6 +287,51 @@ describe.concurrent.each(Object.entries(texts))('readers in %s', (_, t) => {
     await context.close();
   });
 
+  it('a book not in the list offers Retry and Close, and reads once the list holds it', async ({
+    expect,
+  }) => {
+    const lang = t.locale.slice(0, 2) as 'ru' | 'en';
+    const notFound = lang === 'ru' ? 'Книга не найдена' : 'Book not found';
+    const { page, context, errors } = await openApp({
+      path: '/book_reader?bookUuid=book_arriving',
+      locale: t.locale,
+      returning: true,
+      ready: 'book-reader',
+    });
+    const reader = page.getByTestId('book-reader');
+    await reader.getByRole('alert').getByText(notFound).waitFor({ timeout: 30000 });
+    // The page's heading says it too, not that the book is loading.
+    expect(await reader.getByRole('heading', { level: 1 }).textContent()).toBe(notFound);
+    await reader.getByRole('alert').getByRole('button', { name: t.close }).waitFor();
+    const retry = reader.getByRole('button', { name: t.retry });
+
+    // The list gains the book (as a list read at last online would bring it).
+    const seeder = await context.newPage();
+    await seeder.goto('/e2e/pages/catalogue_seed.html');
+    await seeder.getByText('ready', { exact: true }).waitFor();
+    await seeder.evaluate(() =>
+      (
+        window as unknown as { seed: { catalogue(d: Record<string, unknown>): Promise<void> } }
+      ).seed.catalogue({
+        'books/book_arriving': {
+          uuid: 'book_arriving',
+          title: { ru: 'Новая книга', en: 'A New Book' },
+          cover: { ru: '/icons/icon-192.png', en: '/icons/icon-192.png' },
+          book: { ru: '/demo/shelf_a/book.pdf', en: '/demo/shelf_a/book.pdf' },
+          sort: -5,
+        },
+      }),
+    );
+    await seeder.close();
+    await retry.click();
+    await renderedPage(reader.getByTestId('orvane-pdf-viewer'), 1).waitFor({ timeout: 30000 });
+    await expect
+      .poll(() => reader.getByRole('heading', { level: 1 }).textContent())
+      .toBe(lang === 'ru' ? 'Новая книга' : 'A New Book');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a video plays, skips by 10 s, hides its title in landscape, and pauses on close', async ({
     expect,
   }) => {

@@ -106,6 +106,13 @@ export function BookReaderScreen({ bookUuid }: BookReaderScreenProps) {
     setAttempt((n) => n + 1);
   };
 
+  const heading =
+    state.kind === 'ready'
+      ? state.title
+      : state.kind === 'error'
+        ? appText(state.notFound ? 'bookNotFound' : 'bookOpenFailed')
+        : appText('bookLoading');
+
   return (
     <div
       className={styles.page}
@@ -117,9 +124,7 @@ export function BookReaderScreen({ bookUuid }: BookReaderScreenProps) {
         updateCallback={() => {}}
         child={<BackgroundWidget />}
       />
-      <h1 className={styles.visuallyHidden}>
-        {state.kind === 'ready' ? state.title : appText('bookLoading')}
-      </h1>
+      <h1 className={styles.visuallyHidden}>{heading}</h1>
       <div className={styles.bookArea}>
         {state.kind === 'loading' && (
           <div className={styles.spinner} role="progressbar" aria-label={appText('bookLoading')} />
@@ -136,15 +141,12 @@ export function BookReaderScreen({ bookUuid }: BookReaderScreenProps) {
         )}
         {state.kind === 'error' && (
           <div className={styles.failure} role="alert">
-            <p className={styles.message}>
-              {appText(state.notFound ? 'bookNotFound' : 'bookOpenFailed')}
-            </p>
+            <p className={styles.message}>{heading}</p>
             <div className={styles.actions}>
-              {!state.notFound && (
-                <button type="button" className={styles.button} onClick={retry}>
-                  {appText('readerRetry')}
-                </button>
-              )}
+              {/* Also for a book not found: a list read offline at a cold start lacks it. */}
+              <button type="button" className={styles.button} onClick={retry}>
+                {appText('readerRetry')}
+              </button>
               <button type="button" className={styles.buttonQuiet} onClick={safePop}>
                 {appText('close')}
               </button>
