@@ -858,6 +858,17 @@ export function db(): Firestore {
   return current;
 }
 
+/**
+ * The database as the cloud functions write to it: the local backend past its access rules, as
+ * the functions' admin rights are (for the app's in-app stand-in of them). Firebase's stays
+ * under its rules: a browser holds no admin rights there.
+ */
+export async function serverDatabase(): Promise<Firestore> {
+  const database = db();
+  if (database.kind !== 'local') return database;
+  return (await import('./local/local_start')).localAdmin(database);
+}
+
 export function isBackendReady(): boolean {
   return current !== null;
 }

@@ -6,11 +6,19 @@ import { setAppLanguage } from '../orvane/internationalization/internationalizat
 import { setUpApp, type TestApp } from '../test/app_harness';
 import { ApiRepository } from './api_repository';
 import { FunctionsConnection } from './functions_connection';
-import { localFunctionsFetch } from './local_functions';
+import { callerOf, localFunctionsFetch } from './local_functions';
 
 let app: TestApp;
 
-const standIn = (token: string | null = 'local-token') =>
+/** An ID token of the local sign-in's form, naming the user, valid for an hour unless said. */
+function idToken(uid: string, expiresInS = 3600): string {
+  const part = (v: unknown) =>
+    btoa(JSON.stringify(v)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const exp = Math.floor(Date.now() / 1000) + expiresInS;
+  return `${part({ alg: 'none' })}.${part({ sub: uid, exp })}.sig`;
+}
+
+const standIn = (token: string | null = idToken('u1')) =>
   new ApiRepository(
     new FunctionsConnection({
       baseUrl: '/api',
@@ -66,11 +74,38 @@ describe('the in-app stand-in of the cloud functions', () => {
     expect(unknown.status).toBe(404);
   });
 
-  it("a guest's chat message gets the sign-in error", async () => {
-    app.signIn(null);
-    expect(valueOf(await standIn(null).sendBotMessage(ChatBotType.vvp, [], 'hi'))).toBe(
-      'error: Sign in to use the assistant',
+  it.each([
+    ['no token (a guest)', null, 'error: Sign in to use the assistant'],
+    ['a token that is no JWT', 'local-token', 'error: The ID token is not valid'],
+    ['a token naming nobody', idToken(''), 'error: The ID token is not valid'],
+    ['an expired token', idToken('u1', -1), 'error: The ID token has expired'],
+  ])('a chat message with %s is refused and stores nothing', async (_case, token, text) => {
+    expect(valueOf(await standIn(token).sendBotMessage(ChatBotType.vvp, [], 'hi'))).toBe(text);
+    const chat = new ChatbotController(ChatBotType.vvp);
+    await chat.fetchMessages();
+    expect(chat.messages).toEqual([]);
+  });
+
+  it('reads the user from the token when the request arrives, not from who is signed in later', async () => {
+    const pending = standIn(idToken('u1')).sendBotMessage(ChatBotType.taro, [], 'Mine?');
+    // Another tab signs someone else in while the reply is being made.
+    app.signIn('u2');
+    const reply = (await pending).fold(
+      () => null,
+      (m) => m,
     );
+    expect(reply?.userUuid).toBe('u1');
+    app.signIn('u1');
+    const stored = await getDoc(doc(app.backend, 'chatbot_messages', reply!.uuid));
+    expect(stored.data()).toMatchObject({ user_uuid: 'u1', chat_bot_type: 'taro' });
+  });
+
+  it.each([
+    ['Bearer x.eyJzdWIiOiJ1MSIsImV4cCI6MX0.y', 'an expired one', { refused: 'expired' }],
+    ['Basic dTE6cHc=', 'another scheme', { refused: 'absent' }],
+    ['Bearer a.%%%.b', 'claims that are not base64', { refused: 'invalid' }],
+  ])('%j: %s', (header, _case, caller) => {
+    expect(callerOf(header, 2000)).toEqual(caller);
   });
 
   it('a persona reply is a demo message with a list, a table, code and formulas, stored for the user', async () => {

@@ -1,8 +1,9 @@
 // The two cloud functions answered inside the app, for the local backend's mode (no functions
 // address set): the same requests, the same JSON replies and the same {"error": text} failures,
-// with demo texts. Like the cloud side, a chat reply is stored for the signed-in user.
+// with demo texts. Like the cloud side, a chat reply is stored for the user the request's ID
+// token names, whoever is signed in by the time it is written.
 import { demoChatReply, demoDecoding } from '../../demo/demo_replies';
-import { currentAuthUser } from '../auth/auth_state';
+import { serverDatabase } from '../backend/backend';
 import { chatBotTypeFromName } from '../models/chat_bot_type';
 import { MessageModel } from '../models/message_model';
 import { currentLanguageCode } from '../orvane/internationalization/internationalization';
@@ -39,9 +40,44 @@ function pathOf(input: RequestInfo | URL): string {
   return path.slice(path.lastIndexOf('/'));
 }
 
-async function chatReply(body: Record<string, unknown>): Promise<Response> {
-  const user = currentAuthUser();
-  if (!user?.loggedIn || !user.uid) return failure(401, 'Sign in to use the assistant');
+function base64UrlText(part: string): string {
+  const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+}
+
+/** Who a request is from: the user its "Bearer" ID token names. */
+type Caller = { uid: string } | { refused: 'absent' | 'invalid' | 'expired' };
+
+/**
+ * The user of the request's ID token, read when the request arrives, as the cloud side reads
+ * it: its subject, while it has not expired. The stand-in runs beside the sign-in that made the
+ * token, so the claims are read without a signature check.
+ */
+export function callerOf(authorization: string | null, nowMs: number = Date.now()): Caller {
+  const token = authorization?.startsWith('Bearer ') ? authorization.slice(7).trim() : '';
+  if (!token) return { refused: 'absent' };
+  const parts = token.split('.');
+  if (parts.length !== 3) return { refused: 'invalid' };
+  let claims: { sub?: unknown; exp?: unknown };
+  try {
+    claims = JSON.parse(base64UrlText(parts[1])) as typeof claims;
+  } catch {
+    return { refused: 'invalid' };
+  }
+  if (!claims || typeof claims.sub !== 'string' || claims.sub === '') return { refused: 'invalid' };
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return { refused: 'expired' };
+  return { uid: claims.sub };
+}
+
+const kRefusals: Record<'absent' | 'invalid' | 'expired', string> = {
+  absent: 'Sign in to use the assistant',
+  invalid: 'The ID token is not valid',
+  expired: 'The ID token has expired',
+};
+
+async function chatReply(caller: Caller, body: Record<string, unknown>): Promise<Response> {
+  if ('refused' in caller) return failure(401, kRefusals[caller.refused]);
   if (typeof body.message !== 'string') return failure(400, '"message" must be a text');
   const type = chatBotTypeFromName(body.chatBotType);
   if (!type) return failure(400, '"chatBotType" must name a persona');
@@ -50,13 +86,14 @@ async function chatReply(body: Record<string, unknown>): Promise<Response> {
     return failure(400, '"imageUrls" must be a list of texts');
   }
   const reply = new MessageModel({
-    userUuid: user.uid,
+    userUuid: caller.uid,
     chatBotType: type,
     value: demoChatReply(type, body.message, currentLanguageCode()),
     isFromUser: false,
   });
   try {
-    await new MessagesRepository().saveMessage(reply);
+    // With the functions' rights: the sender's history, also once another user has signed in.
+    await new MessagesRepository(await serverDatabase()).saveMessage(reply);
   } catch (e) {
     logError('demo reply not stored', e);
     return failure(500, `The reply could not be stored: ${describeError(e)}`);
@@ -85,10 +122,11 @@ export async function localFunctionsFetch(
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     return failure(400, 'The body is not a JSON object');
   }
+  const caller = callerOf(new Headers(init?.headers).get('authorization'));
   await wait(kStandInDelayMs, init?.signal);
   const path = pathOf(input);
   const fields = body as Record<string, unknown>;
-  if (path === kSendChatbotMessagePath) return chatReply(fields);
+  if (path === kSendChatbotMessagePath) return chatReply(caller, fields);
   if (path === kDecodingTimePath) return decodingReply(fields);
   return failure(404, `No function at ${path}`);
 }
