@@ -14,6 +14,7 @@ import {
 } from './src/orvane/internationalization/first_screen_language.ts';
 import { kLocaleStorageKey } from './src/orvane/preference_keys.ts';
 import { kOfferNavigateDenylist, offerPages } from './scripts/offer_pages.ts';
+import { extraOrigin, hostingHeaders, securityHeaders } from './scripts/security_headers.ts';
 
 // Test-only pages (e2e/pages/*.html) are built into the e2e build alone, never into the app.
 function testPages(): Record<string, string> {
@@ -60,8 +61,7 @@ function findLoadOnUseChunks(): Plugin {
 // In local mode the first screen waits on a chain of lazy chunks (the local backend with its auth
 // and storage in one, then the demo loader, then the demo catalogue), each found only once the one
 // before ran. The app's page names them up front, so they download beside the main script.
-const LOCAL_START =
-  /([\\/]src[\\/]backend[\\/]local[\\/]local_start|[\\/]demo[\\/]load_demo)\.ts$/;
+const LOCAL_START = /([\\/]src[\\/]backend[\\/]local[\\/]local_start|[\\/]demo[\\/]load_demo)\.ts$/;
 
 function preloadLocalStart(firebase: boolean): Plugin {
   return {
@@ -163,9 +163,12 @@ function textsPerLanguage(): Plugin {
           if (language) files[language] = `/${f.fileName}`;
         }
         if (!files.ru || !files.en) return html;
-        // Ahead of the stylesheet, which a script placed after it would wait for.
-        const args = `${JSON.stringify(files)}, ${JSON.stringify(kLocaleStorageKey)}, ${firstScreenLanguage.toString()}, ${pageLanguage.toString()}`;
-        const script = `<script>(${preloadFirstScreen.toString()})(${args});</script>\n    `;
+        // Ahead of the stylesheet, which a script placed after it would wait for. The file names
+        // change with every build, so they come as data: the script stays the one the page's
+        // content security policy names by its hash.
+        const script =
+          `<script type="application/json" id="${kFirstScreenFilesId}">${JSON.stringify(files)}</script>\n    ` +
+          `<script>${kStartupScript}</script>\n    `;
         const at = html.indexOf('<script type="module"');
         return at < 0
           ? html.replace('</head>', `${script}</head>`)
@@ -175,17 +178,22 @@ function textsPerLanguage(): Plugin {
   };
 }
 
+const kFirstScreenFilesId = 'first-screen-files';
+
 /**
  * Runs in the page before the app: the app's language as start-up will choose it, and preloads of
  * what the first screen needs in it: the texts and on home the assistant tile's picture, which the
  * page would ask for only once the splash has gone. A wrong guess costs only unused preloads.
  */
 function preloadFirstScreen(
-  files: Record<string, string>,
+  filesId: string,
   localeKey: string,
   pickLanguage: typeof firstScreenLanguage,
   readLanguage: typeof pageLanguage,
 ): void {
+  const data = document.getElementById(filesId);
+  if (!data) return;
+  const files = JSON.parse(data.textContent ?? '{}') as Record<string, string>;
   const language = readLanguage(localeKey, pickLanguage);
   const preload = (href: string, as?: string, priority?: 'high' | 'low') => {
     const link = document.createElement('link');
@@ -199,8 +207,12 @@ function preloadFirstScreen(
   preload(files[language]);
   // The assistant's tile, the largest picture of home's first frame; the others follow from the
   // main script, whose download they would slow here.
-  if (location.pathname === '/') preload(`/assets/images/vovod_ai_${language}.svg`, 'image', 'high');
+  if (location.pathname === '/')
+    preload(`/assets/images/vovod_ai_${language}.svg`, 'image', 'high');
 }
+
+/** The page's one inline script, the same in every build of these sources. */
+const kStartupScript = `(${preloadFirstScreen.toString()})(${JSON.stringify(kFirstScreenFilesId)}, ${JSON.stringify(kLocaleStorageKey)}, ${firstScreenLanguage.toString()}, ${pageLanguage.toString()});`;
 
 // The manifest serves installing the app, not its first screen, and the browser would fetch it
 // (and the icon it names) beside the main script: the page holds its link in a template that the
@@ -231,6 +243,31 @@ const firebaseMode = (mode: string) =>
 const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The app's headers: its policy names the start-up script and the hosts of the settings that
+ * `https:` does not cover (a functions server or emulators on http); the browser tests' build
+ * also lets in their loopback hosts. Hosting serves https alone, so its copy needs neither.
+ */
+function appHeaders(
+  mode: string,
+  where: 'preview' | 'hosting' = 'preview',
+): Record<string, string> {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const firestore = env.VITE_FIRESTORE_EMULATOR_HOST;
+  return securityHeaders({
+    inlineScripts: [kStartupScript],
+    connect:
+      where === 'hosting'
+        ? []
+        : [
+            ...extraOrigin(env.VITE_API_BASE_URL),
+            ...extraOrigin(env.VITE_FIREBASE_AUTH_EMULATOR_URL),
+            ...extraOrigin(firestore ? `http://${firestore}` : undefined),
+          ],
+    testHosts: mode === 'e2e' ? ['http://127.0.0.1:*'] : [],
+  });
+}
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -305,9 +342,17 @@ export default defineConfig(({ mode }) => ({
       devOptions: { enabled: false },
     }),
     manifestAfterFirstScreen(),
+    ...(mode === 'e2e'
+      ? []
+      : [
+          hostingHeaders(
+            path.resolve(import.meta.dirname, 'firebase.json'),
+            appHeaders(mode, 'hosting'),
+          ),
+        ]),
   ],
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  preview: { host: '127.0.0.1', port: 4173, headers: appHeaders(mode) },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -75,6 +75,21 @@ function captureMediaSessionHandlers() {
   };
 }
 
+// Every frame tells of each violation of the content security policy in a console line that
+// `openApp` adds to the page's errors, so a test that checks those checks the policy too.
+export const kCspViolationTag = '[csp-violation]';
+
+function reportCspViolations(tag: string) {
+  addEventListener(
+    'securitypolicyviolation',
+    (e) =>
+      console.error(
+        `${tag} ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber} in ${location.href}`,
+      ),
+    true,
+  );
+}
+
 /** Presses a system media control the page registered (needs `mediaControls`). */
 export function pressMediaControl(page: Page, action: string, details: object = {}) {
   return page.evaluate(
@@ -185,10 +200,17 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
     await context.addInitScript(() => localStorage.setItem('ov_newUsers12', 'false1'));
   }
   if (opts.mediaControls) await context.addInitScript(captureMediaSessionHandlers);
+  await context.addInitScript(reportCspViolations, kCspViolationTag);
   for (const script of opts.init ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The frames' own reports, and the browser's refusals where no event reaches a frame (workers).
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith(kCspViolationTag) || /Content Security Policy/.test(text))
+      errors.push(text);
+  });
   const logged = consoleWatch(page);
   if (opts.clock === 'install') await page.clock.install();
   else if (opts.clock) await page.clock.setFixedTime(opts.clock);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -77,6 +78,36 @@ const topText = (page: Page) =>
 describe('npm start', () => {
   it('prints the address it serves on', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('sends the security headers, and firebase.json has Hosting send the same', async () => {
+    const res = await fetch(`${url}/`);
+    const html = await res.text();
+    const hosting = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
+      hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] };
+    };
+    const all = hosting.hosting.headers.find((h) => h.source === '**')!.headers;
+    const names = ['Content-Security-Policy', 'X-Content-Type-Options', 'Referrer-Policy'];
+    for (const name of names) {
+      const hosted = all.find((h) => h.key === name)?.value;
+      expect(hosted, name).toBeTruthy();
+      expect(res.headers.get(name), name).toBe(hosted);
+    }
+    const csp = res.headers.get('content-security-policy')!;
+    // The page's one inline script, named by its hash; nothing else inline runs.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+    for (const directive of [
+      "worker-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+    ])
+      expect(csp).toContain(directive);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
   it('keeps the Firebase SDK, PDF and TeX out of the precache', () => {

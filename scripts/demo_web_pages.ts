@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
+import { framedPageHeaders } from './security_headers.ts';
 
 export const kDemoWebPrefix = '/demo-web/';
 
@@ -45,10 +46,16 @@ const serve: Connect.NextHandleFunction = (req, res, next) => {
     res.end('Not found');
     return;
   }
+  const body = readFileSync(file);
+  const refusing = kRefusing.has(path.basename(file));
+  // Pages framed by the app's web views, running only their own scripts.
+  const html = path.extname(file) === '.html' ? body.toString('utf8') : '';
+  for (const [name, value] of Object.entries(framedPageHeaders(html, refusing ? 'none' : 'self')))
+    res.setHeader(name, value);
   res.setHeader('Content-Type', kTypes[path.extname(file)]);
   res.setHeader('Cache-Control', 'no-cache');
-  if (kRefusing.has(path.basename(file))) res.setHeader('X-Frame-Options', 'DENY');
-  res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+  if (refusing) res.setHeader('X-Frame-Options', 'DENY');
+  res.end(req.method === 'HEAD' ? undefined : body);
 };
 
 export function demoWebPages(): Plugin {

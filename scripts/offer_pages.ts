@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin } from 'vite';
+import { framedPageHeaders } from './security_headers.ts';
 
 const root = path.resolve(import.meta.dirname, '..', 'demo', 'offer');
 
@@ -32,9 +33,12 @@ const serve: Connect.NextHandleFunction = (req, res, next) => {
     res.end('Method not allowed');
     return;
   }
+  const html = readFileSync(file, 'utf8');
+  // The offer sheet frames the page.
+  for (const [name, value] of Object.entries(framedPageHeaders(html))) res.setHeader(name, value);
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
   res.setHeader('Cache-Control', 'no-cache');
-  res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+  res.end(req.method === 'HEAD' ? undefined : html);
 };
 
 export function offerPages(): Plugin {
