@@ -257,6 +257,7 @@ function appHeaders(
   const firestore = env.VITE_FIRESTORE_EMULATOR_HOST;
   return securityHeaders({
     inlineScripts: [kStartupScript],
+    firebase: where === 'hosting' || firebaseMode(mode),
     connect:
       where === 'hosting'
         ? []

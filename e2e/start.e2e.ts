@@ -87,13 +87,14 @@ describe('npm start', () => {
       hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] };
     };
     const all = hosting.hosting.headers.find((h) => h.source === '**')!.headers;
-    const names = ['Content-Security-Policy', 'X-Content-Type-Options', 'Referrer-Policy'];
-    for (const name of names) {
-      const hosted = all.find((h) => h.key === name)?.value;
-      expect(hosted, name).toBeTruthy();
-      expect(res.headers.get(name), name).toBe(hosted);
-    }
+    const hosted = (name: string) => all.find((h) => h.key === name)?.value;
+    for (const name of ['X-Content-Type-Options', 'Referrer-Policy'])
+      expect(res.headers.get(name), name).toBe(hosted(name));
     const csp = res.headers.get('content-security-policy')!;
+    // Hosting serves the Firebase build, whose Google sign-in loads Google's API script.
+    expect(hosted('Content-Security-Policy')).toBe(
+      csp.replace("script-src 'self'", "script-src 'self' https://apis.google.com"),
+    );
     // The page's one inline script, named by its hash; nothing else inline runs.
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     expect(inline).toHaveLength(1);

@@ -46,6 +46,14 @@ describe('content security policy', () => {
     expect(directives(contentSecurityPolicy())[directive]).toContain(source);
   });
 
+  it("lets in Google's API script for Firebase's sign-in, only in a Firebase build", () => {
+    expect(directives(contentSecurityPolicy({ firebase: true }))['script-src']).toEqual([
+      "'self'",
+      'https://apis.google.com',
+    ]);
+    expect(directives(contentSecurityPolicy())['script-src']).toEqual(["'self'"]);
+  });
+
   it('lets the app frame the pages its web views show, and nobody else', () => {
     expect(directives(contentSecurityPolicy({ framedBy: 'self' }))['frame-ancestors']).toEqual([
       "'self'",

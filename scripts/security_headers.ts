@@ -15,7 +15,12 @@ export interface PolicyOptions {
   connect?: readonly string[];
   /** Hosts the browser tests serve images and pages from (the loopback, over http). */
   testHosts?: readonly string[];
+  /** The build talks to Firebase, whose Google sign-in loads Google's API script. */
+  firebase?: boolean;
 }
+
+// The script Firebase Authentication loads for its sign-in pop-up.
+const kGoogleApiScripts = 'https://apis.google.com';
 
 /** The CSP source of an inline script: the base64 SHA-256 of its exact text. */
 export function scriptHash(source: string): string {
@@ -42,7 +47,7 @@ export function contentSecurityPolicy(options: PolicyOptions = {}): string {
   const test = options.testHosts ?? [];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...hashes],
+    'script-src': ["'self'", ...(options.firebase ? [kGoogleApiScripts] : []), ...hashes],
     // lottie-web's worker build starts its player from a blob: URL made of its own code.
     'worker-src': ["'self'", 'blob:'],
     // React and the TeX renderer set style attributes; the demo pages carry their own <style>.
