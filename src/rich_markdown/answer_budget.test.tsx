@@ -1,6 +1,6 @@
-import { renderToStaticMarkup } from 'react-dom/server';
+import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RichMarkdown } from './rich_markdown';
+import { RichMarkdown, sliceEnds } from './rich_markdown';
 import { normalizeEntry } from './normalize';
 import { MAX_ANSWER_ELEMENTS, clearParseMemo, parseAnswer, parseBlock, type MdNode } from './parse';
 
@@ -63,14 +63,39 @@ describe('the budget of an answer', () => {
     expect(parseBlock(bold).filter((n) => n.t === 'bold')).toHaveLength(10_500);
   });
 
-  it('draws the rest in pieces, every word of it there', () => {
+  it('draws the answer in slices and the rest in pieces, every word of it there', async () => {
     clearParseMemo();
-    const host = document.createElement('div');
-    host.innerHTML = renderToStaticMarkup(<RichMarkdown data={tables} />);
-    const pieces = host.querySelectorAll('[class*="restPiece"]');
+    const { container } = render(<RichMarkdown data={tables} />);
+    // The first task draws the first slice alone.
+    expect(container.querySelectorAll('td, th').length).toBeLessThan(400);
+    await waitFor(() => expect(container.textContent!.endsWith('The end.')).toBe(true));
+    const pieces = container.querySelectorAll('[class*="restPiece"]');
     expect(pieces.length).toBeGreaterThan(10);
     for (const p of pieces) expect(p.textContent!.length).toBeLessThanOrEqual(2000);
-    expect(host.textContent!.endsWith('The end.')).toBe(true);
-    expect(host.querySelectorAll('td, th').length).toBeLessThanOrEqual(MAX_ANSWER_ELEMENTS);
+    expect(container.querySelectorAll('td, th').length).toBeLessThanOrEqual(MAX_ANSWER_ELEMENTS);
+    expect(container.querySelectorAll('td, th').length).toBeGreaterThan(MAX_ANSWER_ELEMENTS / 2);
+  });
+});
+
+describe('slices of an answer', () => {
+  const text = (n: number): MdNode[] =>
+    Array.from({ length: n }, (_, i) => ({ t: 'bold', children: [{ t: 'text', text: `${i}` }] }));
+  const grid = (rows: number, columns: number): MdNode => ({
+    t: 'table',
+    header: false,
+    columns,
+    rows: Array.from({ length: rows }, () => Array.from({ length: columns }, () => null)),
+  });
+
+  it.each<[string, MdNode[], number[]]>([
+    ['nothing', [], [0]],
+    ['a short answer, at once', text(10), [10]],
+    ['just the first slice', text(300), [300]],
+    ['one more', text(301), [300, 301]],
+    ['many', text(1000), [300, 500, 700, 900, 1000]],
+    ['a table at the cap, alone in its slice', [grid(50, 20), ...text(3)], [1, 4]],
+    ['tables, a few to a slice', Array.from({ length: 13 }, () => grid(8, 6)), [7, 12, 13]],
+  ])('%s', (_name, nodes, want) => {
+    expect(sliceEnds(nodes)).toEqual(want);
   });
 });

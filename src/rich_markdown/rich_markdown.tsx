@@ -1,5 +1,5 @@
 // The renderer's entry: an answer's Markdown with TeX formulas as one rich text.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { parseAnswer, parseBlock, type MdNode } from './parse';
 import { MdBlockView } from './render';
 import { RichMarkdownConfig, mdStyleToCss, type MdTextStyle } from './rich_markdown_config';
@@ -62,11 +62,49 @@ export function RichMarkdown({
 }) {
   const nodes = parseAnswer(data);
   const config = useMemo(() => new RichMarkdownConfig(style), [style]);
+  const shown = useSlicedNodes(nodes);
   return (
     <div className={styles.root} dir="ltr" style={mdStyleToCss(style)}>
-      <MdBlockView nodes={nodes} config={config} />
+      <MdBlockView nodes={shown} config={config} />
     </div>
   );
+}
+
+// An answer is drawn in slices of about this many elements (a table counts its cells), each in a
+// task of its own, so that a tap between them is answered at once; most answers fit the first.
+const FIRST_SLICE = 300;
+const SLICE = 200;
+
+function weight(n: MdNode): number {
+  return n.t === 'table' ? 1 + n.rows.length * n.columns : 1;
+}
+
+/** Where each slice of the nodes ends. */
+export function sliceEnds(nodes: readonly MdNode[]): number[] {
+  const ends: number[] = [];
+  let room = FIRST_SLICE;
+  for (let i = 0; i < nodes.length; i++) {
+    room -= weight(nodes[i]);
+    if (room <= 0 && i + 1 < nodes.length) {
+      ends.push(i + 1);
+      room = SLICE;
+    }
+  }
+  ends.push(nodes.length);
+  return ends;
+}
+
+/** The nodes drawn so far: one more slice after each task, until all are. */
+function useSlicedNodes(nodes: readonly MdNode[]): readonly MdNode[] {
+  const ends = useMemo(() => sliceEnds(nodes), [nodes]);
+  const [drawn, setDrawn] = useState({ nodes, slices: 1 });
+  const slices = drawn.nodes === nodes ? drawn.slices : 1;
+  useEffect(() => {
+    if (slices >= ends.length) return;
+    const next = setTimeout(() => setDrawn({ nodes, slices: slices + 1 }), 0);
+    return () => clearTimeout(next);
+  }, [nodes, ends, slices]);
+  return slices >= ends.length ? nodes : nodes.slice(0, ends[slices - 1]);
 }
 
 /** A text rendered with a given configuration, display formulas each on one line. */
