@@ -32,7 +32,7 @@ describe('content security policy', () => {
     // No source anywhere lets in code by text.
     expect(Object.values(d).flat()).not.toContain("'unsafe-eval'");
     expect(d['script-src']).not.toContain("'unsafe-inline'");
-    expect(d['worker-src']).not.toContain('https:');
+    expect(d['worker-src']).toEqual(["'self'"]);
   });
 
   it.each([

@@ -48,8 +48,7 @@ export function contentSecurityPolicy(options: PolicyOptions = {}): string {
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...(options.firebase ? [kGoogleApiScripts] : []), ...hashes],
-    // lottie-web's worker build starts its player from a blob: URL made of its own code.
-    'worker-src': ["'self'", 'blob:'],
+    'worker-src': ["'self'"],
     // React and the TeX renderer set style attributes; the demo pages carry their own <style>.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Answer images and covers from https hosts, pictures the app made (blob:, data:).
