@@ -138,6 +138,25 @@ describe.concurrent.each(kLanguages)('profile editing in $lang', ({ lang, locale
     await close();
   });
 
+  it('moves on to the next field with Enter, from the last one to Save', async ({ expect }) => {
+    const { page, errors, close } = await openEditProfile(locale, `enter-${lang}@mail.ru`);
+    const f = fields(page, lang);
+    const birth = editPage(page).getByLabel(texts(lang).t('erxb3fvo'));
+    const order = [f.name, f.email, f.country, f.phone, birth, f.telegram, f.occupation, f.save];
+    await f.name.focus();
+    for (const [i, next] of order.slice(1).entries()) {
+      if (i < order.length - 2) {
+        expect(await order[i].getAttribute('enterkeyhint')).toBe('next');
+      }
+      await page.keyboard.press('Enter');
+      await expect.poll(() => next.evaluate((el) => el === document.activeElement)).toBe(true);
+    }
+    // Nothing was saved on the way: the screen is still there.
+    expect(await editPage(page).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('crops a picked photo, uploads it as PNG and shows it again after a reload', async ({
     expect,
   }) => {

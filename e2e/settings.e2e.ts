@@ -123,6 +123,32 @@ describe('settings', () => {
     await close();
   });
 
+  it('the switch keeps the keyboard focus while its change is saved', async () => {
+    const { page, errors, h, uid, close } = await signedIn('switch-keys@example.com');
+    await page.goto('/settings');
+    await expect.poll(() => switchOf(page).getAttribute('aria-checked')).toBe('true');
+    await switchOf(page).focus();
+    const focused = () => switchOf(page).evaluate((el) => el === document.activeElement);
+    for (const [key, on] of [
+      ['Space', false],
+      ['Enter', true],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => switchOf(page).getAttribute('aria-checked')).toBe(String(on));
+      await expect.poll(() => switchOf(page).getAttribute('aria-busy')).toBe('false');
+      expect(await focused()).toBe(true);
+      await expect
+        .poll(
+          async () =>
+            (await h.call<Record<string, unknown>>('read', `usersCollection/${uid}`))
+              .notification_on,
+        )
+        .toBe(on);
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('"Exit" confirms, signs out, goes home and starts the first run again', async () => {
     const { page, errors, close } = await signedIn('exit@example.com');
     await page.goto('/settings');

@@ -58,21 +58,23 @@ describe.concurrent.each(kLanguages)('sign-in in $lang', ({ lang, locale }) => {
     await expectSnackbar(page, t('v0izyt71'), 'gradient');
     expect(await f.email.inputValue()).toBe(email);
 
-    // The eye shows the password; it is not a Tab stop.
+    // The eye shows the password and is the next Tab stop after it.
     await signInPage(page)
       .getByRole('button', { name: app('showPassword') })
       .click();
     expect(await f.password.getAttribute('type')).toBe('text');
     await f.password.fill('right-pass-1');
     await f.email.focus();
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     expect(await f.password.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Tab');
     expect(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
-    ).not.toBe(app('hidePassword'));
+    ).toBe(app('hidePassword'));
 
-    await f.logIn.click();
+    // Enter in the password field signs in.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
     await route(page, 'HomePage').waitFor();
     expect((await readAccount(page)).user?.email).toBe(email);
     expect(errors).toEqual([]);

@@ -22,6 +22,7 @@ import { log, logError } from './orvane/log';
 import { appStateNotifier, type AppStateNotifier, type OVRouter } from './orvane/nav/nav';
 import { createAppRouter } from './orvane/nav/route_table';
 import { RouterView } from './orvane/nav/router_view';
+import { revealKeyboardFocus } from './orvane/focus_order';
 import { OrvaneTheme, themeCssVariables, themeState } from './orvane/orvane_theme';
 import { isRegistered, maybeFindController, putController } from './orvane/registry';
 import styles from './app.module.css';
@@ -145,6 +146,8 @@ export const MyApp = observer(function MyApp({
   useLayoutEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+
+  useEffect(() => revealKeyboardFocus(), []);
 
   return (
     <>

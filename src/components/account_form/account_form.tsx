@@ -108,7 +108,7 @@ export type PasswordFieldProps = Omit<AccountTextFieldProps, 'icon' | 'type' | '
   onToggleVisible: () => void;
 };
 
-/** A password field with the eye that shows or hides the text (left out of the Tab order). */
+/** A password field with the eye that shows or hides the text. */
 export function PasswordField({ visible, onToggleVisible, ...field }: PasswordFieldProps) {
   const madeId = useId();
   const id = field.id ?? madeId;
@@ -122,7 +122,6 @@ export function PasswordField({ visible, onToggleVisible, ...field }: PasswordFi
         <button
           type="button"
           className={styles.eye}
-          tabIndex={-1}
           aria-controls={id}
           aria-label={appText(visible ? 'hidePassword' : 'showPassword')}
           onClick={onToggleVisible}

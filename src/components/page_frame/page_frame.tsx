@@ -51,15 +51,17 @@ export type WidthClasses = Parameters<typeof responsiveVisibility>[1];
 export const kPhoneOnly: WidthClasses = { tablet: false, tabletLandscape: false, desktop: false };
 export const kPhoneAndTablet: WidthClasses = { tabletLandscape: false, desktop: false };
 
+/** How much of a scroller's foot the bottom bar and the mini player cover. */
+export function useBarClearance(): number {
+  const playerShown = useAppState((s) => s.isPlayerShown);
+  return playerShown ? 200 : 130;
+}
+
 /** The last child of every scrolling column: room for the bottom bar and the mini player. */
 export function BottomSpacer() {
-  const playerShown = useAppState((s) => s.isPlayerShown);
+  const clearance = useBarClearance();
   return (
-    <div
-      className={styles.spacer}
-      style={{ height: playerShown ? 200 : 130 }}
-      data-testid="bottom-spacer"
-    />
+    <div className={styles.spacer} style={{ height: clearance }} data-testid="bottom-spacer" />
   );
 }
 
@@ -133,6 +135,7 @@ export function PageFrame({
   // Outside its width classes the bar drops its tabs but keeps the player of a loaded track.
   const showBar = !!bottomBar && !keyboard;
   const barTabs = responsiveVisibility(width, barWidths);
+  const clearance = useBarClearance();
   return (
     <div
       className={[styles.page, className ?? ''].join(' ')}
@@ -148,7 +151,12 @@ export function PageFrame({
         })}
       <div className={styles.box}>
         {header}
-        <div className={styles.column} data-testid="page-column">
+        <div
+          className={styles.column}
+          // A control that takes the focus scrolls clear of the bar, not just into the column.
+          style={{ scrollPaddingBottom: showBar ? clearance : 0 }}
+          data-testid="page-column"
+        >
           {children}
           <BottomSpacer />
         </div>

@@ -27,6 +27,11 @@ export function ResetPasswordWidget() {
   const l10n = useOVLocalizations();
   const t = (key: string) => l10n.getText(key);
   useAfterFirstFrame(rebuild);
+  const send = () => {
+    void resetPassword(model).then(() => {
+      if (mounted.current) rebuild();
+    });
+  };
 
   return (
     <AccountPage model={model} rebuild={rebuild} testId="reset-password-page">
@@ -46,17 +51,14 @@ export function ResetPasswordWidget() {
             enterKeyHint="go"
             autoFocus
             {...boundText(model.emailAddressController, model.emailAddressFocusNode, rebuild)}
+            onEnter={send}
             testId="reset-email"
           />
           <GradientButton
             className={styles.button}
             text={t('gcgt46sg')}
             icon="signIn"
-            onPressed={() => {
-              void resetPassword(model).then(() => {
-                if (mounted.current) rebuild();
-              });
-            }}
+            onPressed={send}
           />
         </form>
       </AnimateOnPageLoad>

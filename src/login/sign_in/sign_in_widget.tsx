@@ -51,7 +51,14 @@ export function SignInWidget({ back }: SignInWidgetProps) {
       <img className={styles.logo} src="/icons/icon.svg" alt="" width={120} height={120} />
       <h1 className={styles.welcome}>{t('rzfa4hlg')}</h1>
       <p className={styles.tagline}>{t('xjp09dk0')}</p>
-      <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void logIn();
+        }}
+      >
         <hr className={styles.rule} />
         <h2 className={styles.title}>{t('upyz3el3')}</h2>
         <AccountTextField
@@ -73,6 +80,7 @@ export function SignInWidget({ back }: SignInWidgetProps) {
           autoComplete="current-password"
           enterKeyHint="go"
           {...boundText(model.passwordController, model.passwordFocusNode, rebuild)}
+          onEnter={() => void logIn()}
           {...boundVisibility(model, 'passwordVisibility', rebuild)}
           error={model.errors.password}
           testId="sign-in-password"

@@ -93,8 +93,9 @@ export function SignUpWidget() {
           label={t('eh22be7r')}
           hint={t('hxddvlke')}
           autoComplete="new-password"
-          enterKeyHint="next"
+          enterKeyHint="go"
           {...boundText(model.password2Controller, model.password2FocusNode, rebuild)}
+          onEnter={connect}
           {...boundVisibility(model, 'password2Visibility', rebuild)}
           error={model.errors.password2}
           testId="sign-up-password2"

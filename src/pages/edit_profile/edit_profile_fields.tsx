@@ -7,6 +7,7 @@ import {
   createUsersCollectionRecordData,
   type UsersCollectionRecord,
 } from '../../backend/schema/users_collection_record';
+import { moveOnEnter } from '../../orvane/focus_order';
 import { Icon } from '../../orvane/icons';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
@@ -112,6 +113,7 @@ export function ProfileFields({
         id={id}
         className={styles.input}
         placeholder={hint}
+        enterKeyHint="next"
         value={controller.text}
         onChange={(e) => {
           controller.text = e.target.value;
@@ -123,7 +125,8 @@ export function ProfileFields({
   );
 
   return (
-    <div className={styles.fields}>
+    // Enter moves on to the next field, the last one on to Save.
+    <div className={styles.fields} onKeyDown={moveOnEnter}>
       <Field label={t('hrqxscvj')} htmlFor="profile-name">
         <div className={styles.box}>
           <Icon role="tabProfile" size={16} />
@@ -131,6 +134,7 @@ export function ProfileFields({
             id="profile-name"
             className={styles.input}
             placeholder={t('8a9by280')}
+            enterKeyHint="next"
             autoComplete="name"
             value={model.nameController.text}
             onChange={(e) => {
@@ -201,6 +205,7 @@ export function ProfileFields({
             className={styles.input}
             placeholder={t('bndqyg25')}
             inputMode="decimal"
+            enterKeyHint="next"
             autoComplete="tel"
             value={model.phoneController.text}
             onChange={(e) => {
@@ -220,6 +225,7 @@ export function ProfileFields({
             ref={dateInput}
             id="profile-birth"
             type="date"
+            enterKeyHint="next"
             className={styles.dateInput}
             min="1900-01-01"
             max={toDateInput(new Date())}

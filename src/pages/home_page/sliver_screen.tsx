@@ -2,7 +2,14 @@
 // the page scrolls down, then scrolls away, and comes back on any upward scroll. The scroll
 // handler writes the extent into one CSS variable; the tiles move by transforms, so scrolling
 // re-renders nothing.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   headerPosition,
   kCollapsedSlots,
@@ -12,6 +19,7 @@ import {
   slotRatio,
   type CollapsedSlot,
 } from './home_logic';
+import { useBarClearance } from '../../components/page_frame/page_frame';
 import { FirstItem, FourthItem, SecondItem, ThirdItem } from './header_tiles';
 import styles from './home_page_widget.module.css';
 
@@ -47,6 +55,18 @@ export function CollapsedItems() {
       })}
     </div>
   );
+}
+
+/**
+ * Keeps a control that takes the focus clear of the bottom bar; its own component, so a change
+ * of the bar draws nothing else again.
+ */
+function BarClearance({ scroller }: { scroller: RefObject<HTMLDivElement | null> }) {
+  const clearance = useBarClearance();
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.style.scrollPaddingBottom = `${clearance}px`;
+  }, [scroller, clearance]);
+  return null;
 }
 
 export function SliverScreen({ body }: { body: ReactNode }) {
@@ -91,6 +111,7 @@ export function SliverScreen({ body }: { body: ReactNode }) {
         </div>
         <div style={{ height: kHeaderMaxExtent }} aria-hidden="true" />
         {body}
+        <BarClearance scroller={scroller} />
       </div>
     </div>
   );

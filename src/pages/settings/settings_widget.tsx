@@ -219,7 +219,8 @@ export const SettingsWidget = observer(function SettingsWidget() {
                     aria-checked={switchOn}
                     aria-labelledby="settings-notifications-label"
                     aria-busy={model.savingNotifications}
-                    disabled={model.savingNotifications}
+                    // Not `disabled`: that would drop the focus while the setting saves.
+                    aria-disabled={model.savingNotifications}
                     onClick={() => void onSwitch()}
                     data-testid="settings-notifications-switch"
                   >
