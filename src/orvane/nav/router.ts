@@ -250,7 +250,12 @@ export class Router<
   private setStack(next: StackEntry<R>[]): void {
     const kept = new Set(next.map((e) => e.key));
     const removed = this.stackEntries.filter((e) => !kept.has(e.key));
-    const fading = removed.filter((e) => e.transition.hasTransition);
+    // A page that comes back (back, or a go to a page below) has the removed ones fade out over
+    // it, however they arrived; one that arrives fades in over the page it replaces, which the
+    // view keeps drawn.
+    const top = next[next.length - 1];
+    const returning = !!top && this.stackEntries.some((e) => e.key === top.key);
+    const fading = returning ? removed : [];
     this.trimExtras();
     this.stackEntries = next;
     if (fading.length) {
