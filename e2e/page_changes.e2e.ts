@@ -88,6 +88,10 @@ async function sampleChange(
   if (hold) {
     // While the arriving page's code loads, the page it replaces is what shows.
     await expect.poll(() => held.length).toBeGreaterThan(0);
+    // Any fade begun already is put half way: the page stays as it was, whatever its moment.
+    if ((await page.locator(`section[data-fading="${fade}"]`).count()) > 0) {
+      await putFade(page, fade, 0.5);
+    }
     off.push(await offShare(judge, before, before, await shot(page), 0));
     for (const r of held) await r.continue();
     await page.unroute(hold);
