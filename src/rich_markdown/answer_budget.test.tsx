@@ -80,6 +80,7 @@ describe('the budget of an answer', () => {
 describe('slices of an answer', () => {
   const text = (n: number): MdNode[] =>
     Array.from({ length: n }, (_, i) => ({ t: 'bold', children: [{ t: 'text', text: `${i}` }] }));
+  const rest = (length: number): MdNode => ({ t: 'rest', text: 'x'.repeat(length) });
   const grid = (rows: number, columns: number): MdNode => ({
     t: 'table',
     header: false,
@@ -90,11 +91,12 @@ describe('slices of an answer', () => {
   it.each<[string, MdNode[], number[]]>([
     ['nothing', [], [0]],
     ['a short answer, at once', text(10), [10]],
-    ['just the first slice', text(300), [300]],
-    ['one more', text(301), [300, 301]],
-    ['many', text(1000), [300, 500, 700, 900, 1000]],
+    ['just the first slice', text(200), [200]],
+    ['one more', text(201), [200, 201]],
+    ['many', text(500), [200, 300, 400, 500]],
     ['a table at the cap, alone in its slice', [grid(50, 20), ...text(3)], [1, 4]],
-    ['tables, a few to a slice', Array.from({ length: 13 }, () => grid(8, 6)), [7, 12, 13]],
+    ['tables, a few to a slice', Array.from({ length: 7 }, () => grid(8, 6)), [4, 6, 7]],
+    ['the rest past the budget, by its pieces', [...text(150), rest(200_000)], [150, 151]],
   ])('%s', (_name, nodes, want) => {
     expect(sliceEnds(nodes)).toEqual(want);
   });

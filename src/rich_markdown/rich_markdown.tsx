@@ -72,23 +72,30 @@ export function RichMarkdown({
 
 // An answer is drawn in slices of about this many elements (a table counts its cells), each in a
 // task of its own, so that a tap between them is answered at once; most answers fit the first.
-const FIRST_SLICE = 300;
-const SLICE = 200;
+const FIRST_SLICE = 200;
+const SLICE = 100;
 
 function weight(n: MdNode): number {
-  return n.t === 'table' ? 1 + n.rows.length * n.columns : 1;
+  if (n.t === 'table') return 1 + n.rows.length * n.columns;
+  // The rest past the budget is drawn in pieces of some 2000 characters.
+  if (n.t === 'rest') return Math.ceil(n.text.length / 2000);
+  return 1;
 }
 
-/** Where each slice of the nodes ends. */
+/** Where each slice of the nodes ends: a node that would overfill a slice begins the next. */
 export function sliceEnds(nodes: readonly MdNode[]): number[] {
   const ends: number[] = [];
   let room = FIRST_SLICE;
+  let inSlice = 0;
   for (let i = 0; i < nodes.length; i++) {
-    room -= weight(nodes[i]);
-    if (room <= 0 && i + 1 < nodes.length) {
-      ends.push(i + 1);
+    const w = weight(nodes[i]);
+    if (inSlice > 0 && w > room) {
+      ends.push(i);
       room = SLICE;
+      inSlice = 0;
     }
+    room -= w;
+    inSlice++;
   }
   ends.push(nodes.length);
   return ends;
