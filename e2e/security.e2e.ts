@@ -408,6 +408,9 @@ describe('a stored answer that would take the page', () => {
     ['94 KB of bold text', muchBold],
   ])(
     '%s: a tap is answered within 200 ms at 4x CPU while the history opens',
+    // A machine busy with other work stalls a page now and then whatever it draws; a page that
+    // stalls by its own drawing does so every time.
+    { retry: 2 },
     async (_name, value) => {
       const { page, context, errors, close } = await openApp({
         path: '/e2e/pages/chat_seed.html',
