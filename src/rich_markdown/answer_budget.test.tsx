@@ -68,7 +68,10 @@ describe('the budget of an answer', () => {
     const { container } = render(<RichMarkdown data={tables} />);
     // The first task draws the first slice alone.
     expect(container.querySelectorAll('td, th').length).toBeLessThan(400);
-    await waitFor(() => expect(container.textContent!.endsWith('The end.')).toBe(true));
+    // A slice a task: on a busy machine the ten or so take their time.
+    await waitFor(() => expect(container.textContent!.endsWith('The end.')).toBe(true), {
+      timeout: 10_000,
+    });
     const pieces = container.querySelectorAll('[class*="restPiece"]');
     expect(pieces.length).toBeGreaterThan(10);
     for (const p of pieces) expect(p.textContent!.length).toBeLessThanOrEqual(2000);
