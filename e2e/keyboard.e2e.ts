@@ -105,3 +105,91 @@ describe.each([
     await close();
   });
 });
+
+describe.each([
+  { locale: 'en-US', home: 'Home', courses: 'All courses', sections: 'Sections' },
+  { locale: 'ru-RU', home: 'Главная', courses: 'Все курсы', sections: 'Разделы' },
+])('a navigation in $locale', ({ locale, home, courses, sections }) => {
+  it('puts the focus on the new screen heading and names the document after it', async () => {
+    const { page, errors, close } = await openApp({ locale, returning: true, ready: 'home-page' });
+    const focusedHeading = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.tagName === 'H1' && el.closest('section[data-top="true"]')
+          ? (el.textContent ?? '')
+          : null;
+      });
+    await expect.poll(() => page.title()).toBe(`${home} · Velmora`);
+    await topPage(page)
+      .getByRole('navigation', { name: sections })
+      .getByRole('button', { name: courses })
+      .press('Enter');
+    await topPage(page).getByTestId('all-courses-page').waitFor();
+    await expect.poll(focusedHeading).not.toBeNull();
+    const heading = await focusedHeading();
+    expect(await page.title()).toBe(`${heading} · Velmora`);
+    await page.goBack();
+    await topPage(page).getByTestId('home-page').waitFor();
+    await expect.poll(() => page.title()).toBe(`${home} · Velmora`);
+    await expect.poll(focusedHeading).toBe(home);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('tab lists', () => {
+  it.each([
+    { list: 'favourites', path: '/favorites', ready: 'favorites-page', count: 4 },
+    { list: 'all courses', path: '/allCourses', ready: 'all-courses-page', count: 4 },
+    { list: 'capsule', path: '/capsules?id=4', ready: 'capsules-page', count: 2 },
+    {
+      list: 'course module',
+      path: '/course?courseDocRef=mind_clear&homepage=products',
+      ready: 'course-page',
+      count: 2,
+    },
+  ])('the $list tabs move and select with the arrows, Home and End', async (t) => {
+    const { page, errors, close } = await openApp({
+      path: t.path,
+      locale: 'en-US',
+      returning: true,
+      ready: t.ready,
+    });
+    const tabs = topPage(page).getByRole('tablist').first().getByRole('tab');
+    await expect.poll(() => tabs.count()).toBe(t.count);
+    const state = () =>
+      tabs.evaluateAll((all) =>
+        all.map((el) => ({
+          selected: el.getAttribute('aria-selected') === 'true',
+          focused: el === document.activeElement,
+          stop: (el as HTMLElement).tabIndex === 0,
+        })),
+      );
+    // One Tab stop: the selected tab.
+    const first = await state();
+    expect(first.filter((s) => s.stop)).toHaveLength(1);
+    expect(first.findIndex((s) => s.stop)).toBe(first.findIndex((s) => s.selected));
+    await tabs.nth(first.findIndex((s) => s.selected)).focus();
+    const at = async () => {
+      const now = await state();
+      const i = now.findIndex((s) => s.focused);
+      expect(now.findIndex((s) => s.selected)).toBe(i);
+      expect(now.findIndex((s) => s.stop)).toBe(i);
+      return i;
+    };
+    const start = await at();
+    for (const [key, to] of [
+      ['ArrowRight', (start + 1) % t.count],
+      ['ArrowLeft', start],
+      ['End', t.count - 1],
+      ['ArrowRight', 0],
+      ['ArrowLeft', t.count - 1],
+      ['Home', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(at).toBe(to);
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -242,7 +242,7 @@ describe('the page stack', () => {
     await context.close();
   });
 
-  it('fades a catalogue navigation in over 300 ms and moves the focus to it', async () => {
+  it('fades a catalogue navigation in over 300 ms and moves the focus to its heading', async () => {
     const { page, context } = await openRoutes('/');
     await topPage(page).getByRole('button', { name: 'Section' }).focus();
     await page.keyboard.press('Enter');
@@ -255,8 +255,13 @@ describe('the page stack', () => {
     expect(style.duration).toBe('0.3s');
     expect(style.name).toContain('fade-in');
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-route')))
-      .toBe('Section');
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return `${el?.tagName} in ${el?.closest('section')?.getAttribute('data-route')}`;
+        }),
+      )
+      .toBe('H1 in Section');
     await context.close();
   });
 

@@ -93,6 +93,9 @@ export const kAppTexts = {
   tabFavorites: { ru: 'Избранное', en: 'Favourites' },
   tabProfile: { ru: 'Профиль', en: 'Profile' },
 
+  // The name of the first-run introduction, read out and shown as the document title
+  onboardTitle: { ru: 'Знакомство с Velmora', en: 'Welcome to Velmora' },
+
   // PDF and card practice sheets
   practiceOpenFailed: { ru: 'Не удалось открыть практику', en: 'Could not open the practice' },
 

@@ -1,5 +1,6 @@
 // All courses under "Tools and technologies": four sphere tabs choose the list, each course a
 // card that opens its course page.
+import { TabList } from '../../components/tab_list/tab_list';
 import { useRef, useState } from 'react';
 import { appState } from '../../app_state';
 import { CoursesRecord, queryCoursesRecord } from '../../backend/schema/courses_record';
@@ -139,23 +140,15 @@ export function AllCoursesWidget() {
       testId="all-courses-page"
     >
       <h1 className={styles.title}>{getText('746zfmsf')}</h1>
-      <div className={styles.tabs} role="tablist" aria-label={appText('courseTabs')}>
-        {kCourseTabs.map((tab) => {
-          const selected = tab.value === model.filterIndex;
-          return (
-            <button
-              key={tab.key}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={[styles.tab, selected ? styles.selected : ''].join(' ')}
-              onClick={() => onTab(tab.value)}
-            >
-              {getText(tab.key)}
-            </button>
-          );
-        })}
-      </div>
+      <TabList
+        className={styles.tabs}
+        tabClassName={styles.tab}
+        selectedClassName={styles.selected}
+        label={appText('courseTabs')}
+        tabs={kCourseTabs.map((tab) => ({ value: tab.value, label: getText(tab.key) }))}
+        selected={model.filterIndex}
+        onSelect={onTab}
+      />
       <AnimateOnPageLoad info={animations.listViewOnPageLoadAnimation} className={styles.slot}>
         <AnimateOnActionTrigger
           key={model.filterIndex}

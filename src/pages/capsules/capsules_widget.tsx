@@ -1,5 +1,6 @@
 // The capsules page: one capsule's title and description, its two featured practices under the
 // tabs "1" and "2", and its list of further practices.
+import { TabList } from '../../components/tab_list/tab_list';
 import { useState } from 'react';
 import { startPlayWithCourse } from '../../actions/start_play_with_course';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -135,21 +136,18 @@ export function CapsulesWidget({ id }: CapsulesWidgetProps) {
         <h1 className={styles.title}>{isRu ? c.title : c.titleEn}</h1>
         <p className={styles.desc}>{isRu ? c.desc : c.descEn}</p>
         <h2 className={styles.heading}>{getText('ifgh38gk').trim()}</h2>
-        <div className={styles.tabs} role="tablist" aria-label={appText('capsuleTabs')}>
-          {([1, 2] as const).map((tab) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              className={styles.tab}
-              aria-selected={model.tabIndex === tab}
-              aria-controls="capsule-tab-content"
-              onClick={() => onTab(tab)}
-            >
-              {getText(tab === 1 ? 'n9a0hnn1' : 'jgo2v1fa')}
-            </button>
-          ))}
-        </div>
+        <TabList
+          className={styles.tabs}
+          tabClassName={styles.tab}
+          label={appText('capsuleTabs')}
+          panelId="capsule-tab-content"
+          tabs={[
+            { value: 1, label: getText('n9a0hnn1') },
+            { value: 2, label: getText('jgo2v1fa') },
+          ]}
+          selected={model.tabIndex}
+          onSelect={(tab) => onTab(tab === 2 ? 2 : 1)}
+        />
         <div
           id="capsule-tab-content"
           role="tabpanel"

@@ -1,6 +1,7 @@
 // A course's modules: each lists its practices as tiles, in the Audio and Cards tabs (a digit
 // course shows its cards as a picture grid); the kids layout lists its modules' audio only.
 import type { DocumentReference } from '../../backend/backend';
+import { TabList } from '../../components/tab_list/tab_list';
 import { orderBy, query } from '../../backend/backend';
 import type { CoursesRecord } from '../../backend/schema/courses_record';
 import { queryModuleRecord, type ModuleRecord } from '../../backend/schema/module_record';
@@ -113,25 +114,20 @@ function ModuleBlock({
   const header = m.name ? getName(m.name, ru) : '';
   return (
     <section className={styles.module} aria-label={header || undefined} data-testid="course-module">
-      {header ? <h3 className={styles.moduleHeader}>{header}</h3> : null}
+      {header ? <h2 className={styles.moduleHeader}>{header}</h2> : null}
       {hasCards ? (
-        <div className={styles.tabs} role="tablist" aria-label={header || undefined}>
-          {[
-            [AUDIO, 'w48d4feg'],
-            [CARDS, 'qt7hl7ye'],
-          ].map(([value, key]) => (
-            <button
-              key={value}
-              type="button"
-              role="tab"
-              aria-selected={tabIndex === value}
-              className={[styles.tab, tabIndex === value ? styles.tabOn : ''].join(' ')}
-              onClick={() => onTab(value as number)}
-            >
-              {getText(key as string)}
-            </button>
-          ))}
-        </div>
+        <TabList
+          className={styles.tabs}
+          tabClassName={styles.tab}
+          selectedClassName={styles.tabOn}
+          label={header || undefined}
+          tabs={[
+            { value: AUDIO, label: getText('w48d4feg') },
+            { value: CARDS, label: getText('qt7hl7ye') },
+          ]}
+          selected={tabIndex}
+          onSelect={onTab}
+        />
       ) : null}
       {showAudio ? (
         <AnimateOnActionTrigger info={animations.audio} hasBeenTriggered={triggered.audio}>

@@ -1,12 +1,13 @@
 // The favourites screen: the practice listened to last, then the practices kept in favourites,
 // all of them or by sphere, each playable and taken out with its heart.
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { appState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/auth_user_stream_widget';
 import { currentUserRecord, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { DocumentReference } from '../../backend/backend';
 import type { CoursesRecord } from '../../backend/schema/courses_record';
 import { PracticesRecord } from '../../backend/schema/practices_record';
+import { TabList } from '../../components/tab_list/tab_list';
 import { FavAllEmptyWidget } from '../../components/fav_all_empty/fav_all_empty_widget';
 import { FavBoWidget } from '../../components/fav_bo/fav_bo_widget';
 import { FavMiWidget } from '../../components/fav_mi/fav_mi_widget';
@@ -157,19 +158,6 @@ export function FavoritesWidget() {
     requestAnimationFrame(() => void animations.tabs[tab.value].controller?.forward(0));
   };
 
-  const onTabKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
-    e.preventDefault();
-    const tabList = e.currentTarget;
-    const at = kFavTabs.findIndex((t) => t.value === model.tabIndex);
-    const next = kFavTabs[(at + step + kFavTabs.length) % kFavTabs.length];
-    selectTab(next);
-    requestAnimationFrame(() =>
-      tabList.querySelector<HTMLElement>(`[data-tab="${next.value}"]`)?.focus(),
-    );
-  };
-
   const openRecent = () => {
     pushNamed(RouteNames.allPractices, { params: { homePage: 'fav' } });
     appState.update(() => {
@@ -257,31 +245,18 @@ export function FavoritesWidget() {
     >
       <h1 className={styles.title}>{getText('cs8efafg')}</h1>
       <AuthUserStreamWidget builder={recentBlock} />
-      <div
+      <TabList
         className={styles.tabs}
-        role="tablist"
-        aria-label={appText('favTabs')}
-        onKeyDown={onTabKey}
-      >
-        {kFavTabs.map((t) => {
-          const selected = t.value === model.tabIndex;
-          return (
-            <button
-              key={t.value}
-              type="button"
-              role="tab"
-              className={styles.tab}
-              aria-selected={selected}
-              aria-controls="fav-tab-body"
-              tabIndex={selected ? 0 : -1}
-              data-tab={t.value}
-              onClick={() => selectTab(t)}
-            >
-              {getText(t.labelKey)}
-            </button>
-          );
-        })}
-      </div>
+        tabClassName={styles.tab}
+        label={appText('favTabs')}
+        panelId="fav-tab-body"
+        tabs={kFavTabs.map((t) => ({ value: t.value, label: getText(t.labelKey) }))}
+        selected={model.tabIndex}
+        onSelect={(value) => {
+          const tab = kFavTabs.find((t) => t.value === value);
+          if (tab) selectTab(tab);
+        }}
+      />
       <div id="fav-tab-body" role="tabpanel" className={styles.body}>
         <AuthUserStreamWidget builder={tabBody} />
       </div>

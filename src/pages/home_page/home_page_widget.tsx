@@ -30,6 +30,7 @@ import { HeaderContext, type HeaderServices } from './header_tiles';
 import { isVersionLower, mergedPlayDuration } from './home_logic';
 import { AnimatedBubblesModel, HomePageModel } from './home_page_model';
 import { SliverScreen } from './sliver_screen';
+import { appText } from '../../orvane/internationalization/app_texts';
 import styles from './home_page_widget.module.css';
 
 /** The bar shows on phone and tablet widths. */
@@ -113,6 +114,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
       data-testid="home-page"
     >
       <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
+      <h1 className={styles.screenTitle}>{appText('tabHome')}</h1>
       {wrapWithModel({
         model: model.backgroundModel,
         updateCallback: rebuild,

@@ -6,12 +6,13 @@ import { unfocusOnEmptyTap } from '../../components/page_frame/page_frame';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { Icon } from '../../orvane/icons';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
-import { goNamed, router } from '../../orvane/nav/nav';
+import { goNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
 import { usePageModel } from '../../orvane/orvane_model';
 import { OrvaneVideoPlayer, VideoType } from '../../orvane/orvane_video_player/orvane_video_player';
 import { getTime, kOnboardSeconds, OnboardModel, playWithSoundOrMuted } from './onboard_model';
+import { appText } from '../../orvane/internationalization/app_texts';
 import styles from './onboard_widget.module.css';
 
 const videoPlayerOnPageLoadAnimation = new AnimationInfo(
@@ -20,6 +21,26 @@ const videoPlayerOnPageLoadAnimation = new AnimationInfo(
   true,
 );
 
+/** Keeps the browser's back on this screen: the step back is undone before the router sees it. */
+function useHoldBack(active: () => boolean): void {
+  useEffect(() => {
+    let undoing = false;
+    const onPopState = (e: PopStateEvent) => {
+      if (!active()) return;
+      e.stopImmediatePropagation();
+      if (undoing) {
+        undoing = false;
+        return;
+      }
+      undoing = true;
+      history.forward();
+    };
+    // Capture listeners on the window run before the router's own.
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, [active]);
+}
+
 export function OnboardWidget() {
   const model = usePageModel(OnboardModel, () => new OnboardModel());
   const l10n = useOVLocalizations();
@@ -27,9 +48,8 @@ export function OnboardWidget() {
   const finished = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const videoBox = useRef<HTMLDivElement>(null);
-  // The browser's back stays on this screen until the intro is over: the router undoes the step
-  // before anything changes, so the video plays on.
-  useEffect(() => router().holdBack(() => !finished.current), []);
+  const [holding] = useState(() => () => !finished.current);
+  useHoldBack(holding);
 
   const finish = () => {
     if (finished.current) return;
@@ -77,6 +97,7 @@ export function OnboardWidget() {
       data-testid="onboard-page"
     >
       <div ref={model.pageFocusNode.attach} tabIndex={-1} className={styles.focusTarget} />
+      <h1 className={styles.screenTitle}>{appText('onboardTitle')}</h1>
       <div className={styles.box}>
         <div ref={videoBox} className={styles.video}>
           <AnimateOnPageLoad info={videoPlayerOnPageLoadAnimation}>
