@@ -25,7 +25,13 @@ describe('streakStep', () => {
     ['yesterday a year ago', '2025-12-20', day(2026, 12, 21), 'restart'],
     ['two days ago', '2026-12-19', day(2026, 12, 21), 'restart'],
     ['a long gap', '2026-03-02', day(2026, 12, 21), 'restart'],
-    ['a day in the future (another clock)', '2026-12-22', day(2026, 12, 21), 'restart'],
+    ['two days in the future (another clock)', '2026-12-23', day(2026, 12, 21), 'restart'],
+    [
+      'tomorrow: the device moved to a time zone further west',
+      '2026-12-22',
+      day(2026, 12, 21),
+      'same day',
+    ],
   ])('%s', (_name, last, today, expected) => {
     expect(streakStep(last, today)).toBe(expected);
   });

@@ -36,11 +36,20 @@ export function getPreviousDay(date: Date): Date {
   return d;
 }
 
+function nextDay(date: Date): Date {
+  const d = new Date(date.getTime());
+  d.setDate(d.getDate() + 1);
+  return d;
+}
+
 export type StreakStep = 'same day' | 'continue' | 'restart';
 
 /** What today's first listen does to the streak, given the last listening day. */
 export function streakStep(lastDay: string | null | undefined, today: Date): StreakStep {
   if (lastDay === localDayKey(today)) return 'same day';
+  // The device went west past a date line of its own: its calendar now shows the day before the
+  // last listen. That day is counted already; going back to it neither breaks nor adds.
+  if (lastDay === localDayKey(nextDay(today))) return 'same day';
   if (lastDay === localDayKey(getPreviousDay(today))) return 'continue';
   // First listen ever, or a break: today starts a new streak of one day.
   return 'restart';
