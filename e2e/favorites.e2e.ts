@@ -259,7 +259,22 @@ describe.concurrent.each(Object.entries(texts))('the favourites screen in %s', (
       [t.tabs.mind, 'fav_mi'],
     ]) {
       await tab(page, name).click();
-      await favPage(page).getByTestId(testId).waitFor();
+      const panel = favPage(page).getByTestId(testId);
+      await panel.waitFor();
+      // The button takes its column's width, its label whole on one line at 12 px or more.
+      const fit = await panel.evaluate((el) => {
+        const button = el.querySelector('button')!;
+        const label = button.querySelector('span')!;
+        return {
+          button: button.getBoundingClientRect().width,
+          column: el.parentElement!.getBoundingClientRect().width,
+          cut: label.scrollWidth > label.clientWidth,
+          size: parseFloat(getComputedStyle(label).fontSize),
+        };
+      });
+      expect(Math.abs(fit.button - Math.min(fit.column, 430))).toBeLessThanOrEqual(1);
+      expect(fit.cut).toBe(false);
+      expect(fit.size).toBeGreaterThanOrEqual(12);
     }
     expect(await favPage(page).getByTestId('fav-recent').count()).toBe(0);
     expect(

@@ -160,6 +160,33 @@ describe.concurrent.each(Object.entries(texts))('home in %s', (_, t) => {
     await close();
   });
 
+  it('shows the name of a book whose cover fails, with no spinner and no broken picture', async ({
+    expect,
+  }) => {
+    const { page, context, close } = await openApp({
+      path: 'about:blank',
+      locale: t.locale,
+      returning: true,
+    });
+    await context.route('**/demo/img/book_long_*', (route) => route.abort());
+    await page.goto('/');
+    const book = home(page)
+      .getByTestId('home-book')
+      .filter({ hasText: t.lang === 'ru' ? 'Долгая дорога' : 'The Long Road' });
+    await expect.poll(() => book.getAttribute('data-picture'), kPoll).toBe('failed');
+    expect(await book.locator('img').count()).toBe(0);
+    expect(await book.locator('[class*="coverSpinner"]').count()).toBe(0);
+    expect(await book.innerText()).toBe(t.lang === 'ru' ? 'Долгая дорога' : 'The Long Road');
+    // The covers that load show no name over them.
+    const shown = home(page)
+      .getByTestId('home-book')
+      .and(page.locator('[data-picture="shown"]'))
+      .first();
+    await shown.waitFor();
+    expect(await shown.innerText()).toBe('');
+    await close();
+  });
+
   it('leaves out a video without a cover in the language', async ({ expect }) => {
     const { page, close } = await openHome({ locale: t.locale });
     const videos = home(page).getByTestId('home-video');

@@ -225,7 +225,12 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
     ).toBe('5');
 
     // With the details open, a new key keeps them open with its own PDF.
-    await p.getByRole('button', { name: t.details }).click();
+    const pill = p.getByRole('button', { name: t.details });
+    const chevron = () => pill.locator('svg').getAttribute('class');
+    expect(await chevron()).toContain('chevron-right');
+    await pill.click();
+    // Open, the pill points up: a tap closes the details.
+    await expect.poll(chevron).toContain('chevron-up');
     const details = p.getByTestId('key-details');
     await details.locator('canvas[data-rendered="true"]').first().waitFor({ timeout: 20000 });
     await p.getByRole('button', { name: t.getKey }).click();

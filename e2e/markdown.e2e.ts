@@ -234,6 +234,32 @@ describe('code and tables', () => {
   });
 });
 
+describe('tables', () => {
+  it('draws exactly the rows written, the line under the header none of them', async () => {
+    const { page, context } = await openPage();
+    await show(page, [
+      { id: 'header', data: '|Practice|Minutes|\n|---|---|\n|Breath|5|\n|Walk|12|' },
+      { id: 'aligned', data: '| a | b |\n| :-- | --: |\n| 1 | 2 |' },
+      { id: 'plain', data: '|a|b|\n|1|2|\n|3|4|' },
+    ]);
+    const rows = (id: string) =>
+      page
+        .locator(`[data-testid="${id}"] tr`)
+        .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
+    expect(await rows('header')).toEqual([
+      ['Practice', 'Minutes'],
+      ['Breath', '5'],
+      ['Walk', '12'],
+    ]);
+    expect(await rows('aligned')).toEqual([
+      ['a', 'b'],
+      ['1', '2'],
+    ]);
+    expect(await rows('plain')).toHaveLength(3);
+    await context.close();
+  });
+});
+
 describe('unsafe input', () => {
   it('runs none of the injection vectors in any construct and still shows their text', async () => {
     const { page, context, errors } = await openPage();

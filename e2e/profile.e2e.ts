@@ -17,6 +17,12 @@ async function currentSideTabs(page: Page) {
   return topPage(page).locator('[data-tab][aria-current="page"]').count();
 }
 
+/** The days in a row with their word, as read. */
+const daysText = (page: Page) =>
+  topPage(page)
+    .getByTestId('profile-days')
+    .evaluate((el) => el.parentElement!.textContent!.replace(/\s+/g, ' ').trim());
+
 const locales = [
   { lang: 'ru', locale: 'ru-RU', quarter: '25\u00a0%', title: 'Профиль Аватара' },
   { lang: 'en', locale: 'en-US', quarter: '25%', title: 'Avatar Profile' },
@@ -93,6 +99,7 @@ describe('profile', () => {
       await profile(page).getByTestId('profile-signed-in').waitFor();
       await expect.poll(() => text(page, 'profile-minutes')).toBe('13');
       expect(await text(page, 'profile-days')).toBe('4');
+      expect(await daysText(page)).toBe(l.lang === 'ru' ? '4 дня' : '4 days');
       // "img" false: the illustration lies over the stored photo.
       await profile(page).getByTestId('avatar-illustration').waitFor();
       expect(await profile(page).getByTestId('avatar-photo').count()).toBe(1);
@@ -116,8 +123,10 @@ describe('profile', () => {
           photo_url: photo,
           img: true,
           Totalmeditationtime: 12.5,
+          daysrow: 1,
         },
       });
+      await expect.poll(() => daysText(page)).toBe(l.lang === 'ru' ? '1 день' : '1 day');
       await expect.poll(() => profile(page).getByTestId('avatar-illustration').count()).toBe(0);
       await profile(page).getByTestId('avatar-photo').waitFor();
       // The mind zone opens the section "Практики ума" and leaves the bar on the home tab.

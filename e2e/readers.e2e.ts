@@ -459,3 +459,133 @@ describe.concurrent('video links', () => {
     await context.close();
   });
 });
+
+describe.concurrent('readers on other screens', () => {
+  it('a book in landscape scrolls its tall page down to the last line and its number', async ({
+    expect,
+  }) => {
+    const { page, context, errors } = await openApp({
+      path: '/book_reader?bookUuid=book_long_road',
+      locale: 'en-US',
+      returning: true,
+      width: 844,
+      height: 390,
+      ready: 'book-reader',
+    });
+    const viewer = page.getByTestId('orvane-pdf-viewer');
+    const first = viewer.locator('[data-page-index="1"]');
+    await renderedPage(viewer, 1).waitFor({ timeout: 30000 });
+    const sizes = () =>
+      first.evaluate((el) => ({
+        scroll: el.scrollHeight,
+        client: el.clientHeight,
+        top: el.scrollTop,
+      }));
+    // Fitted to the width the page is far taller than the box.
+    expect((await sizes()).scroll).toBeGreaterThan(2 * (await sizes()).client);
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => {
+        const s = await sizes();
+        return s.top + s.client;
+      })
+      .toBeGreaterThanOrEqual((await sizes()).scroll - 1);
+    // The page's foot, its number included, is on screen now.
+    const canvas = await renderedPage(viewer, 1).boundingBox();
+    expect(canvas!.y + canvas!.height).toBeLessThanOrEqual(390 + 1);
+    // Paging sideways still moves one page at a time.
+    await viewer.getByRole('region').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => viewer.getByRole('region').getAttribute('data-current-page')).toBe('2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the PDF sheet fits a short phone: its hint and zoom buttons are on screen', async ({
+    expect,
+  }) => {
+    const t = texts.ru;
+    const { page, context } = await openApp({
+      path: '/course?courseDocRef=mind_calm',
+      locale: t.locale,
+      returning: true,
+      width: 375,
+      height: 667,
+      ready: course,
+    });
+    await course(page).getByRole('tab', { name: t.cardsTab, exact: true }).first().click();
+    await course(page).getByRole('button', { name: t.sheet, exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    const viewer = sheet.getByTestId('orvane-pdf-viewer');
+    await renderedPage(viewer, 1).waitFor({ timeout: 20000 });
+    const within = async (target: Locator) => {
+      const b = (await target.boundingBox())!;
+      return b.y >= 0 && b.y + b.height <= 667 && b.x >= 0 && b.x + b.width <= 375;
+    };
+    expect(await within(viewer.getByRole('button', { name: t.zoomIn }))).toBe(true);
+    expect(await within(viewer.getByRole('button', { name: 'Уменьшить' }))).toBe(true);
+    expect(await within(sheet.getByText(t.hint))).toBe(true);
+    // The sheet itself does not scroll: everything is in view at once.
+    expect(await sheet.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    // On a tall phone the viewer keeps its full 600.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await viewer.boundingBox())!.height).toBe(600);
+    await context.close();
+  });
+
+  it('a book opened on a first start waits for the catalogue to land', async ({ expect }) => {
+    const { page, context, errors } = await openApp({
+      path: 'about:blank',
+      locale: 'ru-RU',
+      returning: true,
+    });
+    // The catalogue's data arrives only once the reader is up and waiting.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await context.route('**/assets/demo_catalogue-*.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/book_reader?bookUuid=book_long_road');
+    const reader = page.getByTestId('book-reader');
+    await reader.getByRole('progressbar').waitFor();
+    release();
+    await renderedPage(reader.getByTestId('orvane-pdf-viewer'), 1).waitFor({ timeout: 30000 });
+    expect(await reader.getByRole('alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('video skips show their 10 s, replay has its own icon, and a seek back from the end plays', async ({
+    expect,
+  }) => {
+    const { page, context } = await openApp({
+      path: `/video_viewer_android?title=Clip&videoUrl=${encodeURIComponent('/demo/video/video_1_ru.mp4')}`,
+      locale: 'en-US',
+      returning: true,
+      ready: 'video-page',
+    });
+    const controls = page.getByTestId('video-controls');
+    for (const name of ['Back 10 seconds', 'Forward 10 seconds'])
+      expect(await controls.getByRole('button', { name }).innerText()).toBe('10');
+    const video = page.getByTestId('video');
+    await expect
+      .poll(() => video.evaluate((el: HTMLVideoElement) => el.duration))
+      .toBeGreaterThan(0);
+    await video.evaluate((el: HTMLVideoElement) => {
+      el.currentTime = el.duration;
+    });
+    const replay = controls.getByRole('button', { name: 'Replay' }).first();
+    await replay.waitFor();
+    const glyph = (b: Locator) => b.locator('svg').first().getAttribute('class');
+    expect(await glyph(replay)).not.toBe(
+      await glyph(controls.getByRole('button', { name: 'Back 10 seconds' })),
+    );
+    await controls.getByRole('button', { name: 'Back 10 seconds' }).click();
+    await controls.getByRole('button', { name: 'Play' }).first().waitFor();
+    expect(await controls.getByRole('button', { name: 'Replay' }).count()).toBe(0);
+    await context.close();
+  });
+});

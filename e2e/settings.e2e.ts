@@ -78,6 +78,39 @@ describe('settings', () => {
     await close();
   });
 
+  it.each([
+    { width: 375, height: 667 },
+    { width: 844, height: 390 },
+  ])(
+    'the language sheet keeps its title and close in view with the list open ($width×$height)',
+    async ({ width, height }) => {
+      const { page, errors, close } = await signedIn(`lang-${width}@example.com`, 'ru-RU');
+      await page.setViewportSize({ width, height });
+      await page.goto('/settings');
+      await settings(page).getByTestId('settings-language').click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('button', { name: 'Изменить язык' }).click();
+      const options = sheet.getByRole('option');
+      // Russian first, each with the flag picture of the first-run picker.
+      expect(await options.allInnerTexts()).toEqual(['Русский', 'English']);
+      expect(
+        await options.evaluateAll((els) =>
+          els.map((e) => e.querySelector('img')?.getAttribute('src')),
+        ),
+      ).toEqual(['/assets/images/flag_ru.svg', '/assets/images/flag_en.svg']);
+      await options.last().scrollIntoViewIfNeeded();
+      const inView = async (target: ReturnType<typeof sheet.getByRole>) => {
+        const b = (await target.boundingBox())!;
+        return b.y >= 0 && b.y + b.height <= height;
+      };
+      expect(await inView(sheet.getByRole('heading', { name: 'Изменить язык' }))).toBe(true);
+      expect(await inView(sheet.getByRole('button', { name: 'Закрыть' }))).toBe(true);
+      expect(await inView(options.last())).toBe(true);
+      expect(errors).toEqual([]);
+      await close();
+    },
+  );
+
   it('the language row names the language and its sheet switches the app', async () => {
     const { page, errors, close } = await signedIn('lang@example.com');
     await page.goto('/settings');

@@ -127,6 +127,37 @@ describe.concurrent.each(kLanguages)('sign-in in $lang', ({ lang, locale }) => {
   });
 });
 
+describe.concurrent('the local account chooser in the app', () => {
+  it.each([
+    { lang: 'ru' as Lang, locale: 'ru-RU', colorScheme: 'light' as const },
+    { lang: 'en' as Lang, locale: 'en-US', colorScheme: 'dark' as const },
+  ])('reads at AA contrast ($lang, $colorScheme)', async ({ lang, locale, colorScheme }) => {
+    const { app } = texts(lang);
+    const { page, errors, close } = await openApp({
+      path: '/signIn',
+      locale,
+      colorScheme,
+      returning: true,
+      ready: signInPage,
+    });
+    await signInPage(page)
+      .getByRole('button', { name: app('googleSignIn') })
+      .click();
+    const chooser = page.getByTestId('local-google-chooser');
+    await chooser.getByRole('heading').waitFor();
+    await animationsDone(page);
+    const axe = await new AxeBuilder({ page })
+      .include('[data-testid="local-google-chooser"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(axe.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    // The texts axe checked are those of the real sheet: title, note, labels and Cancel.
+    expect(axe.passes.flatMap((v) => v.nodes).length).toBeGreaterThanOrEqual(5);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('sign-in beyond the form bounds, and with Google', () => {
   it('an upper-case address and a 24-character password set through the auth layer sign in', async () => {
     const { page, errors, close } = await openHarness('en-US');

@@ -1,7 +1,7 @@
 // The books shown on the home screen; long-lived, registered once by the root view. It also
 // keeps each book's PDF in the documents folder, so a book read once opens offline.
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
-import { orderBy, query } from '../backend/backend';
+import { limit, onSnapshot, orderBy, query } from '../backend/backend';
 import type { BookModel } from '../models/book_model';
 import { fileStore, kDocumentsFolder, type FileStore } from '../orvane/platform/opfs';
 import { BooksRepository } from '../repositories/books_repository';
@@ -61,6 +61,35 @@ export class BooksController {
       query(c, orderBy('sort', 'desc')),
     );
     this.replace(list);
+  }
+
+  /**
+   * Resolves once the books collection holds a document (at once when it already does): on a
+   * first start the catalogue may land after a screen first asked for it. Unsubscribes on abort.
+   */
+  whenBooksArrive(signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      // Set once subscribed; a snapshot may come during the call, before it is known.
+      const subscription: { stop?: () => void } = {};
+      const settle = (then: () => void) => {
+        if (settled) return;
+        settled = true;
+        subscription.stop?.();
+        signal?.removeEventListener('abort', onAbort);
+        then();
+      };
+      const onAbort = () => settle(resolve);
+      signal?.addEventListener('abort', onAbort);
+      subscription.stop = onSnapshot(
+        query(this.booksRepository.collectionRef, limit(1)),
+        (snapshot) => {
+          if (!snapshot.empty) settle(resolve);
+        },
+        (e) => settle(() => reject(e)),
+      );
+      if (settled) subscription.stop();
+    });
   }
 
   bookByUuid(uuid: string): BookModel | undefined {

@@ -7,6 +7,7 @@ import {
   ChevronDown,
   ChevronLeft,
   ChevronRight,
+  ChevronUp,
   Headphones,
   Heart,
   House,
@@ -33,7 +34,9 @@ const firstIcons = {
   heart: Heart,
   forward: ArrowRight,
   detailsClosed: ChevronRight,
-  detailsOpen: ChevronDown,
+  // The pill of open details points up (it closes them); a pill or box that opens points down.
+  detailsOpen: ChevronUp,
+  expand: ChevronDown,
   keyArrow: ArrowRight,
   signIn: ArrowRight,
   close: X,

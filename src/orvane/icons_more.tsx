@@ -25,6 +25,7 @@ import {
   Mic,
   Paperclip,
   Phone,
+  RefreshCcw,
   Repeat1,
   Send,
   Settings,
@@ -41,6 +42,8 @@ export const moreIcons = {
   downloaded: CircleCheck,
   delete: Trash2,
   repeatOne: Repeat1,
+  // Watch again from the start: not the back-10 arrow.
+  replay: RefreshCcw,
   mic: Mic,
   send: Send,
   image: Image,

@@ -6,6 +6,7 @@ import {
   components,
   imageSizeExp,
   tableDashesExp,
+  tableSeparatorCellExp,
   tableHeaderExp,
 } from './patterns';
 import {
@@ -147,14 +148,18 @@ function parseTable(text: string): MdNode[] {
   if (kept.length < 2) return [{ t: 'text', text }];
   if (columns === 0) return [{ t: 'text', text: '' }];
   spent += kept.length * columns;
-  const rows = kept.map((cells) =>
-    Array.from({ length: columns }, (_, i) => {
-      const cell = (cells[i] ?? '').trim();
-      return cell === '' || (cell.startsWith('--') && tableDashesExp.test(cell))
-        ? null
-        : parseBlock(cell);
-    }),
-  );
+  // The line under a header (dashes, perhaps with alignment colons) separates rows; it is none.
+  const isSeparator = (cells: string[]) => cells.every((c) => tableSeparatorCellExp.test(c.trim()));
+  const rows = kept
+    .filter((cells) => !isSeparator(cells))
+    .map((cells) =>
+      Array.from({ length: columns }, (_, i) => {
+        const cell = (cells[i] ?? '').trim();
+        return cell === '' || (cell.startsWith('--') && tableDashesExp.test(cell))
+          ? null
+          : parseBlock(cell);
+      }),
+    );
   const tableText = lines.slice(0, kept.length).join('\n');
   const table: MdNode = {
     t: 'table',

@@ -71,5 +71,7 @@ export const combinedSource = componentSources.join('|');
 /** Header test of a table: a row followed by a separator line. */
 export const tableHeaderExp = /^\|.*?\|\n\|-[-\\ |]*?-\|$/m;
 export const tableDashesExp = /^--+$/;
+/** A cell of the line under a table's header. */
+export const tableSeparatorCellExp = /^:?-+:?$/;
 /** Size text of an image: width, the letter x, height. */
 export const imageSizeExp = /^([0-9]+)?x?([0-9]+)?/;

@@ -285,6 +285,17 @@ describe('block components', () => {
     expect(el.querySelector('tr')?.classList.contains('headerRow')).toBe(header);
   });
 
+  it.each([
+    ['a header', '|a|b|\n|---|---|\n|1|2|', [['a', 'b'], ['1', '2']]],
+    ['aligned columns', '| a | b |\n| :-- | --: |\n| 1 | 2 |', [['a', 'b'], ['1', '2']]],
+    ['no header', '|a|b|\n|1|2|', [['a', 'b'], ['1', '2']]],
+  ])('draws a table with %s as exactly its rows', (_, data, expected) => {
+    const rows = [...render(data).querySelectorAll('tr')].map((r) =>
+      [...r.children].map((c) => c.textContent),
+    );
+    expect(rows).toEqual(expected);
+  });
+
   it('pads short rows, empties dash and blank cells and shows a single dash', () => {
     const el = render('|a|b|c|\n|--| |-|\n|x|');
     const rows = [...el.querySelectorAll('tr')].map((r) =>

@@ -52,14 +52,13 @@ describe('table bounds', () => {
     expect(textOf(nodes)).toBe('\n' + row(100));
   });
 
-  it('leaves an ordinary ragged table padded as before', () => {
+  it('leaves an ordinary ragged table padded as before, without its separator line', () => {
     const nodes = parse('|h1|h2|h3|\n|--|--|--|\n|a|\n|b|c|');
     const [t] = tables(nodes);
     expect(t.header).toBe(true);
     expect(t.columns).toBe(3);
     expect(t.rows.map((r) => r.map((c) => (c ? textOf(c) : null)))).toEqual([
       ['h1', 'h2', 'h3'],
-      [null, null, null],
       ['a', null, null],
       ['b', 'c', null],
     ]);

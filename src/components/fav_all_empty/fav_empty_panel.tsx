@@ -33,7 +33,7 @@ export const FavEmptyPanel = observer(function FavEmptyPanel({
 }) {
   return (
     <AnimateOnPageLoad info={columnOnPageLoadAnimation} className={styles.column}>
-      <div data-testid={testId}>
+      <div className={styles.inner} data-testid={testId}>
         <p className={styles.message}>{getText(messageKey)}</p>
         <div className={styles.button}>
           <GradientButton

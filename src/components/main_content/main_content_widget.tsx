@@ -1,6 +1,7 @@
 // The scrolling body of the home screen: the chat personas, the time-secret clock, Zodu Ruvu,
 // and the capsules, videos and books rows.
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { appState, useAppState } from '../../app_state';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
 import { orderBy, query, where } from '../../backend/backend';
@@ -276,6 +277,7 @@ const Books = observer(function Books() {
   );
 });
 
+/** A cover picture over a plain panel with its name: the name shows until the picture does. */
 function CoverButton({
   label,
   cover,
@@ -287,22 +289,36 @@ function CoverButton({
   testId: string;
   onTap: () => void;
 }) {
+  const [picture, setPicture] = useState<{ src: string; state: 'loading' | 'shown' | 'failed' }>(
+    { src: cover, state: 'loading' },
+  );
+  // A new address starts loading again; no address is a failed picture, fetched from nowhere.
+  const state = !cover ? 'failed' : picture.src === cover ? picture.state : 'loading';
   return (
     <button
       type="button"
       className={styles.cover}
       aria-label={label}
       data-testid={testId}
+      data-picture={state}
       onClick={onTap}
     >
-      <span className={styles.coverSpinner} aria-hidden="true" />
-      <img
-        src={cover}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onLoad={(e) => e.currentTarget.previousElementSibling?.remove()}
-      />
+      {state !== 'shown' && (
+        <span className={styles.coverName} aria-hidden="true">
+          {label}
+        </span>
+      )}
+      {state === 'loading' && <span className={styles.coverSpinner} aria-hidden="true" />}
+      {cover && state !== 'failed' && (
+        <img
+          src={cover}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setPicture({ src: cover, state: 'shown' })}
+          onError={() => setPicture({ src: cover, state: 'failed' })}
+        />
+      )}
     </button>
   );
 }

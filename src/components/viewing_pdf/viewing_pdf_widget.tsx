@@ -47,9 +47,6 @@ export function usePracticeDocument(reference: DocumentReference): PracticeState
   return state;
 }
 
-/** The sheet's height for the viewer: the 600, less on a short screen. */
-const kViewerHeight = 600;
-
 const join = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
 /**
@@ -119,6 +116,7 @@ export function ViewingPdfWidget({
       state={state}
       onClose={onClose}
       testId="viewing-pdf"
+      classNames={{ sheet: styles.fitted }}
     >
       {(practice) => (
         <>
@@ -127,7 +125,8 @@ export function ViewingPdfWidget({
             <div className={styles.viewerIn}>
               <OrvanePdfViewer
                 networkPath={practice.file ?? ''}
-                height={kViewerHeight}
+                // The stage is at most 600 high and shrinks to what the screen leaves.
+                height="100%"
                 horizontal
               />
             </div>

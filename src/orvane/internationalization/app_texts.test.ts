@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { appText, downloadServerAnsweredText, kAppTexts, type AppTextName } from './app_texts';
+import {
+  appText,
+  downloadServerAnsweredText,
+  kAppTexts,
+  pluralUnit,
+  type AppTextName,
+} from './app_texts';
 import { OVLocalizations, appLocale, setAppLanguage } from './internationalization';
 
 beforeEach(async () => {
@@ -66,5 +72,28 @@ describe('downloadServerAnsweredText', () => {
     expect(downloadServerAnsweredText(404)).toBe('сервер ответил 404');
     act(() => setAppLanguage('en'));
     expect(downloadServerAnsweredText(503)).toBe('the server answered 503');
+  });
+});
+
+describe('pluralUnit', () => {
+  const days = { one: 'daysOne', few: 'daysFew' } as const;
+  it.each<[string, number, string]>([
+    ['ru', 0, 'дней'],
+    ['ru', 1, 'день'],
+    ['ru', 2, 'дня'],
+    ['ru', 4, 'дня'],
+    ['ru', 5, 'дней'],
+    ['ru', 11, 'дней'],
+    ['ru', 12, 'дней'],
+    ['ru', 21, 'день'],
+    ['ru', 22, 'дня'],
+    ['ru', 111, 'дней'],
+    ['en', 0, 'days'],
+    ['en', 1, 'day'],
+    ['en', 2, 'days'],
+    ['en', 21, 'days'],
+  ])('in %s, %i takes "%s"', (language, count, word) => {
+    const keyed = language === 'ru' ? 'дней' : 'days';
+    expect(pluralUnit(count, days, keyed, language)).toBe(word);
   });
 });

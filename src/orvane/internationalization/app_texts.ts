@@ -113,8 +113,14 @@ export const kAppTexts = {
   pdfZoomIn: { ru: 'Увеличить', en: 'Zoom in' },
   pdfZoomOut: { ru: 'Уменьшить', en: 'Zoom out' },
   pdfLink: { ru: 'Ссылка: {url}', en: 'Link: {url}' },
-  cardFront: { ru: 'Карта, лицевая сторона. Нажмите, чтобы перевернуть', en: 'Card, front side. Tap to turn it over' },
-  cardBack: { ru: 'Карта, обратная сторона. Нажмите, чтобы перевернуть', en: 'Card, back side. Tap to turn it over' },
+  cardFront: {
+    ru: 'Карта, лицевая сторона. Нажмите, чтобы перевернуть',
+    en: 'Card, front side. Tap to turn it over',
+  },
+  cardBack: {
+    ru: 'Карта, обратная сторона. Нажмите, чтобы перевернуть',
+    en: 'Card, back side. Tap to turn it over',
+  },
   cardImage: { ru: 'Карта', en: 'Card' },
   bookOpenFailed: { ru: 'Не удалось открыть книгу', en: 'The book could not be opened' },
   bookNotFound: { ru: 'Книга не найдена', en: 'Book not found' },
@@ -139,7 +145,10 @@ export const kAppTexts = {
     ru: 'Не удалось найти ключ. Проверьте подключение и попробуйте ещё раз.',
     en: 'Could not find the key. Check your connection and try again.',
   },
-  keyOfLifeBirthDate: { ru: 'Дата рождения: {date}. Нажмите, чтобы выбрать', en: 'Date of birth: {date}. Tap to choose' },
+  keyOfLifeBirthDate: {
+    ru: 'Дата рождения: {date}. Нажмите, чтобы выбрать',
+    en: 'Date of birth: {date}. Tap to choose',
+  },
 
   // Update prompt
   updateFailed: {
@@ -335,6 +344,9 @@ export const kAppTexts = {
     ru: 'Оценка недоступна в этой версии',
     en: 'Rating is not available in this version',
   },
+  // The forms of "days" beside a count that the keyed text ("дней" / "days") is not
+  daysOne: { ru: 'день', en: 'day' },
+  daysFew: { ru: 'дня', en: 'days' },
   profileSpheres: { ru: 'Прогресс по сферам', en: 'Progress by sphere' },
   sphereMind: { ru: 'Практики ума', en: 'Mind practices' },
   sphereSoul: { ru: 'Практики души', en: 'Soul practices' },
@@ -415,6 +427,22 @@ export function appText(name: AppTextName, languageCode: string = currentLanguag
   if (import.meta.env.PROD) return loadedTexts(language)?.app[name] ?? '';
   const entry: AppTextEntry = kAppTexts[name];
   return entry[language];
+}
+
+/**
+ * The word for a count in the form the language's plural rules ask for: one of the given forms,
+ * else `other` (the keyed text, which is the many-form in Russian and the plural in English).
+ */
+export function pluralUnit(
+  count: number,
+  forms: Partial<Record<'one' | 'few', AppTextName>>,
+  other: string,
+  languageCode: string = currentLanguageCode(),
+): string {
+  const language = languageCode === 'ru' ? 'ru' : 'en';
+  const rule = new Intl.PluralRules(language).select(count);
+  const form = rule === 'one' || rule === 'few' ? forms[rule] : undefined;
+  return form ? appText(form, language) : other;
 }
 
 /** A download refused by the server, with its status code. */

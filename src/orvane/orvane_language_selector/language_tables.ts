@@ -385,6 +385,11 @@ export function languageToCountryInfo(code: string): string | FlagRecord | undef
   return kLanguageToCountryInfo.get(code);
 }
 
+/** The flag picture of each of the app's own languages, shared by the first-run picker. */
+export function appFlagImage(code: string): string | undefined {
+  return code === 'ru' || code === 'en' ? `/assets/images/flag_${code}.svg` : undefined;
+}
+
 /** Number of languages that have a flag. */
 export const languageToCountryInfoSize = kLanguageToCountryInfo.size;
 

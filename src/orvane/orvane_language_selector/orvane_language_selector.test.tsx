@@ -109,16 +109,24 @@ describe('OrvaneLanguageSelector', () => {
     return { onChange, button: screen.getByRole('button', { name: 'Language' }) };
   }
 
-  it('shows the current language and lists English then Russian with their flags', () => {
+  it('shows the current language and lists the codes in their order with the flag pictures', () => {
     const { button } = setup('ru');
     expect(button.textContent).toContain('Русский');
     fireEvent.click(button);
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual([
-      `${flagEmoji('gb')}English`,
-      `${flagEmoji('ru')}Русский`,
+    expect(options.map((o) => o.textContent)).toEqual(['Русский', 'English']);
+    expect(options.map((o) => o.querySelector('img')?.getAttribute('src'))).toEqual([
+      '/assets/images/flag_ru.svg',
+      '/assets/images/flag_en.svg',
     ]);
-    expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+  });
+
+  it('offers English first when the codes come so', () => {
+    const { button } = setup('en', ['en', 'ru']);
+    fireEvent.click(button);
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['English', 'Русский']);
   });
 
   it('hands the picked code to the callback and closes', () => {
@@ -134,7 +142,7 @@ describe('OrvaneLanguageSelector', () => {
     fireEvent.keyDown(button, { key: 'ArrowDown' });
     const list = screen.getByRole('listbox');
     expect(document.activeElement).toBe(list);
-    fireEvent.keyDown(list, { key: 'ArrowUp' });
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
     fireEvent.keyDown(list, { key: 'Enter' });
     expect(onChange).toHaveBeenCalledWith('en');
     expect(document.activeElement).toBe(button);

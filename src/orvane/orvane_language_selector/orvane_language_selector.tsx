@@ -5,7 +5,7 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import { argbToCss, textStyleToCss } from '../orvane_theme';
 import type { TextStyle } from '../orvane_theme';
 import { Icon } from '../icons';
-import { flagEmoji, languageMap, languageToCountryInfo } from './language_tables';
+import { appFlagImage, flagEmoji, languageMap, languageToCountryInfo } from './language_tables';
 import type { Language } from './language_tables';
 import styles from './orvane_language_selector.module.css';
 
@@ -48,7 +48,11 @@ export function OrvaneLanguageSelector({
   label,
 }: OrvaneLanguageSelectorProps) {
   const offered = useMemo(() => languageMap(new Set(languages)), [languages]);
-  const entries = useMemo(() => [...offered.values()], [offered]);
+  // Offered in the caller's order of codes.
+  const entries = useMemo(
+    () => languages.flatMap((code) => offered.get(code) ?? []),
+    [languages, offered],
+  );
   const selected =
     currentLanguage === '' ? -1 : entries.findIndex((l) => l.isoCode === currentLanguage);
   const [open, setOpen] = useState(false);
@@ -60,7 +64,8 @@ export function OrvaneLanguageSelector({
 
   useEffect(() => {
     if (!open) return;
-    listRef.current?.focus();
+    // The list opens below the box in the sheet's flow; focusing it must not scroll the box away.
+    listRef.current?.focus({ preventScroll: true });
     const onPointer = (e: PointerEvent) => {
       if (!rootRef.current?.contains(e.target as Node)) setOpen(false);
     };
@@ -121,7 +126,7 @@ export function OrvaneLanguageSelector({
   };
 
   return (
-    <div ref={rootRef} className={styles.root} style={{ width, height }}>
+    <div ref={rootRef} className={styles.root} style={{ width }}>
       <button
         ref={buttonRef}
         type="button"
@@ -142,7 +147,7 @@ export function OrvaneLanguageSelector({
             <span className={styles.hint}>{kHint}</span>
           )}
         </span>
-        <Icon role="detailsOpen" size={24} color={argbToCss(dropdownIconColor)} />
+        <Icon role="expand" size={24} color={argbToCss(dropdownIconColor)} />
       </button>
       {open && (
         <ul
@@ -153,7 +158,7 @@ export function OrvaneLanguageSelector({
           aria-label={label}
           aria-activedescendant={`${id}-${active}`}
           className={styles.menu}
-          style={{ background: argbToCss(kMenuColor), borderRadius, top: height }}
+          style={{ background: argbToCss(kMenuColor), borderRadius }}
           onKeyDown={onListKey}
         >
           {entries.map((language, i) => (
@@ -208,6 +213,10 @@ function LanguagePickerItem({
 }
 
 function Flag({ code }: { code: string }) {
+  // The app's own languages draw the flag pictures of the first-run picker: emoji flags need a
+  // font that not every device has.
+  const picture = appFlagImage(code);
+  if (picture) return <img className={styles.image} src={picture} width={24} height={20} alt="" />;
   const info = languageToCountryInfo(code);
   if (info === undefined) return null;
   if (typeof info === 'string') {

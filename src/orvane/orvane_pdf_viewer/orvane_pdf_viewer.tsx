@@ -39,9 +39,9 @@ export interface OrvanePdfViewerProps {
   /** Address of the PDF; empty with no bytes: an empty box. */
   networkPath?: string;
   fileBytes?: Uint8Array;
-  /** Box size in CSS pixels; absent: the width of the parent. */
+  /** Box size in CSS pixels (or a CSS length); absent width: the width of the parent. */
   width?: number;
-  height: number;
+  height: number | string;
   /** Pages side by side (true) or one under another. */
   horizontal?: boolean;
   /** 'page' fits the whole page in the box, 'width' fits its width. */
@@ -256,7 +256,7 @@ function PdfPages({
         {indices.map((i) => (
           <div
             key={i}
-            className={`${styles.page} ${zoom > 1 ? styles.pageZoomed : ''}`}
+            className={styles.page}
             data-page-index={i + 1}
             // A zoomed page scrolls inside itself: the keyboard reaches it too.
             tabIndex={zoom > 1 ? 0 : undefined}
@@ -285,7 +285,8 @@ function PdfPages({
         >
           −
         </button>
-        <span className={styles.pageNumber} aria-live="polite" data-testid="pdf-page-number">
+        {/* Pages carry their own printed numbers; the count is for screen readers. */}
+        <span className="visually-hidden" aria-live="polite" data-testid="pdf-page-number">
           {current + 1} / {count}
         </span>
         <button

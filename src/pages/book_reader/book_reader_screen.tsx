@@ -57,12 +57,19 @@ export function BookReaderScreen({ bookUuid }: BookReaderScreenProps) {
 
   useEffect(() => {
     let live = true;
+    const stop = new AbortController();
     void (async () => {
       const books = maybeFindController(BooksController);
       if (!books) throw new Error('BooksController is not registered');
       // A deep link or a cold start comes before the home shelf has read the books.
       if (!books.bookByUuid(bookUuid))
         await books.fetchBooks().catch((e: unknown) => logError('fetchBooks', e));
+      // No books at all: the catalogue has not landed yet (a first start), so wait for it.
+      if (!books.bookByUuid(bookUuid) && books.books.length === 0) {
+        await books.whenBooksArrive(stop.signal);
+        if (!live) return;
+        await books.fetchBooks().catch((e: unknown) => logError('fetchBooks', e));
+      }
       const book = books.bookByUuid(bookUuid);
       try {
         const file = await books.createFileOfPdfUrl(bookUuid, languageCode);
@@ -77,6 +84,7 @@ export function BookReaderScreen({ bookUuid }: BookReaderScreenProps) {
     });
     return () => {
       live = false;
+      stop.abort();
     };
   }, [bookUuid, languageCode, attempt]);
 

@@ -225,7 +225,7 @@ function KeyResult({
         onClick={onToggleDetails}
       >
         <span>{getText('86dkpgej')}</span>
-        <Icon role={detailsOpen ? 'detailsOpen' : 'detailsClosed'} size={16} />
+        <Icon role={detailsOpen ? 'detailsOpen' : 'detailsClosed'} size={detailsOpen ? 13 : 16} />
       </button>
       {detailsOpen && (
         <div data-testid="key-details">

@@ -5,6 +5,7 @@ import { BackgroundModel, BackgroundWidget } from '../../components/background/b
 import { chooseAppLanguage } from '../../components/language_selection/language_selection_widget';
 import { appText } from '../../orvane/internationalization/app_texts';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
+import { appFlagImage } from '../../orvane/orvane_language_selector/language_tables';
 import { goNamed, pushNamed } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { fadeExtra } from '../../orvane/nav/transitions';
@@ -65,7 +66,7 @@ export function LanguagePickerPage() {
       <div className={styles.spaceTwo} />
       <p className={styles.description}>
         <img
-          src={`/assets/images/flag_${current}.svg`}
+          src={appFlagImage(current)}
           alt=""
           width={16}
           height={16}

@@ -32,7 +32,7 @@ import {
 import { useStream } from '../../components/stream_builder/use_stream';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { Icon } from '../../orvane/icons';
-import { appText } from '../../orvane/internationalization/app_texts';
+import { appText, pluralUnit } from '../../orvane/internationalization/app_texts';
 import {
   currentLanguageCode,
   useOVLocalizations,
@@ -54,6 +54,8 @@ import {
 } from './profile_logic';
 import { ProfileModel } from './profile_model';
 import styles from './profile_widget.module.css';
+
+const kDaysForms = { one: 'daysOne', few: 'daysFew' } as const;
 
 export const ProfileTextKeys = {
   title: 'rha3p42n',
@@ -346,7 +348,7 @@ export const ProfileWidget = observer(function ProfileWidget() {
                     icon="daysInARow"
                     label={t(K.daysLabel)}
                     value={String(record?.daysrow ?? 0)}
-                    unit={t(K.daysUnit)}
+                    unit={pluralUnit(record?.daysrow ?? 0, kDaysForms, t(K.daysUnit))}
                     testId="profile-days"
                   />
                 </div>
@@ -389,7 +391,7 @@ export const ProfileWidget = observer(function ProfileWidget() {
               icon="daysInARow"
               label={t(K.guestDaysLabel)}
               value={t(K.guestDays)}
-              unit={t(K.guestDaysUnit)}
+              unit={pluralUnit(Number(t(K.guestDays)) || 0, kDaysForms, t(K.guestDaysUnit))}
               testId="profile-days"
             />
           </div>

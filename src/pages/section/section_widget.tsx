@@ -109,7 +109,7 @@ function DescriptionPanel({
           onClick={() => set(true)}
         >
           {getText('jdsfh62t')}
-          <Icon role="detailsOpen" size={16} />
+          <Icon role="expand" size={16} />
         </button>
       )}
     </div>
@@ -179,7 +179,12 @@ function CourseRow({ section }: { section: SectionRecord }) {
         return (
           <li key={c.reference.path} className={styles.courseCard} data-course={c.reference.id}>
             <h3 className={styles.courseName}>{name}</h3>
-            <img className={styles.courseImage} src={c.imgWithoutFrames} alt="" />
+            {c.imgWithoutFrames ? (
+              <img className={styles.courseImage} src={c.imgWithoutFrames} alt="" />
+            ) : (
+              // No picture: the plain panel, and nothing fetched.
+              <div className={styles.courseImage} data-testid="course-image-missing" />
+            )}
             <button
               type="button"
               className={styles.gradientButton}

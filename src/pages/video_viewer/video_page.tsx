@@ -360,7 +360,7 @@ function VideoPlayer({
     : paused
       ? appText('videoPlay')
       : appText('videoPause');
-  const playRole = ended ? 'skipBack' : paused ? 'play' : 'pause';
+  const playRole = ended ? 'replay' : paused ? 'play' : 'pause';
   const hidden = !controlsShown && !paused;
   return (
     <div className={styles.player}>
@@ -388,7 +388,11 @@ function VideoPlayer({
           setPaused(true);
         }}
         onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
-        onSeeked={(e) => setTime(e.currentTarget.currentTime)}
+        onSeeked={(e) => {
+          setTime(e.currentTarget.currentTime);
+          // Sought back from the end: the next press plays on from there.
+          setEnded(e.currentTarget.ended);
+        }}
         onDurationChange={(e) => setDuration(e.currentTarget.duration)}
         onVolumeChange={(e) => setMuted(e.currentTarget.muted)}
         onError={() => setFailed(true)}
@@ -411,7 +415,7 @@ function VideoPlayer({
               aria-label={appText('videoBack10')}
               onClick={skip(-kSkipSeconds)}
             >
-              <Icon role="skipBack" />
+              <SkipIcon role="skipBack" />
             </button>
             <button
               type="button"
@@ -427,7 +431,7 @@ function VideoPlayer({
               aria-label={appText('videoForward10')}
               onClick={skip(kSkipSeconds)}
             >
-              <Icon role="skipForward" />
+              <SkipIcon role="skipForward" />
             </button>
           </div>
           <div className={styles.bottomBar}>
@@ -465,5 +469,17 @@ function VideoPlayer({
         </div>
       )}
     </div>
+  );
+}
+
+/** A skip arrow with its seconds drawn inside it. */
+function SkipIcon({ role }: { role: 'skipBack' | 'skipForward' }) {
+  return (
+    <span className={styles.skipIcon} data-testid={`video-${role}`}>
+      <Icon role={role} size={28} />
+      <span className={styles.skipSeconds} aria-hidden="true">
+        {kSkipSeconds}
+      </span>
+    </span>
   );
 }
