@@ -150,28 +150,6 @@ describe.concurrent.each(Object.entries(texts))('the all-practices page in %s', 
     const pdf = allPage(page).locator('[data-practice="pod_notes_pdf"]');
     expect(await pdf.getAttribute('data-glyph')).toBe('none');
     await pdf.getByText('05:00', { exact: true }).waitFor();
-    // Nothing to download: the control is disabled and looks it, unlike an enabled one.
-    const look = (tile: string) =>
-      allPage(page)
-        .locator(`[data-practice="${tile}"]`)
-        .getByTestId('download-control')
-        .evaluate((el: HTMLButtonElement) => {
-          const s = getComputedStyle(el);
-          return {
-            disabled: el.disabled,
-            image: s.backgroundImage,
-            cursor: s.cursor,
-            color: s.color,
-          };
-        });
-    const off = await look('pod_notes_pdf');
-    const on = await look('pod_walk');
-    expect(off.disabled).toBe(true);
-    expect(on.disabled).toBe(false);
-    expect(on.image).toContain('gradient');
-    expect(off.image).toBe('none');
-    expect(off.cursor).toBe('not-allowed');
-    expect(off.color).not.toBe(on.color);
     expect(
       await new AxeBuilder({ page }).include('[data-testid="all-practices-page"]').analyze(),
     ).toHaveProperty('violations', []);

@@ -92,6 +92,30 @@ describe.concurrent.each(Object.entries(texts))('the podcasts page in %s', (_, t
       await new AxeBuilder({ page }).include('[data-testid="podcasts-page"]').analyze(),
     ).toHaveProperty('violations', []);
 
+    // The notes without audio have nothing to download: disabled, and drawn so, unlike the rest.
+    const look = (tile: string) =>
+      podcastsPage(page)
+        .locator(`[data-practice="${tile}"]`)
+        .first()
+        .getByTestId('download-control')
+        .evaluate((el: HTMLButtonElement) => {
+          const s = getComputedStyle(el);
+          return {
+            disabled: el.disabled,
+            image: s.backgroundImage,
+            cursor: s.cursor,
+            color: s.color,
+          };
+        });
+    const off = await look('pod_notes_pdf');
+    const on = await look('pod_walk');
+    expect(off.disabled).toBe(true);
+    expect(on.disabled).toBe(false);
+    expect(on.image).toContain('gradient');
+    expect(off.image).toBe('none');
+    expect(off.cursor).toBe('not-allowed');
+    expect(off.color).not.toBe(on.color);
+
     await long.getByRole('button', { name: 'Вечерний разбор дня', exact: true }).click();
     await page.getByRole('button', { name: t.signIn }).waitFor();
     expect((await audioState(page)).paused).toBe(true);

@@ -42,10 +42,20 @@ async function sheet(page: Page, ready: (d: Locator) => Locator): Promise<Locato
   return d;
 }
 
-/** Closes the open sheets with the back action, one after another. */
+/** Closes the open sheets: by the back action, or by their own close control where that is all. */
 async function closeSheets(expect: ExpectStatic, page: Page) {
   for (let open = await page.getByRole('dialog').count(); open > 0; open--) {
+    const top = page.getByRole('dialog').nth(open - 1);
     await page.keyboard.press('Escape');
+    const closed = await top
+      .waitFor({ state: 'detached', timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!closed)
+      await top
+        .getByRole('button', { name: /^(Закрыть|Close|Отмена|Cancel)$/ })
+        .first()
+        .click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
   }
 }
@@ -55,6 +65,15 @@ const kVideo = `/video_viewer_android?title=${encodeURIComponent('Рассвет
 /** Every screen, in the order the sweep walks them; sheets follow the route they open from. */
 export const kScreens: Screen[] = [
   { name: 'home', path: '/', route: '_initialize' },
+  {
+    name: 'sign-in request sheet',
+    open: async (page, lang) => {
+      await topRoute(page, '_initialize')
+        .getByRole('button', { name: byLang(lang, 'Чат: Проводник', 'Chat: Guide') })
+        .click();
+      return sheet(page, (d) => d.getByRole('button'));
+    },
+  },
   { name: 'all courses', path: '/allCourses', route: 'All_Courses' },
   { name: 'podcasts', path: '/podcasts', route: 'Podcasts' },
   { name: 'favourites', path: '/favorites', route: 'favorites' },
@@ -126,6 +145,22 @@ export const kScreens: Screen[] = [
         .click();
       await d.getByRole('listbox').waitFor();
       return d;
+    },
+  },
+  {
+    name: 'exit confirmation',
+    signedIn: true,
+    open: async (page) => {
+      await topRoute(page, 'settings').getByTestId('settings-exit').click();
+      return sheet(page, (d) => d.getByRole('button').last());
+    },
+  },
+  {
+    name: 'account deletion sheet',
+    signedIn: true,
+    open: async (page) => {
+      await topRoute(page, 'settings').getByTestId('settings-delete-account').click();
+      return sheet(page, (d) => d.getByRole('heading'));
     },
   },
 ];
