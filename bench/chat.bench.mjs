@@ -1,21 +1,12 @@
 // The chat page over a conversation of 100 stored persona replies with formulas, in Chromium
 // with 4x CPU throttling: the time from opening the page to its first bubbles drawn and to the
-// first formula typeset, and the longest main-thread task while the list is scrolled up to the
+// first formula typeset, and the longest main-thread task (from a trace) while the list is scrolled up to the
 // oldest message (paging in the older pages on the way). Aim: no task over 50 ms.
-import { serveBuild, launchChromium, fmt, median, table } from './lib.mjs';
+import { serveBuild, launchChromium, fmt, median, table, traceTasks } from './lib.mjs';
 
 const ROUNDS = 3;
 const REPLIES = 100;
 const PASSWORD = 'listen-daily-42';
-
-function observe() {
-  const w = window;
-  w.__bench = { longTasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      w.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
 
 function replies() {
   return Array.from({ length: REPLIES }, (_, i) => ({
@@ -61,7 +52,6 @@ try {
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     await page.evaluate((list) => window.chatSeed.messages('digitalLanguage', list), replies());
 
-    await page.addInitScript(observe);
     await page.goto(`${server.url}/`);
     await page.locator('section[data-route="_initialize"][data-top="true"]').waitFor();
     await page.waitForTimeout(1000);
@@ -88,44 +78,42 @@ try {
     );
     firstFormula.push((await page.evaluate(() => performance.now())) - opened);
 
-    const s = await page.evaluate(async (sel) => {
-      const el = document.querySelector(sel);
-      const start = performance.now();
-      let still = 0;
-      let stillSince = start;
-      // Up to the oldest end; new pages come in on the way, until nothing more arrives. A page
-      // read can take seconds under throttling, so the end waits out a quiet spell in time as
-      // well as in frames (frames alone ended rounds with only the first page loaded).
-      while (still < 60 || performance.now() - stillSince < 5000) {
-        const before = el.scrollHeight;
-        el.scrollBy(0, -160);
-        await new Promise((r) => requestAnimationFrame(() => r()));
-        const atTop = Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 2;
-        if (atTop && el.scrollHeight === before) {
-          if (still++ === 0) stillSince = performance.now();
-        } else {
-          still = 0;
+    const up = await traceTasks(cdp, () =>
+      page.evaluate(async (sel) => {
+        const el = document.querySelector(sel);
+        const start = performance.now();
+        let still = 0;
+        let stillSince = start;
+        // Up to the oldest end; new pages come in on the way, until nothing more arrives. A page
+        // read can take seconds under throttling, so the end waits out a quiet spell in time as
+        // well as in frames (frames alone ended rounds with only the first page loaded).
+        while (still < 60 || performance.now() - stillSince < 5000) {
+          const before = el.scrollHeight;
+          el.scrollBy(0, -160);
+          await new Promise((r) => requestAnimationFrame(() => r()));
+          const atTop = Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 2;
+          if (atTop && el.scrollHeight === before) {
+            if (still++ === 0) stillSince = performance.now();
+          } else {
+            still = 0;
+          }
         }
-      }
-      const count = el.querySelectorAll('[data-testid="chat-message"]').length;
-      return { start, end: performance.now(), count };
-    }, list);
-    loaded = s.count - 1;
+        return el.querySelectorAll('[data-testid="chat-message"]').length;
+      }, list),
+    );
+    loaded = up.result - 1;
     // Back down to the newest, everything loaded: scrolling alone, no pages arriving.
-    const d = await page.evaluate(async (sel) => {
-      const el = document.querySelector(sel);
-      const start = performance.now();
-      while (el.scrollTop < -2) {
-        el.scrollBy(0, 160);
-        await new Promise((r) => requestAnimationFrame(() => r()));
-      }
-      return { start, end: performance.now() };
-    }, list);
-    const tasks = await page.evaluate(() => window.__bench.longTasks);
-    const longest = (from, to) =>
-      Math.max(0, ...tasks.filter((t) => t.at >= from && t.at <= to).map((t) => t.ms));
-    scrollTask.push(longest(s.start, s.end));
-    scrollBack.push(longest(d.start, d.end));
+    const down = await traceTasks(cdp, () =>
+      page.evaluate(async (sel) => {
+        const el = document.querySelector(sel);
+        while (el.scrollTop < -2) {
+          el.scrollBy(0, 160);
+          await new Promise((r) => requestAnimationFrame(() => r()));
+        }
+      }, list),
+    );
+    scrollTask.push(up.longest);
+    scrollBack.push(down.longest);
     await context.close();
   }
   console.log(
@@ -136,9 +124,9 @@ try {
     ['measure', 'chat page', 'aim'],
     ['open -> first bubbles drawn', fmt(median(firstBubbles)), '-'],
     ['open -> first formula typeset', fmt(median(firstFormula)), '-'],
-    ['longest task while scrolling to the oldest', fmt(median(scrollTask)), '<= 50'],
+    ['longest task while scrolling to the oldest (trace)', fmt(median(scrollTask)), '<= 50'],
     ['worst round, longest task', fmt(Math.max(...scrollTask)), '<= 50'],
-    ['longest task scrolling back, all loaded', fmt(median(scrollBack)), '<= 50'],
+    ['longest task scrolling back, all loaded (trace)', fmt(median(scrollBack)), '<= 50'],
   ]);
 } catch (e) {
   failed = true;

@@ -1,25 +1,22 @@
 // The course page with 200 practices, in Chromium with 4x CPU throttling: the time from the
 // page's first frame to the first screenful of tiles drawn (those in view at the top) and to all 200
-// tiles drawn, and the longest main-thread task while the list is scrolled from top to bottom.
+// tiles drawn, and the longest main-thread task (from a trace) while the list is scrolled from top
+// to bottom.
 // Peer: the same 200 rows as static HTML. Aims: 300 ms, 1.0 s, no task over 50 ms.
-import { serveBuild, launchChromium, fmt, median, table } from './lib.mjs';
+import { serveBuild, launchChromium, fmt, median, table, traceTasks } from './lib.mjs';
 
 const ROUNDS = 3;
 const TILES = 200;
 
-// Runs in the page before its scripts: long tasks and the moment the course page appears.
+// Runs in the page before its scripts: the moment the course page appears.
 function observe() {
   const w = window;
-  w.__bench = { longTasks: [], courseShownAt: null };
+  w.__bench = { courseShownAt: null };
   // When each tile entered the document; read at the end for the tiles of the first screen.
   const TILE = '[data-testid="practice-tile"]';
   const stamp = (el, at) => {
     if (el.__drawnAt === undefined) el.__drawnAt = at;
   };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      w.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
   const mo = new MutationObserver((records) => {
     const at = performance.now();
     if (w.__bench.courseShownAt === null && document.querySelector('[data-testid="course-page"]')) {
@@ -48,10 +45,6 @@ async function scrollThrough(page, selector) {
     }
     return { start, end: performance.now(), height: el.scrollHeight };
   }, selector);
-}
-
-function longestIn(tasks, from, to) {
-  return Math.max(0, ...tasks.filter((t) => t.at >= from && t.at <= to).map((t) => t.ms));
 }
 
 const server = await serveBuild({ mode: 'e2e', outDir: 'bench/.out/course' });
@@ -102,15 +95,11 @@ try {
     );
 
     const column = 'section[data-top="true"] [data-testid="page-column"]';
-    const s = await scrollThrough(page, column);
-    const tasks = await page.evaluate(() => window.__bench.longTasks);
-    scrollTask.push(longestIn(tasks, s.start, s.end));
+    scrollTask.push((await traceTasks(cdp, () => scrollThrough(page, column))).longest);
 
     await page.goto(`${server.url}/e2e/pages/course_bench.html?peer`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-    const p = await scrollThrough(page, '#peer');
-    const peerTasks = await page.evaluate(() => window.__bench.longTasks);
-    peerTask.push(longestIn(peerTasks, p.start, p.end));
+    peerTask.push((await traceTasks(cdp, () => scrollThrough(page, '#peer'))).longest);
     await context.close();
   }
   console.log(
@@ -120,7 +109,12 @@ try {
     ['measure', 'course page', 'static HTML peer', 'aim'],
     ['first frame -> first screenful drawn', fmt(median(firstScreen)), '-', '<= 300'],
     ['first frame -> 200 tiles drawn', fmt(median(render)), '-', '<= 1000'],
-    ['longest task while scrolling', fmt(median(scrollTask)), fmt(median(peerTask)), '<= 50'],
+    [
+      'longest task while scrolling (trace)',
+      fmt(median(scrollTask)),
+      fmt(median(peerTask)),
+      '<= 50',
+    ],
     [
       'worst round, longest task',
       fmt(Math.max(...scrollTask)),

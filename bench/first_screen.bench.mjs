@@ -1,76 +1,110 @@
-// First screen: gzip size of the JavaScript it loads, the time from navigation start to the
-// rendered first screen under 4x CPU throttling (median of 5 cold loads), and the size of what the
-// service worker precaches.
+// First screen, for a returning device (home) and, as its own figure, for a first run (the
+// language picker): under 4x CPU throttling, the time from navigation start to the screen in the
+// document and its first contentful paint (median of 5 cold loads), and the gzip size of the
+// script and style fetched before the splash ends and until the first tap (the page settled, no
+// input). Then the size of what the service worker precaches.
 import { gzipSync } from 'node:zlib';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fmt, launchChromium, median, serveBuild, table } from './lib.mjs';
 
-const BUDGET_KB = 170;
+const SPLASH_BUDGET_KB = 170;
+const FIRST_TAP_BUDGET_KB = 220;
 const RUNS = 5;
+
+const SCREENS = [
+  { name: 'home (returning device)', testId: 'home-page', returning: true },
+  { name: 'language picker (first run)', testId: 'language-picker', returning: false },
+];
 
 const served = await serveBuild();
 const browser = await launchChromium();
-const times = [];
-const fcps = [];
-let scripts = new Set();
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const loaded = new Set();
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') loaded.add(new URL(r.url()).pathname);
-    });
-    // Records when the app's first screen element is in the document.
-    await page.addInitScript(() => {
-      const seen = () => document.querySelector('[data-testid="app-root"], [data-testid="splash"]');
+const gz = new Map();
+const gzipKb = (p) => {
+  if (!gz.has(p))
+    gz.set(p, gzipSync(readFileSync(path.join(served.outDir, p)), { level: 9 }).length);
+  return gz.get(p) / 1024;
+};
+
+async function load(screen) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(
+    ({ testId, returning }) => {
+      if (returning) localStorage.setItem('ov_newUsers12', 'false1');
+      const w = window;
       const mark = () => {
-        if (!window.__firstScreen && seen()) window.__firstScreen = performance.now();
+        const at = performance.now();
+        if (!w.__shown && document.querySelector(`[data-testid="${testId}"]`)) w.__shown = at;
+        const splash = document.querySelector('[data-testid="splash"]');
+        if (splash) w.__splashSeen = true;
+        else if (w.__splashSeen && !w.__splashEnded) w.__splashEnded = at;
       };
       new MutationObserver(mark).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(served.url + '/');
-    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60000 });
-    await page.waitForLoadState('networkidle');
-    times.push(await page.evaluate(() => window.__firstScreen));
-    fcps.push(
-      await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      ),
-    );
-    scripts = loaded;
-    await context.close();
-  }
+    },
+    { testId: screen.testId, returning: screen.returning },
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(served.url + '/');
+  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => window.__splashEnded !== undefined, null, { timeout: 60000 });
+  await page.waitForLoadState('networkidle');
+  const got = await page.evaluate(() => ({
+    shown: window.__shown,
+    splashEnded: window.__splashEnded,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    // Requests begun before the splash ended, and all of them; only this origin's files count.
+    files: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).origin === location.origin)
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+  }));
+  await context.close();
+  return got;
+}
+
+const results = new Map(SCREENS.map((s) => [s.name, []]));
+try {
+  // Alternating the screens, so both see the same load on the machine.
+  for (let i = 0; i < RUNS; i++) for (const s of SCREENS) results.get(s.name).push(await load(s));
 } finally {
   await browser.close();
   await served.close();
 }
 
-let gzipBytes = 0;
-const files = [];
-for (const p of scripts) {
-  const bytes = readFileSync(path.join(served.outDir, p));
-  const gz = gzipSync(bytes, { level: 9 }).length;
-  gzipBytes += gz;
-  files.push([p, fmt(bytes.length / 1024), fmt(gz / 1024)]);
+for (const s of SCREENS) {
+  const runs = results.get(s.name);
+  const last = runs[runs.length - 1];
+  const before = last.files.filter((f) => f.at < last.splashEnded);
+  const sum = (files) => [...new Set(files.map((f) => f.path))].reduce((n, p) => n + gzipKb(p), 0);
+  const splashKb = sum(before);
+  const allKb = sum(last.files);
+  console.log(`\n${s.name}: script and style fetched (last of ${RUNS} loads)`);
+  table([
+    ['file', 'gzip KB', 'asked for'],
+    ...[...new Map(last.files.map((f) => [f.path, f])).values()].map((f) => [
+      f.path,
+      fmt(gzipKb(f.path)),
+      f.at < last.splashEnded ? 'before the splash ends' : 'after',
+    ]),
+  ]);
+  console.log(
+    `${s.name}: before the splash ends ${fmt(splashKb)} KB gzip (aim ${SPLASH_BUDGET_KB}) ${splashKb <= SPLASH_BUDGET_KB ? 'met' : 'NOT MET'}; ` +
+      `until the first tap ${fmt(allKb)} KB (aim ${FIRST_TAP_BUDGET_KB}) ${allKb <= FIRST_TAP_BUDGET_KB ? 'met' : 'NOT MET'}`,
+  );
+  console.log(
+    `${s.name}: in the document (4x CPU, median of ${RUNS} cold loads) ${fmt(median(runs.map((r) => r.shown)), 0)} ms; ` +
+      `first contentful paint ${fmt(median(runs.map((r) => r.fcp)), 0)} ms; splash ended ${fmt(median(runs.map((r) => r.splashEnded)), 0)} ms`,
+  );
 }
-console.log('first screen: JavaScript loaded');
-table([['file', 'raw KB', 'gzip KB'], ...files]);
-const kb = gzipBytes / 1024;
-console.log(
-  `first-screen JS: ${fmt(kb)} KB gzip (budget ${BUDGET_KB} KB) ${kb <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
-);
-console.log(
-  `first screen rendered (4x CPU throttling, median of ${RUNS} cold loads): ${fmt(median(times), 0)} ms; first contentful paint ${fmt(median(fcps), 0)} ms`,
-);
 
 // What the service worker stores on install: the entries of its precache manifest.
 const sw = readFileSync(path.join(served.outDir, 'sw.js'), 'utf8');
@@ -84,5 +118,5 @@ for (const url of precached) {
     firebaseInPrecache++;
 }
 console.log(
-  `precache: ${precached.length} files, ${fmt(precacheBytes / 1024, 0)} KB; Firebase SDK chunks in it: ${firebaseInPrecache}`,
+  `\nprecache: ${precached.length} files, ${fmt(precacheBytes / 1024, 0)} KB; Firebase SDK chunks in it: ${firebaseInPrecache}`,
 );

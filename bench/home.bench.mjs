@@ -1,14 +1,10 @@
-// Home screen: the largest contentful paint of a cold load by Lighthouse's mobile profile (4x CPU,
-// 150 ms round trip, 1.6 Mbit/s, simulated; median of 3) and the same conditions applied to a real
-// load in Chromium, and the longest main-thread task while the header is scrolled down and back
-// up at 4x CPU (aim: none over 50 ms).
-import lighthouse from 'lighthouse';
-import * as chromeLauncher from 'chrome-launcher';
-import puppeteer from 'puppeteer-core';
-import { chromiumPath, fmt, launchChromium, median, serveBuild } from './lib.mjs';
+// Home screen: the largest contentful paint of a cold load with Lighthouse's mobile conditions
+// (4x CPU, 150 ms round trip, 1.6 Mbit/s) applied to a real load in Chromium (Lighthouse's own
+// figure is in lighthouse.bench.mjs), and the longest main-thread task, from a trace, while the
+// header is scrolled down and back up at 4x CPU (aim: none over 50 ms).
+import { fmt, launchChromium, median, serveBuild, traceTasks } from './lib.mjs';
 
 const RUNS = Number(process.env.HOME_BENCH_RUNS ?? 3);
-const LCP_AIM_MS = 2000;
 const TASK_AIM_MS = 50;
 
 async function phone(browser) {
@@ -23,10 +19,6 @@ async function phone(browser) {
   // A returning user: the first-run language picker stays away.
   await context.addInitScript(() => {
     localStorage.setItem('ov_newUsers12', 'false1');
-    window.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__tasks.push({ t: e.startTime, d: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -34,37 +26,7 @@ async function phone(browser) {
   return { context, page, cdp };
 }
 
-/** Lighthouse's LCP of a returning user's cold load of home. */
-async function lighthouseLcp(url) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
-  try {
-    // The first-run flag, set on a page of the origin that does not start the app.
-    const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const page = await driver.newPage();
-    await page.goto(url + '/icons/icon.svg');
-    await page.evaluate(() => localStorage.setItem('ov_newUsers12', 'false1'));
-    await page.close();
-    await driver.disconnect();
-    const result = await lighthouse(url + '/', {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      onlyAudits: ['largest-contentful-paint'],
-      // Keeps the flag; the database is empty anyway, so every run is a first visit's load.
-      disableStorageReset: true,
-      logLevel: 'error',
-    });
-    return result.lhr.audits['largest-contentful-paint'].numericValue;
-  } finally {
-    await chrome.kill();
-  }
-}
-
 const served = await serveBuild();
-const lighthouseLcps = [];
-for (let i = 0; i < RUNS; i++) lighthouseLcps.push(await lighthouseLcp(served.url));
 const browser = await launchChromium();
 const lcps = [];
 const longest = [];
@@ -109,20 +71,20 @@ try {
       uploadThroughput: -1,
     });
     await page.getByTestId('home-book').first().waitFor({ timeout: 60000 });
-    const start = await page.evaluate(() => performance.now());
     await page.mouse.move(195, 500);
-    for (let s = 0; s < 25; s++) {
-      await page.mouse.wheel(0, 80);
-      await page.waitForTimeout(16);
-    }
-    for (let s = 0; s < 25; s++) {
-      await page.mouse.wheel(0, -80);
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(300);
-    const tasks = (await page.evaluate(() => window.__tasks)).filter((t) => t.t >= start);
-    longest.push(tasks.reduce((m, t) => Math.max(m, t.d), 0));
-    over.push(tasks.filter((t) => t.d > TASK_AIM_MS).length);
+    const scroll = await traceTasks(cdp, async () => {
+      for (let s = 0; s < 25; s++) {
+        await page.mouse.wheel(0, 80);
+        await page.waitForTimeout(16);
+      }
+      for (let s = 0; s < 25; s++) {
+        await page.mouse.wheel(0, -80);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+    });
+    longest.push(scroll.longest);
+    over.push(scroll.over(TASK_AIM_MS));
     await context.close();
   }
 } finally {
@@ -130,10 +92,6 @@ try {
   await served.close();
 }
 
-const lh = median(lighthouseLcps);
-console.log(
-  `home largest contentful paint, Lighthouse mobile (median of ${RUNS}): ${fmt(lh, 0)} ms (aim ${LCP_AIM_MS} ms) ${lh <= LCP_AIM_MS ? 'within aim' : 'OVER AIM'}`,
-);
 const lcp = median(lcps);
 console.log(
   `home largest contentful paint, the same conditions applied in Chromium (median of ${RUNS}): ${fmt(lcp, 0)} ms`,
@@ -141,5 +99,5 @@ console.log(
 console.log(`  largest element: ${lcpElement}`);
 const task = Math.max(...longest);
 console.log(
-  `longest main-thread task while scrolling the header (4x CPU): ${fmt(task, 0)} ms; tasks over ${TASK_AIM_MS} ms: ${over.join(', ')} (aim: none) ${task <= TASK_AIM_MS ? 'within aim' : 'OVER AIM'}`,
+  `longest main-thread task while scrolling the header (trace, 4x CPU): ${fmt(task, 0)} ms; tasks over ${TASK_AIM_MS} ms: ${over.join(', ')} (aim: none) ${task <= TASK_AIM_MS ? 'within aim' : 'OVER AIM'}`,
 );

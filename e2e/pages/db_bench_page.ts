@@ -65,7 +65,7 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function seed(count: number) {
+async function seed(count: number, opens: number) {
   await ours?.close();
   dexie?.close();
   await deleteLocalDatabase(OURS);
@@ -80,19 +80,80 @@ async function seed(count: number) {
   dexie = new BenchDexie();
   await dexie.practices.bulkPut(docs);
 
-  // Opening again and querying once measures a cold start on a filled database.
-  await ours.close();
-  dexie.close();
-  let t = performance.now();
-  ours = await openLocalBackend({ databaseName: OURS });
-  await getDocs(ourQuery());
-  const oursOpen = performance.now() - t;
-  t = performance.now();
-  dexie = new BenchDexie();
-  await dexie.open();
-  await dexieQuery();
-  const dexieOpen = performance.now() - t;
+  return timeColdOpens(opens);
+}
+
+/**
+ * Closing, opening again and querying once with bounds not asked before: a cold start on a filled
+ * database, `opens` times, each store in turn first.
+ */
+async function timeColdOpens(opens: number) {
+  const oursOpen: number[] = [];
+  const dexieOpen: number[] = [];
+  for (let i = 0; i < opens; i++) {
+    const order = i % 2 ? ['dexie', 'ours'] : ['ours', 'dexie'];
+    for (const who of order) {
+      const t = performance.now();
+      if (who === 'ours') {
+        await ours!.close();
+        ours = await openLocalBackend({ databaseName: OURS });
+        await getDocs(ourRangeQuery(rangeBound(1000 + i)));
+        oursOpen.push(performance.now() - t);
+      } else {
+        dexie!.close();
+        dexie = new BenchDexie();
+        await dexie.open();
+        await dexieRangeQuery(rangeBound(1000 + i));
+        dexieOpen.push(performance.now() - t);
+      }
+    }
+  }
   return { oursOpen, dexieOpen };
+}
+
+/** The first name at or after a changing lower bound: a query the result cache has not seen. */
+const rangeBound = (i: number) => `Practice ${String((i * 3571) % 100_000).padStart(5, '0')}`;
+
+const ourRangeQuery = (from: string) =>
+  query(
+    collection(ours!, 'practices'),
+    where('tag', '==', 'soul'),
+    where('name', '>=', from),
+    orderBy('name'),
+    limit(20),
+  );
+
+const dexieRangeQuery = (from: string) =>
+  dexie!.practices
+    .where('[tag+name]')
+    .between(['soul', from], ['soul', Dexie.maxKey])
+    .limit(20)
+    .toArray();
+
+/** Bounds that change every round, so neither store answers from a cache of results. */
+async function timeChangingBounds(rounds: number) {
+  const oursTimes: number[] = [];
+  const dexieTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const from = rangeBound(i);
+    const order = i % 2 ? ['dexie', 'ours'] : ['ours', 'dexie'];
+    let oursFirst = '';
+    let dexieFirst = '';
+    for (const who of order) {
+      const t = performance.now();
+      if (who === 'ours') {
+        const s = await getDocs(ourRangeQuery(from));
+        oursTimes.push(performance.now() - t);
+        oursFirst = (s.docs[0]?.get('name') as string) ?? '';
+      } else {
+        const r = await dexieRangeQuery(from);
+        dexieTimes.push(performance.now() - t);
+        dexieFirst = r[0]?.name ?? '';
+      }
+    }
+    if (oursFirst !== dexieFirst) throw new Error(`results differ: ${oursFirst} / ${dexieFirst}`);
+  }
+  return { ours: median(oursTimes), dexie: median(dexieTimes) };
 }
 
 async function timeQueries(rounds: number) {
@@ -175,11 +236,12 @@ declare global {
   interface Window {
     dbBench: {
       seed: typeof seed;
+      timeChangingBounds: typeof timeChangingBounds;
       timeQueries: typeof timeQueries;
       timeLive: typeof timeLive;
     };
   }
 }
 
-window.dbBench = { seed, timeQueries, timeLive };
+window.dbBench = { seed, timeQueries, timeChangingBounds, timeLive };
 document.getElementById('state')!.textContent = 'ready';
