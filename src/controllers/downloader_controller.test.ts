@@ -362,6 +362,39 @@ describe('DownloaderController across tabs', () => {
     });
   }
 
+  it('two tabs downloading the same track keep one file, which both list as done', async () => {
+    const channel = tabChannels();
+    const first = new ScriptedBody();
+    const second = new ScriptedBody();
+    // Each tab's request gets a body of its own, in the order they ask.
+    const bodies = [first, second];
+    const fetchEach = (async () =>
+      new Response(bodies.shift()!.stream, {
+        headers: { 'content-type': 'audio/mpeg', 'content-length': '2' },
+      })) as typeof fetch;
+    const [one, two] = [channel(), channel()].map(
+      (c) => new DownloaderController({ prefs, files, notify, channel: c, fetch: fetchEach }),
+    );
+    const a = one.downloadFile(URL_A);
+    const b = two.downloadFile(URL_A);
+    await tick();
+    first.push(2);
+    first.end();
+    await a;
+    second.push(2);
+    second.end();
+    await b;
+    await tick();
+    expect(files.files.size).toBe(1);
+    expect(storedIndex().map((d) => d.url)).toEqual([URL_A]);
+    const path = storedIndex()[0].path;
+    expect([...files.files.keys()]).toEqual([path]);
+    for (const c of [one, two]) {
+      expect(c.downloads.map((d) => [d.url, d.path, d.progress])).toEqual([[URL_A, path, 1]]);
+    }
+    expect(notify).not.toHaveBeenCalled();
+  });
+
   it('two tabs each complete a download: both are stored, listed and kept at the next start', async () => {
     const channel = tabChannels();
     const bodyA = new ScriptedBody();

@@ -251,7 +251,15 @@ export class DownloaderController {
       if (abort.signal.aborted) throw abort.signal.reason;
       // The file is written and named in the index under the lock, so that no other tab, tidying
       // the folder meanwhile, takes it for a file that nothing names.
-      await this.lock(async () => {
+      const wrote = await this.lock(async () => {
+        // Another tab finished the same download first: its file serves this tab too, and a
+        // second copy would be a file that nothing names.
+        const finished = this.readIndex().find((d) => d.url === url && d.isComplete);
+        const running = this.getDownloadedModel(url);
+        if (finished && running) {
+          this.setEntry(running, finished);
+          return false;
+        }
         await this.files.write(path, bytes, mimeOf(path));
         // Deleted while the file was being written: the entry is gone, so the file goes too.
         if (abort.signal.aborted) throw abort.signal.reason;
@@ -261,8 +269,9 @@ export class DownloaderController {
         // A refused write (storage full) throws here: the download is then not shown as done.
         this.writeIndex((stored) => [...stored.filter((d) => d.url !== url), done]);
         this.setEntry(entry, done);
+        return true;
       });
-      this.channel?.post(this.writtenIndex);
+      if (wrote) this.channel?.post(this.writtenIndex);
       log('#downloadFile', 'complete');
     } catch (e) {
       const failure = abort.signal.aborted ? abort.signal.reason : e;
