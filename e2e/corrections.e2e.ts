@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { audioState, openApp, signUpLocally, topPage as top } from './app';
 import { miniOpen, openPractices, openProfileForm, playerBar, playFromTile } from './player_in_app';
 import { openHarness, setDeviceState } from './profile_harness';
+import { holdClock } from './waits';
 
 const ROUTES_PAGE = '/e2e/pages/routes.html';
 
@@ -94,6 +95,7 @@ describe('page fades', () => {
     // Time stands still for the fade (the page's animations) and for the timer that hides the
     // page below (the page's clock); each is moved on by the test.
     await page.clock.install();
+    await holdClock(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { openApp } from './app';
-import { resourcesSettled } from './waits';
+import { holdClock, resourcesSettled } from './waits';
 import { addressVectors, htmlVectors, texVectors } from './fixtures/markdown_xss';
 
 interface Item {
@@ -208,6 +208,7 @@ describe('code and tables', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await show(page, [{ id: 'code', data: '```js\nconst answer = 42;\n```' }]);
     const button = page.getByRole('button', { name: 'Copy code' });
+    await holdClock(page);
     await button.click();
     await page.getByRole('button', { name: 'Copied!' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('const answer = 42;');

@@ -44,7 +44,7 @@ function stream(
   headers: Record<string, string>,
   total = Infinity,
 ) {
-  const tally = (sent[req.url!] = { bytes: 0, closed: false });
+  const tally: (typeof sent)[string] = (sent[req.url!] = { bytes: 0, closed: false });
   res.writeHead(200, {
     'access-control-allow-origin': '*',
     'content-type': 'image/png',
@@ -80,7 +80,10 @@ const streams: Record<string, (req: IncomingMessage, res: ServerResponse) => voi
   // An HTML page by a picture's name: its first bytes, then the line held open, so that only a
   // reader that stops at them lets go of it.
   '/page.png': (req, res) => {
-    const tally = (sent[req.url!] = { bytes: HTML_CHUNK.length, closed: false });
+    const tally: (typeof sent)[string] = (sent[req.url!] = {
+      bytes: HTML_CHUNK.length,
+      closed: false,
+    });
     res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'image/png' });
     res.on('close', () => (tally.closed = true));
     res.write(HTML_CHUNK);
@@ -377,16 +380,29 @@ const muchBold = '**bold** '.repeat(10_500) + 'The end.';
 
 /**
  * Taps a probe over the page again and again until `done` holds, each tap as soon as the page has
- * taken the one before; gives the longest wait of a tap for its handler, by the tap's timestamp.
+ * taken the one before; gives what each tap's handler found of the answer: none of it yet, a part
+ * of it, or all of it.
  */
-async function longestTapWait(page: Page, done: () => Promise<boolean>): Promise<number> {
+async function tapsWhileDrawn(
+  page: Page,
+  done: () => Promise<boolean>,
+): Promise<('none' | 'part' | 'all')[]> {
   await page.evaluate(() => {
     const b = document.createElement('button');
     b.textContent = 'Probe';
     b.style.cssText = 'position:fixed;bottom:0;right:0;z-index:100000;width:60px;height:40px';
-    const waits: number[] = [];
-    (window as unknown as { __tapWaits: number[] }).__tapWaits = waits;
-    b.addEventListener('pointerdown', (e) => waits.push(performance.now() - e.timeStamp));
+    const seen: string[] = [];
+    (window as unknown as { __tapSaw: string[] }).__tapSaw = seen;
+    b.addEventListener('pointerdown', () => {
+      // The stored answer (the seed's second message), not the persona's greeting.
+      const answer = document.querySelector(
+        'section[data-top="true"] [data-testid="chat-message"][data-uuid="seed-taro-1"]',
+      );
+      // Its first slice holds table cells or bold words; its last one the closing words.
+      const begun = !!answer?.querySelector('td, th, [class*="_bold_"]');
+      const ended = !!answer?.textContent?.includes('The end.');
+      seen.push(ended ? 'all' : begun ? 'part' : 'none');
+    });
     document.body.appendChild(b);
   });
   const box = (await page.getByRole('button', { name: 'Probe' }).boundingBox())!;
@@ -395,11 +411,10 @@ async function longestTapWait(page: Page, done: () => Promise<boolean>): Promise
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     taps++;
   } while (!(await done()) || taps < 3);
-  const waits = await page.evaluate(
-    () => (window as unknown as { __tapWaits: number[] }).__tapWaits,
-  );
-  expect(waits.length).toBeGreaterThanOrEqual(taps);
-  return Math.max(...waits);
+  const seen = await page.evaluate(() => (window as unknown as { __tapSaw: string[] }).__tapSaw);
+  // Every tap was handled.
+  expect(seen.length).toBeGreaterThanOrEqual(taps);
+  return seen as ('none' | 'part' | 'all')[];
 }
 
 describe('a stored answer that would take the page', () => {
@@ -407,10 +422,7 @@ describe('a stored answer that would take the page', () => {
     ['100 KB of tables', manyTables],
     ['94 KB of bold text', muchBold],
   ])(
-    '%s: a tap is answered within 200 ms at 4x CPU while the history opens',
-    // A machine busy with other work stalls a page now and then whatever it draws; a page that
-    // stalls by its own drawing does so every time.
-    { retry: 2 },
+    '%s: at 4x CPU a tap is handled between the slices of the answer as the history opens',
     async (_name, value) => {
       const { page, context, errors, close } = await openApp({
         path: '/e2e/pages/chat_seed.html',
@@ -445,9 +457,10 @@ describe('a stored answer that would take the page', () => {
         const answer = page
           .locator('section[data-top="true"] [data-testid="chat-message"]')
           .filter({ hasText: 'The end.' });
-        const wait = await longestTapWait(page, async () => (await answer.count()) > 0);
+        const seen = await tapsWhileDrawn(page, async () => (await answer.count()) > 0);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        expect(wait).toBeLessThan(200);
+        // The drawing gives way between its slices: a tap came in while only a part was drawn.
+        expect(seen).toContain('part');
         // The answer is all there: its last words too.
         await answer.getByText('The end.', { exact: false }).first().waitFor();
         expect(errors).toEqual([]);

@@ -63,3 +63,13 @@ export function queuedTasksRun(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * Stops the fake clock a test installed, which otherwise runs on in real time: from here on only
+ * the test moves it (`page.clock.runFor`), however long the machine takes between two steps.
+ * Timers due within the next second fire first.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
