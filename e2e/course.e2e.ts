@@ -162,7 +162,7 @@ describe.concurrent('course page details', () => {
     await context.close();
   });
 
-  it.for([
+  it.for<[number, boolean]>([
     [390, true],
     [700, false],
   ])('at width %i the bottom bar shows its tabs: %s', async ([width, shown], { expect }) => {

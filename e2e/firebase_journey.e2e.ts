@@ -155,7 +155,10 @@ describe('on the emulators', () => {
     const uid = account.localId;
     await expect.poll(() => stored(`usersCollection/${uid}`)).toMatchObject({ email, uid });
     await expect
-      .poll(async () => (await stored(`progress/${uid}`))?.user?.path)
+      .poll(
+        async () =>
+          ((await stored(`progress/${uid}`))?.user as DocumentReference | undefined)?.path,
+      )
       .toBe(`usersCollection/${uid}`);
 
     // A listen: the history and the progress lists count it.

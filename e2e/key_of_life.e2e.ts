@@ -81,7 +81,7 @@ async function swipeUp(context: BrowserContext, page: Page, target: Locator, dis
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height / 2 + distance / 2);
   const cdp = await context.newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],

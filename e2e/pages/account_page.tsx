@@ -78,9 +78,8 @@ window.readAccount = async () => {
   if (uid) {
     const ref = doc(db(), 'usersCollection', uid);
     const snap = await getDoc(ref);
-    if (snap.exists()) {
-      user = Object.fromEntries(Object.entries(snap.data()).map(([k, v]) => [k, plain(v)]));
-    }
+    const data = snap.data();
+    if (data) user = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, plain(v)]));
     progress = (await getDocs(query(collection(db(), 'progress'), where('user', '==', ref)))).size;
   }
   return {

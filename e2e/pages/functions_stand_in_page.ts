@@ -36,7 +36,7 @@ async function start() {
       if (!type) throw new Error(`no persona ${persona}`);
       const reached = new Promise<void>((resolve) => (arrived = resolve));
       reply = new ApiRepository().sendBotMessage(type, [], text).then((r) =>
-        r.fold(
+        r.fold<{ error?: string; userUuid?: string; uuid?: string }>(
           (e) => ({ error: e.error }),
           (m) => ({ userUuid: m.userUuid, uuid: m.uuid }),
         ),

@@ -2,7 +2,7 @@
 // player on a routed page with a page to push over it.
 import { createRoot } from 'react-dom/client';
 import { CoverVideoPlayer } from '../../src/custom_code/widgets/player/cover_video_player';
-import { AppStateNotifier, createRouter, pushNamed, safePop } from '../../src/orvane/nav/nav';
+import { AppStateNotifier, createRouter, safePop } from '../../src/orvane/nav/nav';
 import { RouterView } from '../../src/orvane/nav/router_view';
 import {
   OrvaneVideoPlayer,
@@ -13,7 +13,7 @@ function Home() {
   return (
     <main style={{ overflowY: 'auto', height: '100%' }}>
       <h1>Videos</h1>
-      <button type="button" onClick={() => pushNamed('Other')}>
+      <button type="button" onClick={() => router.push('/other')}>
         Open page
       </button>
       <section data-testid="intro">
