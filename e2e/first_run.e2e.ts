@@ -102,6 +102,34 @@ describe('the first run', () => {
     await close();
   });
 
+  it('Back held back 1.5 s into the intro changes nothing: the video plays on, the countdown ends home', async () => {
+    const { page, errors, close } = await openApp({ locale: 'en-US' });
+    await picker(page).waitFor();
+    await page.clock.install();
+    await picker(page).getByRole('button', { name: 'Continue' }).click();
+    await onboard(page).waitFor();
+    const video = onboard(page).locator('video');
+    const playing = () =>
+      video.evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused }));
+    await expect.poll(async () => (await playing()).time).toBeGreaterThan(0);
+    await page.clock.runFor(1500);
+    await page.goBack();
+    await page.clock.runFor(500);
+    await onboard(page).waitFor();
+    // Nothing left the screen, not even for a moment.
+    expect(await page.locator('section[data-fading="out"]').count()).toBe(0);
+    const held = await playing();
+    // The video's own time runs on the media clock, which the page's fake clock leaves alone.
+    await expect.poll(async () => (await playing()).time).toBeGreaterThan(held.time + 0.5);
+    expect((await playing()).paused).toBe(false);
+    expect(await time(page)).toBe('00:13');
+    await page.clock.runFor(13000);
+    await route(page, 'HomePage').waitFor();
+    expect(await onboard(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('the language sheet switches the language, stays open and passes the accessibility checks', async () => {
     const { page, errors, close } = await openApp({
       locale: 'ru-RU',

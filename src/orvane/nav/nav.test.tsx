@@ -40,6 +40,9 @@ function state(query: Record<string, string> = {}, extra?: unknown): RouterState
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// jsdom has no AnimationEvent, so React listens for the prefixed name there.
+const animationEnd = (el: Element) =>
+  act(() => el.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
 
 describe('AppStateNotifier', () => {
   const user = (uid: string | null) => ({ loggedIn: uid !== null, uid });
@@ -340,9 +343,50 @@ describe('RouterView', () => {
     expect(home.className).not.toContain(styles.covered);
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(home.hasAttribute('inert')).toBe(true);
-    await act(() => new Promise((done) => setTimeout(done, 160)));
+    animationEnd(pushed);
     expect(home.className).toContain(styles.covered);
   });
+
+  it('hides the page below a little after the fade when its end is never reported', async () => {
+    const r = start();
+    const { container } = render(<RouterView router={r} />);
+    act(() => r.push('/keyOfLife', fadeExtra(120)));
+    await flush();
+    const [home] = container.querySelectorAll('section');
+    expect(home.className).not.toContain(styles.covered);
+    await act(() => new Promise((done) => setTimeout(done, 260)));
+    expect(home.className).toContain(styles.covered);
+  });
+
+  it.for([
+    ['a go from a pushed page', true],
+    ['a go from home', false],
+  ] as const)(
+    '%s keeps the page it replaces drawn under the new one until that has faded in',
+    async ([, fromPushed]) => {
+      const r = start();
+      const { container } = render(<RouterView router={r} />);
+      if (fromPushed) {
+        act(() => r.push('/keyOfLife', fadeExtra()));
+        await flush();
+        animationEnd(container.querySelectorAll('section')[1]);
+      }
+      act(() => r.go('/course?courseDocRef=c1', fadeExtra()));
+      await flush();
+      const pages = [...container.querySelectorAll('section')];
+      const arriving = pages[pages.length - 1];
+      expect(arriving.getAttribute('data-fading')).toBe('in');
+      // The page that was on top stays drawn, without a fade of its own, right under it.
+      const replaced = pages[pages.length - 2];
+      expect(replaced.className).not.toContain(styles.covered);
+      expect(replaced.className).not.toContain(styles.fadeOut);
+      expect(replaced.hasAttribute('inert')).toBe(true);
+      expect(pages).toHaveLength(fromPushed ? 3 : 2);
+      animationEnd(arriving);
+      const after = [...container.querySelectorAll('section')];
+      expect(after.filter((p) => !p.className.includes(styles.covered))).toEqual([arriving]);
+    },
+  );
 
   it('marks a page while it fades, until its own fade has ended', async () => {
     const r = start();
@@ -352,9 +396,6 @@ describe('RouterView', () => {
     const [home, pushed] = container.querySelectorAll('section');
     expect(home.hasAttribute('data-fading')).toBe(false);
     expect(pushed.getAttribute('data-fading')).toBe('in');
-    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
-    const animationEnd = (el: Element) =>
-      act(() => el.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
     // A child's animation ending is not the page's fade.
     animationEnd(pushed.querySelector('p')!);
     expect(pushed.getAttribute('data-fading')).toBe('in');

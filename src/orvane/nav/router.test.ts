@@ -108,6 +108,28 @@ describe('Router', () => {
     expect(r.leaving).toHaveLength(0);
   });
 
+  it('a held-back step back is undone and leaves the stack as it was; released, back pops', async () => {
+    const { r, host, locations } = start();
+    r.push('/keyOfLife', fadeExtra());
+    const before = r.stack.map((e) => e.key);
+    let holding = true;
+    const release = r.holdBack(() => holding);
+    let changes = 0;
+    r.subscribe(() => changes++);
+    host.history.go(-1);
+    await flush();
+    await flush();
+    expect(r.stack.map((e) => e.key)).toEqual(before);
+    expect(r.leaving).toHaveLength(0);
+    expect(changes).toBe(0);
+    expect(host.history.url).toBe('/keyOfLife');
+    holding = false;
+    host.history.go(-1);
+    await flush();
+    expect(locations()).toEqual(['/']);
+    release();
+  });
+
   it('a reload rebuilds the same stack from the history entry', () => {
     const { r: first, host } = start();
     first.push('/course?courseDocRef=c1');

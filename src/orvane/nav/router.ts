@@ -139,6 +139,9 @@ export class Router<
   /** A history rewind in flight (a go from a deeper page); its popstate is ours. */
   private rewind: { stack: StackEntry<R>[] } | null = null;
   private readonly queued: Array<() => void> = [];
+  private readonly holds = new Set<() => boolean>();
+  /** A held-back step being undone; its popstate is ours. */
+  private undoingStep = false;
   private readonly host: BrowserHost;
   private readonly stopRefresh: () => void;
   private stopPopState: (() => void) | null = null;
@@ -250,7 +253,12 @@ export class Router<
   private setStack(next: StackEntry<R>[]): void {
     const kept = new Set(next.map((e) => e.key));
     const removed = this.stackEntries.filter((e) => !kept.has(e.key));
-    const fading = removed.filter((e) => e.transition.hasTransition);
+    // A page that comes back (back, or a go to a page below) has the removed ones fade out over
+    // it, however they arrived; one that arrives fades in over the page it replaces, which the
+    // view keeps drawn.
+    const top = next[next.length - 1];
+    const returning = !!top && this.stackEntries.some((e) => e.key === top.key);
+    const fading = returning ? removed : [];
     this.trimExtras();
     this.stackEntries = next;
     if (fading.length) {
@@ -329,7 +337,18 @@ export class Router<
       this.runQueued();
       return;
     }
+    if (this.undoingStep) {
+      this.undoingStep = false;
+      return;
+    }
     const saved = raw as HistoryEntryState | null;
+    if ([...this.holds].some((hold) => hold())) {
+      // Undone before anything changes: the pages, and what they play, stay as they are.
+      const back = (saved?.ovStack?.length ?? 0) < this.stackEntries.length;
+      this.undoingStep = true;
+      history.go(back ? 1 : -1);
+      return;
+    }
     if (!saved?.ovStack?.length) {
       // An entry the router did not make (e.g. a hand-edited address): open it fresh.
       const location = this.hostLocation();
@@ -343,6 +362,17 @@ export class Router<
       (e) => byKey.get(e.key) ?? this.entryFor(e.location, this.extras.get(e.key), e.key),
     );
     this.setStack(next);
+  }
+
+  /**
+   * While `hold` answers true, a step through the browser history (its back button) is undone
+   * and the stack stays as it is. Returns the release.
+   */
+  holdBack(hold: () => boolean): () => void {
+    this.holds.add(hold);
+    return () => {
+      this.holds.delete(hold);
+    };
   }
 
   private runQueued(): void {

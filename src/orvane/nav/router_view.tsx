@@ -6,6 +6,7 @@ import {
   Component,
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -18,11 +19,15 @@ import {
 } from 'react';
 import { appText } from '../internationalization/app_texts';
 import { logError } from '../log';
+import { prefersReducedMotion } from '../orvane_animations';
 import { OVParameters, routeObserver, type OVRoute, type OVRouter } from './nav';
 import type { RouterState, StackEntry } from './router';
 import { followPageHeading } from './page_heading';
 import { kFadeMs } from './transitions';
 import styles from './nav.module.css';
+
+/** How long past its fade a page waits for the fade's end before the page below goes. */
+const kArrivalSlackMs = 100;
 
 interface RouteContextValue {
   readonly state: RouterState;
@@ -109,39 +114,34 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
+/** Tells its page that what the page's suspense boundary holds has been drawn. */
+function DrawnSignal({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 function PageHost({
   root,
   entry,
   top,
   leaving,
+  under,
   splashing,
-  coverFadeMs = 0,
+  onArrived,
 }: {
   root: OVRoute;
   entry: StackEntry<OVRoute>;
   top: boolean;
   leaving: boolean;
+  /** Kept drawn under the page that is arriving over it, until that one is fully drawn. */
+  under: boolean;
   splashing: boolean;
-  /** How long the page just above fades in; this page stays drawn under it meanwhile. */
-  coverFadeMs?: number;
+  /** The top page has drawn its content and its fade in has ended. */
+  onArrived: (key: string) => void;
 }) {
   const covered = !top || leaving;
   const ref = useRef<HTMLElement>(null);
   const wasCovered = useRef<boolean | null>(null);
-  const [drawnUnder, setDrawnUnder] = useState(false);
-  const wasCoveredForFade = useRef(covered);
-  // Before the first paint of the new page, so the fade never shows a bare background.
-  useLayoutEffect(() => {
-    const justCovered = covered && !leaving && !wasCoveredForFade.current;
-    wasCoveredForFade.current = covered;
-    if (!covered || !justCovered || coverFadeMs <= 0) {
-      setDrawnUnder(false);
-      return undefined;
-    }
-    setDrawnUnder(true);
-    const timer = setTimeout(() => setDrawnUnder(false), coverFadeMs);
-    return () => clearTimeout(timer);
-  }, [covered, leaving, coverFadeMs]);
   // One set of parameters per page, so values that loaders produced survive redraws.
   const params = useMemo(
     () => new OVParameters(entry.state, entry.route?.asyncParams),
@@ -158,19 +158,37 @@ function PageHost({
     if (shownByNavigation) el.focus({ preventScroll: true });
     return followPageHeading(el, shownByNavigation);
   }, [entry, covered]);
+  // A page whose code still loads shows nothing of its own (a spinner, after a moment, over the
+  // page it replaces); its fade starts once its first frame is there.
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
   const t = entry.transition;
-  const animate = t.hasTransition && t.duration > 0;
+  const [still] = useState(prefersReducedMotion);
+  const animate = t.hasTransition && t.duration > 0 && !still;
   // Marked on the section while its fade runs, so what reads final colours can wait for it.
   const [fadeInEnded, setFadeInEnded] = useState(false);
   const fading = leaving ? 'out' : animate && !fadeInEnded ? 'in' : undefined;
   const onFadeEnd = (e: AnimationEvent<HTMLElement>) => {
     if (e.target === e.currentTarget) setFadeInEnded(true);
   };
+  const arrived = drawn && (!animate || fadeInEnded);
+  useEffect(() => {
+    if (!top || leaving || !drawn) return undefined;
+    if (arrived) {
+      onArrived(entry.key);
+      return undefined;
+    }
+    // Should the fade's end never be reported (a page in the background), the page below goes
+    // a little after it.
+    const timer = setTimeout(() => setFadeInEnded(true), t.duration + kArrivalSlackMs);
+    return () => clearTimeout(timer);
+  }, [top, leaving, drawn, arrived, entry.key, onArrived, t.duration]);
   const className = [
     styles.page,
-    covered && !leaving && !drawnUnder ? styles.covered : '',
-    drawnUnder ? styles.drawnUnder : '',
-    animate && !leaving ? styles.fadeIn : '',
+    covered && !leaving && !under ? styles.covered : '',
+    under ? styles.drawnUnder : '',
+    drawn ? '' : styles.waiting,
+    animate && drawn && !leaving ? styles.fadeIn : '',
     leaving ? styles.fadeOut : '',
   ].join(' ');
   const route = entry.route;
@@ -198,17 +216,21 @@ function PageHost({
     >
       <RouteContext.Provider value={{ state: entry.state, params, covered }}>
         <PageErrorBoundary>
-          <Suspense fallback={<PageLoading />}>{content}</Suspense>
+          <Suspense fallback={<PageLoading />}>
+            {content}
+            <DrawnSignal onDrawn={onDrawn} />
+          </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
     </section>
   );
 }
 
-/** The length of a page's fade in; 0 when it shows at once. */
-function fadeOf(entry: StackEntry<OVRoute> | undefined): number {
-  const t = entry?.transition;
-  return t && t.hasTransition && t.duration > 0 ? t.duration : 0;
+/** The page that was on top when the current one arrived, kept drawn until that one has. */
+interface Arrival {
+  readonly top: StackEntry<OVRoute> | undefined;
+  readonly keys: readonly string[];
+  readonly under: StackEntry<OVRoute> | null;
 }
 
 /** Shows the router's page stack; a change of its notifier draws the pages again. */
@@ -222,23 +244,54 @@ export function RouterView({ router: r }: { router: OVRouter }) {
   }, [r]);
   const splashing = r.notifier.splashing;
   const stack = r.stack;
-  // One list, so a page that is popped keeps its element while it fades out.
-  const shown = [
-    ...stack.map((e, i) => ({ e, top: i === stack.length - 1, leaving: false })),
-    ...r.leaving.filter((e) => !stack.includes(e)).map((e) => ({ e, top: false, leaving: true })),
-  ];
-  const below = stack.length >= 2 ? stack[stack.length - 2] : null;
+  const top = stack[stack.length - 1];
+  const [still] = useState(prefersReducedMotion);
+  const [arrival, setArrival] = useState<Arrival>({ top, keys: [], under: null });
+  let current = arrival;
+  if (arrival.top?.key !== top?.key) {
+    // A page that comes back is drawn already, and what left fades out over it; one that
+    // arrives is drawn over the page that was on top, whether that one stays below or goes.
+    const returning = !!top && arrival.keys.includes(top.key);
+    current = {
+      top,
+      keys: stack.map((e) => e.key),
+      under: returning ? null : (arrival.top ?? null),
+    };
+    setArrival(current);
+  } else if (arrival.keys.join() !== stack.map((e) => e.key).join()) {
+    current = { ...arrival, keys: stack.map((e) => e.key) };
+    setArrival(current);
+  }
+  const under = current.under;
+  const onArrived = useCallback(
+    (key: string) => setArrival((a) => (a.top?.key === key && a.under ? { ...a, under: null } : a)),
+    [],
+  );
+  // One list, in a steady order, so a page keeps its element (and its running fade) while it
+  // goes from the stack to under a new page or to fading out.
+  const shown: Array<{ e: StackEntry<OVRoute>; top: boolean; leaving: boolean }> = [];
+  for (const e of stack) {
+    if (e === top && under && !stack.includes(under))
+      shown.push({ e: under, top: false, leaving: false });
+    shown.push({ e, top: e === top, leaving: false });
+  }
+  if (!still) {
+    for (const e of r.leaving) {
+      if (!stack.includes(e) && e !== under) shown.push({ e, top: false, leaving: true });
+    }
+  }
   return (
     <div className={styles.stack}>
-      {shown.map(({ e, top, leaving }) => (
+      {shown.map(({ e, top: isTop, leaving }) => (
         <PageHost
           key={e.key}
           root={r.root}
           entry={e}
-          top={top}
+          top={isTop}
           leaving={leaving}
+          under={e === under}
           splashing={splashing}
-          coverFadeMs={e === below ? fadeOf(stack[stack.length - 1]) : 0}
+          onArrived={onArrived}
         />
       ))}
     </div>

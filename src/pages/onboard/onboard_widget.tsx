@@ -6,7 +6,7 @@ import { unfocusOnEmptyTap } from '../../components/page_frame/page_frame';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { Icon } from '../../orvane/icons';
 import { useOVLocalizations } from '../../orvane/internationalization/internationalization';
-import { goNamed } from '../../orvane/nav/nav';
+import { goNamed, router } from '../../orvane/nav/nav';
 import { RouteNames } from '../../orvane/nav/route_names';
 import { AnimateOnPageLoad, AnimationInfo, AnimationTrigger } from '../../orvane/orvane_animations';
 import { usePageModel } from '../../orvane/orvane_model';
@@ -21,26 +21,6 @@ const videoPlayerOnPageLoadAnimation = new AnimationInfo(
   true,
 );
 
-/** Keeps the browser's back on this screen: the step back is undone before the router sees it. */
-function useHoldBack(active: () => boolean): void {
-  useEffect(() => {
-    let undoing = false;
-    const onPopState = (e: PopStateEvent) => {
-      if (!active()) return;
-      e.stopImmediatePropagation();
-      if (undoing) {
-        undoing = false;
-        return;
-      }
-      undoing = true;
-      history.forward();
-    };
-    // Capture listeners on the window run before the router's own.
-    window.addEventListener('popstate', onPopState, true);
-    return () => window.removeEventListener('popstate', onPopState, true);
-  }, [active]);
-}
-
 export function OnboardWidget() {
   const model = usePageModel(OnboardModel, () => new OnboardModel());
   const l10n = useOVLocalizations();
@@ -48,8 +28,9 @@ export function OnboardWidget() {
   const finished = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const videoBox = useRef<HTMLDivElement>(null);
-  const [holding] = useState(() => () => !finished.current);
-  useHoldBack(holding);
+  // The browser's back stays on this screen until the intro is over: the router undoes the step
+  // before anything changes, so the video plays on.
+  useEffect(() => router().holdBack(() => !finished.current), []);
 
   const finish = () => {
     if (finished.current) return;
