@@ -292,6 +292,7 @@ export function sweepSizes(sizes: readonly ScreenSize[]) {
   const cases = sizes.flatMap((size) => kSweepLanguages.map((l) => ({ ...size, ...l })));
   it.concurrent.for(cases)(
     'every screen fits at $width×$height in $lang',
+    { timeout: 240_000 },
     async ({ width, height, lang, locale }, { expect }) => {
       const app = await openApp({
         width,
@@ -338,6 +339,5 @@ export function sweepSizes(sizes: readonly ScreenSize[]) {
       expect(app.errors).toEqual([]);
       await app.close();
     },
-    240_000,
   );
 }
