@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openApp, topPage, waitForHome } from './app';
+import { kAccountPage } from './account_helpers';
 import { holdRoute } from './waits';
 
 type Rgb = readonly [number, number, number];
@@ -17,6 +18,11 @@ const kGradient: Rgb[] = [
   [52, 25, 97],
 ];
 const kTypingDots: Rgb[] = [[255, 255, 255]];
+const kLoadingDots: Rgb[] = [
+  [135, 40, 255],
+  [204, 77, 230],
+  [255, 73, 205],
+];
 const kPdfIntro: Rgb[] = [
   [135, 41, 255],
   [255, 74, 204],
@@ -143,6 +149,31 @@ describe('the animations draw', () => {
     await expectDrawn(judge, intro, kPdfIntro);
     expect(await duplicateIds(page)).toEqual([]);
     pdf.release();
+    expect(errors).toEqual([]);
+    await judge.close();
+    await close();
+  });
+
+  it('the new-user sheet, held open', async () => {
+    const { page, context, errors, close } = await openApp({
+      path: kAccountPage,
+      locale: 'en-US',
+      returning: true,
+      ready: 'ready',
+    });
+    const judge = await judgePage(context.browser());
+    await page.evaluate(() =>
+      (window as unknown as { openStalledNewUserSheet: () => void }).openStalledNewUserSheet(),
+    );
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('status').waitFor();
+    // The sheet's own animation, its drawing right in its box (the backdrop's lies deeper).
+    await expectDrawn(
+      judge,
+      sheet.locator('div[aria-hidden="true"]:has(> svg)').first(),
+      kLoadingDots,
+    );
+    expect(await duplicateIds(page)).toEqual([]);
     expect(errors).toEqual([]);
     await judge.close();
     await close();
