@@ -24,7 +24,7 @@ import {
 } from './orvane/internationalization/first_screen_language';
 import { kLocaleStorageKey, kVovodPlayerStartPref } from './orvane/preference_keys';
 import { addHeldBackHead, noticeText, startApp } from './startup';
-import { appStateNotifier } from './orvane/nav/nav';
+import { afterFirstScreen } from './orvane/nav/first_screen';
 import { chatImages } from './components/main_content/main_content_widget';
 import { readAssistantPracticeEarly } from './pages/home_page/header_tiles';
 
@@ -51,23 +51,6 @@ function preloadFirstScreenPictures(): void {
     link.href = href;
     document.head.appendChild(link);
   }
-}
-
-/** Resolves once the splash has given way to the first screen and the page is next idle. */
-function afterFirstScreen(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const idle = () => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: 3000 });
-      else setTimeout(resolve, 500);
-    };
-    if (!appStateNotifier.splashing) return idle();
-    const stop = appStateNotifier.addListener(() => {
-      if (appStateNotifier.splashing) return;
-      stop();
-      idle();
-    });
-  });
 }
 
 /**

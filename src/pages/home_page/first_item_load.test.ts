@@ -3,6 +3,7 @@ import { appState } from '../../app_state';
 import { db, doc } from '../../backend/backend';
 import { PracticesRecord } from '../../backend/schema/practices_record';
 import { useTestPlayer } from '../../custom_code/actions/global_player';
+import { appStateNotifier } from '../../orvane/nav/nav';
 import { ScriptedAudioEngine } from '../../orvane/platform/audio_engine';
 import { ScriptedMediaSession } from '../../orvane/platform/media_session';
 import { kVovodPlayerStartPref } from '../../orvane/preference_keys';
@@ -35,9 +36,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   appState.nowPlaying = null;
   appState.isPlayerShown = false;
+  // The first screen is drawn: the user value has come and the splash has gone.
+  appStateNotifier.update(null);
+  appStateNotifier.stopShowingSplashImage();
 });
 
 afterEach(() => {
+  appStateNotifier.resetForTest();
   vi.restoreAllMocks();
   preferences.remove(kVovodPlayerStartPref);
 });
@@ -62,6 +67,22 @@ describe("the first tile's load", () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(preferences.getBool(kVovodPlayerStartPref)).toBe(true);
     expect(maybeLoadAssistantPractice(p, bubbles, refresh)).toBeNull();
+  });
+
+  it('loads nothing while the splash is up, and the track once the first screen is drawn', async () => {
+    appStateNotifier.resetForTest();
+    preferences.setBool(kVovodPlayerStartPref, false);
+    const bubbles = new AnimatedBubblesModel();
+    const load = maybeLoadAssistantPractice(await atman(), bubbles, vi.fn());
+    // Its course is read meanwhile; the file waits.
+    await vi.waitFor(() => expect(bubbles.practiceCourse?.reference.id).toBe('silence'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(engine.loads).toEqual([]);
+    appStateNotifier.update(null);
+    expect(engine.loads).toEqual([]);
+    appStateNotifier.stopShowingSplashImage();
+    await load;
+    expect(engine.loads).toEqual([URL_RU]);
   });
 
   it.each([

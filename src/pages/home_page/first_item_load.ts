@@ -6,6 +6,7 @@ import type { PracticesRecord } from '../../backend/schema/practices_record';
 import { startPlay, type PracticeSheets } from '../../actions/start_play';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { logError } from '../../orvane/log';
+import { afterFirstScreen } from '../../orvane/nav/first_screen';
 import { kVovodPlayerStartPref } from '../../orvane/preference_keys';
 import { preferences } from '../../orvane/preferences';
 import type { AnimatedBubblesModel } from './home_page_model';
@@ -45,6 +46,9 @@ export function maybeLoadAssistantPractice(
       const ref = practice.courseDocRef;
       const course = ref ? await CoursesRecord.getDocumentOnce(ref) : null;
       bubbles.practiceCourse = course;
+      // The track's file would take the network from the first screen's pictures (a link opens
+      // another page over home, and its largest picture comes later than home's).
+      await afterFirstScreen();
       await startPlay(
         ru ? practice.audio : practice.audioEn,
         course ? (ru ? course.name : course.nameEn) : '',
