@@ -18,6 +18,7 @@ describe('the asset cache', () => {
     ['/assets/images/cover.jpg', 'image/jpeg'],
     ['/assets/images/tile.svg', 'image/svg+xml'],
     ['/assets/demo_catalogue-12ab.json', 'application/json'],
+    ['/assets/videos/intro_ru.mp4', 'video/mp4'],
   ])('keeps %s answered as %s', async (path, type) => {
     expect(await answer(path, type)).not.toBeNull();
   });
@@ -30,7 +31,7 @@ describe('the asset cache', () => {
     ['/assets/images/cover.jpg', 'text/html'],
     ['/assets/home-1a2b.js', null],
     ['/assets/home-1a2b.js', 'text/plain'],
-    ['/assets/data.bin', 'application/octet-stream'],
+    ['/assets/videos/intro_ru.mp4', 'text/html'],
   ])('does not keep %s answered as %s', async (path, type) => {
     expect(await answer(path, type)).toBeNull();
   });

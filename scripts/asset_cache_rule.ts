@@ -28,8 +28,12 @@ export async function keepOnlyAskedKind({
     json: (t) => t === 'application/json',
     svg: (t) => t === 'image/svg+xml',
   };
+  const images = /^(png|jpe?g|webp|gif|avif)$/;
+  // A kind this list does not name (a video, a worker's data) is kept unless it is a page.
   const fits = Object.hasOwn(kinds, ext)
     ? kinds[ext](type)
-    : /^(png|jpe?g|webp|gif|avif)$/.test(ext) && type.startsWith('image/');
+    : images.test(ext)
+      ? type.startsWith('image/')
+      : type !== '' && type !== 'text/html';
   return fits ? response : null;
 }
