@@ -435,6 +435,17 @@ describe.each(targets)('document database contract: $name', (target) => {
         ),
       ],
       [
+        'equalities to a nested number and a text with a changing lower bound',
+        [
+          where('meta.rank', '==', 3),
+          where('tag', '==', 'body'),
+          where('name', '>=', 'N100'),
+          orderBy('name'),
+          limit(5),
+        ],
+        expectIds((r) => r.meta.rank === 3 && r.tag === 'body' && r.name >= 'N100', byName, 5),
+      ],
+      [
         'a rare equality ordered by another field',
         [where('tag', '==', 'rare'), orderBy('name'), limit(5)],
         expectIds((r) => r.tag === 'rare', byName, 5),

@@ -233,6 +233,8 @@ interface Scan {
   readonly budget: number;
   /** A row's key in the index; for the field index, where its type rank stands. */
   readonly keyOf: (row: IndexedRow) => IDBValidKey | null;
+  /** False for a row that cannot match, told from its stored data without decoding it. */
+  readonly mayMatch?: (row: IndexedRow) => boolean;
 }
 
 /**
@@ -251,6 +253,7 @@ async function scanOrdered(
     if (keyOf(row) === null) return false;
     if (++visited > budget) return false;
     last = row;
+    if (scan.mayMatch && !scan.mayMatch(row)) return null;
     return take(reader.fromRow(row)) ? null : true;
   };
   if (direction === 'next') {
@@ -274,6 +277,23 @@ async function scanOrdered(
     cursor = await cursor.continue();
   }
   return true;
+}
+
+/**
+ * A check on stored rows for the equalities to a text, a number or a boolean, which are stored as
+ * they are: rows it refuses are skipped undecoded. Null when no filter is of that kind.
+ */
+function storedEqualities(filters: readonly Filter[]): ((row: IndexedRow) => boolean) | null {
+  const plain = filters.filter(
+    (f) =>
+      f.op === '==' &&
+      f.field !== DOCUMENT_ID &&
+      (typeof f.value === 'string' ||
+        typeof f.value === 'boolean' ||
+        (typeof f.value === 'number' && !Number.isNaN(f.value))),
+  );
+  if (plain.length === 0) return null;
+  return (row) => plain.every((f) => storedField(row.data, f.field) === f.value);
 }
 
 /** Keys of the field index for one field; null for a list or a map, which it cannot order. */
@@ -402,6 +422,7 @@ export function planIndexRead(compiled: CompiledQuery): IndexPlan | null {
       from === undefined ? undefined : { value: from, descending: direction === 'prev' },
     );
     const fallback = lookupPlan(undefined, 'next');
+    const mayMatch = storedEqualities(filters) ?? undefined;
     return {
       async run(reader) {
         const scan: Scan = {
@@ -411,6 +432,7 @@ export function planIndexRead(compiled: CompiledQuery): IndexPlan | null {
           first: firstRead(limit),
           budget: scanBudget(limit),
           keyOf: fieldKeyOf(collection, field),
+          mayMatch,
         };
         const found: StoredDoc[] = [];
         const complete = await scanOrdered(scan, reader, (doc) => {
