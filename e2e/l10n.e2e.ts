@@ -90,7 +90,13 @@ describe('language of the app', () => {
     await recordFrames(page);
     await selector.click();
     const options = page.getByRole('option');
-    expect(await options.allTextContents()).toEqual(['🇬🇧English', '🇷🇺Русский']);
+    // Russian first, each flag the picture the first-run picker draws.
+    expect(await options.allTextContents()).toEqual(['Русский', 'English']);
+    expect(
+      await options.evaluateAll((els) =>
+        els.map((e) => e.querySelector('img')?.getAttribute('src')),
+      ),
+    ).toEqual(['/assets/images/flag_ru.svg', '/assets/images/flag_en.svg']);
     await page.getByRole('option', { name: 'English' }).click();
 
     await sheet(page).getByRole('heading', { name: kTitle.en }).waitFor();
@@ -140,7 +146,7 @@ describe('language of the app', () => {
     expect(await focused()).toBe(kTitle.ru);
     await page.keyboard.press('Enter');
     await page.getByRole('listbox').waitFor();
-    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await sheet(page).getByRole('heading', { name: kTitle.en }).waitFor();
     expect(await page.getByRole('listbox').count()).toBe(0);

@@ -64,11 +64,14 @@ afterAll(async () => {
 
 // Home's words; its clock and counts move on, so digits are left out. The mini player is left out
 // too: the paused assistant track it shows is streamed, so offline it is shown only when the
-// browser happens to hold the file.
+// browser happens to hold the file. So are the names on the covers, shown only while (or when)
+// a cover's picture has not come, which offline depends on what the browser holds as well.
 const topText = (page: Page) =>
   topPage(page).evaluate((top) => {
     const copy = top.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('[data-testid="mini-player"]').forEach((e) => e.remove());
+    copy
+      .querySelectorAll('[data-testid="mini-player"], [data-cover-name]')
+      .forEach((e) => e.remove());
     document.body.append(copy);
     const text = copy.innerText;
     copy.remove();

@@ -289,9 +289,10 @@ function CoverButton({
   testId: string;
   onTap: () => void;
 }) {
-  const [picture, setPicture] = useState<{ src: string; state: 'loading' | 'shown' | 'failed' }>(
-    { src: cover, state: 'loading' },
-  );
+  const [picture, setPicture] = useState<{ src: string; state: 'loading' | 'shown' | 'failed' }>({
+    src: cover,
+    state: 'loading',
+  });
   // A new address starts loading again; no address is a failed picture, fetched from nowhere.
   const state = !cover ? 'failed' : picture.src === cover ? picture.state : 'loading';
   return (
@@ -304,7 +305,7 @@ function CoverButton({
       onClick={onTap}
     >
       {state !== 'shown' && (
-        <span className={styles.coverName} aria-hidden="true">
+        <span className={styles.coverName} aria-hidden="true" data-cover-name>
           {label}
         </span>
       )}
