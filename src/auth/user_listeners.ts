@@ -17,12 +17,14 @@ const open = new Set<Held>();
 let ending = 0;
 
 /**
- * The session has ended (or changed) but the app has not yet heard of it: a screen drawn in
- * between still names the user who left.
+ * The session of the user the app still shows has ended (or changed) and the app has not yet
+ * heard of it: a screen drawn in between still names the user who left. `uid` is the user a
+ * listener is for when it knows; by default the one the app shows.
  */
-function userChanging(): boolean {
+function userChanging(uid?: string): boolean {
   const shown = currentAuthUser();
-  if (!shown) return false;
+  const forUid = uid ?? (shown?.loggedIn ? shown.uid : null);
+  if (!forUid) return false;
   let signedIn: string;
   try {
     signedIn = authBackend().currentUser?.uid ?? '';
@@ -30,11 +32,11 @@ function userChanging(): boolean {
     // No authentication started: nobody to leave.
     return false;
   }
-  return signedIn !== (shown.loggedIn ? shown.uid : '');
+  return signedIn !== forUid;
 }
 
 /** The stream, its listeners closed with the signed-in user's (see `withUserListenersClosed`). */
-export function whileSignedIn<T>(stream: Stream<T>): Stream<T> {
+export function whileSignedIn<T>(stream: Stream<T>, uid?: string): Stream<T> {
   return {
     listen(next, error) {
       let stop: Unsubscribe | null = null;
@@ -53,7 +55,7 @@ export function whileSignedIn<T>(stream: Stream<T>): Stream<T> {
         },
       };
       open.add(held);
-      if (ending === 0 && !userChanging()) held.resume();
+      if (ending === 0 && !userChanging(uid)) held.resume();
       return () => {
         open.delete(held);
         held.pause();

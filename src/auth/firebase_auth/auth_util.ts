@@ -129,7 +129,7 @@ function userDocuments(): Stream<UsersCollectionRecord | null> {
         }
         const ref = doc(db(), Collections.usersCollection, nextUid);
         // Errors are dropped: a missing or undecodable document gives no value.
-        inner = whileSignedIn(UsersCollectionRecord.getDocument(ref)).listen(
+        inner = whileSignedIn(UsersCollectionRecord.getDocument(ref), nextUid).listen(
           (record) => {
             if (uid === nextUid) deliver(record);
           },
