@@ -7,7 +7,7 @@ import { isRuLocale } from '../custom_code/helpers/is_ru_locale';
 import { appText } from '../orvane/internationalization/app_texts';
 import { logError } from '../orvane/log';
 import { showSnackbarNotification } from '../orvane/snackbar_queue';
-import { startPlay, type PracticeSheets } from './start_play';
+import { startPlay, type PracticeSheets, type StartPlayOptions } from './start_play';
 
 /** Where a text comes from: the field of the shown language, or the Russian field always. */
 export type FieldSource = 'byLanguage' | 'russian';
@@ -19,6 +19,14 @@ export interface CourseFirstFields {
   description: FieldSource;
   name: FieldSource;
 }
+
+/** Every text in the shown language. */
+export const kAllByLanguage: CourseFirstFields = {
+  audio: 'byLanguage',
+  category: 'byLanguage',
+  description: 'byLanguage',
+  name: 'byLanguage',
+};
 
 /** The lists whose tiles read the course first, and where each takes the track's texts from. */
 export const kCourseFirstCopies = {
@@ -35,12 +43,7 @@ export const kCourseFirstCopies = {
     description: 'byLanguage',
     name: 'byLanguage',
   },
-  keyOfLife: {
-    audio: 'byLanguage',
-    category: 'byLanguage',
-    description: 'byLanguage',
-    name: 'byLanguage',
-  },
+  keyOfLife: kAllByLanguage,
   favourites: { audio: 'russian', category: 'russian', description: 'russian', name: 'russian' },
   allPracticesRecent: {
     audio: 'russian',
@@ -63,10 +66,10 @@ export interface StartPlayWithCourseOptions {
   isRu?: boolean;
 }
 
-/** The texts handed to `startPlay`, in its order. */
+/** The texts handed to `startPlay`, in its order; without a course the track has no category. */
 export function courseFirstTexts(
   practice: PracticesRecord,
-  course: CoursesRecord,
+  course: CoursesRecord | null,
   fields: CourseFirstFields,
   isRu: boolean,
 ) {
@@ -74,7 +77,7 @@ export function courseFirstTexts(
     source === 'russian' || isRu ? ru : en;
   return {
     audio: pick(fields.audio, practice.audio, practice.audioEn),
-    category: pick(fields.category, course.name, course.nameEn),
+    category: course ? pick(fields.category, course.name, course.nameEn) : '',
     description: pick(fields.description, practice.description, practice.descriptionEn),
     name: pick(fields.name, practice.name, practice.nameEn),
   };
@@ -105,20 +108,8 @@ export async function startPlayWithCourse(
   }
   setCourse(course);
   const fields = typeof copy === 'string' ? kCourseFirstCopies[copy] : copy;
-  const t = courseFirstTexts(practice, course, fields, isRu);
   try {
-    await startPlay(
-      t.audio,
-      t.category,
-      t.description,
-      practice.img,
-      t.name,
-      practice.reference,
-      practice.tag,
-      practice.type,
-      practice.video,
-      { uid, sheets },
-    );
+    await startPracticeOf(practice, course, fields, isRu, { uid, sheets });
   } catch (error) {
     logError(`startPlay of ${practice.reference.path}`, error);
     showSnackbarNotification(appText('practiceOpenFailed'));
@@ -127,4 +118,27 @@ export async function startPlayWithCourse(
   }
   rebuild();
   return true;
+}
+
+/** Opens a practice through `startPlay` with the texts `fields` name, its course already read. */
+export function startPracticeOf(
+  practice: PracticesRecord,
+  course: CoursesRecord | null,
+  fields: CourseFirstFields,
+  isRu: boolean,
+  options: StartPlayOptions,
+): Promise<void> {
+  const t = courseFirstTexts(practice, course, fields, isRu);
+  return startPlay(
+    t.audio,
+    t.category,
+    t.description,
+    practice.img,
+    t.name,
+    practice.reference,
+    practice.tag,
+    practice.type,
+    practice.video,
+    options,
+  );
 }

@@ -3,7 +3,7 @@
 // layout.
 import { useEffect, useRef, useState } from 'react';
 import { appState } from '../../app_state';
-import { startPlay } from '../../actions/start_play';
+import { kAllByLanguage, startPracticeOf } from '../../actions/start_play_with_course';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { BackendError, type DocumentReference } from '../../backend/backend';
 import { CoursesRecord } from '../../backend/schema/courses_record';
@@ -54,19 +54,10 @@ const listFade = () =>
 
 /** Opens a course practice: fields by language, the page's course as the category. */
 function playFromCourse(practice: PracticesRecord, course: CoursesRecord): Promise<void> {
-  const ru = isRuLocale();
-  return startPlay(
-    ru ? practice.audio : practice.audioEn,
-    ru ? course.name : course.nameEn,
-    ru ? practice.description : practice.descriptionEn,
-    practice.img,
-    ru ? practice.name : practice.nameEn,
-    practice.reference,
-    practice.tag,
-    practice.type,
-    practice.video,
-    { uid: currentUserUid(), sheets: practiceSheets },
-  );
+  return startPracticeOf(practice, course, kAllByLanguage, isRuLocale(), {
+    uid: currentUserUid(),
+    sheets: practiceSheets,
+  });
 }
 
 export function CourseWidget({ courseDocRef, sectionDocRef, homepage }: CourseWidgetProps) {

@@ -3,7 +3,8 @@
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { CoursesRecord } from '../../backend/schema/courses_record';
 import type { PracticesRecord } from '../../backend/schema/practices_record';
-import { startPlay, type PracticeSheets } from '../../actions/start_play';
+import type { PracticeSheets } from '../../actions/start_play';
+import { kAllByLanguage, startPracticeOf } from '../../actions/start_play_with_course';
 import { isRuLocale } from '../../custom_code/helpers/is_ru_locale';
 import { logError } from '../../orvane/log';
 import { afterFirstScreen } from '../../orvane/nav/first_screen';
@@ -49,18 +50,11 @@ export function maybeLoadAssistantPractice(
       // The track's file would take the network from the first screen's pictures (a link opens
       // another page over home, and its largest picture comes later than home's).
       await afterFirstScreen();
-      await startPlay(
-        ru ? practice.audio : practice.audioEn,
-        course ? (ru ? course.name : course.nameEn) : '',
-        ru ? practice.description : practice.descriptionEn,
-        practice.img,
-        ru ? practice.name : practice.nameEn,
-        practice.reference,
-        practice.tag,
-        practice.type,
-        practice.video,
-        { isAutoStart: false, uid: currentUserUid(), sheets: lazySheets },
-      );
+      await startPracticeOf(practice, course, kAllByLanguage, ru, {
+        isAutoStart: false,
+        uid: currentUserUid(),
+        sheets: lazySheets,
+      });
       refresh();
       preferences.setBool(kVovodPlayerStartPref, true);
     } catch (e) {
