@@ -101,12 +101,31 @@ describe('start-up and splash', () => {
   });
 
   it('sets "isVovodPlayerStart" to false on every start', async () => {
-    const { page, context } = await openApp({ path: '/', returning: true });
+    // What each start writes to the key, in order: the first tile's load may write true later,
+    // once it has finished, which on a busy machine can come before the test reads the store.
+    const { page, context } = await openApp({
+      path: '/',
+      returning: true,
+      init: [
+        () => {
+          const writes: string[] = [];
+          (window as unknown as { __startWrites: string[] }).__startWrites = writes;
+          const setItem = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key: string, value: string) {
+            if (key === 'isVovodPlayerStart') writes.push(value);
+            setItem.call(this, key, value);
+          };
+        },
+      ],
+    });
     await waitForHome(page);
     await page.evaluate(() => localStorage.setItem('isVovodPlayerStart', 'true'));
     await page.reload();
     await waitForHome(page);
-    expect(await page.evaluate(() => localStorage.getItem('isVovodPlayerStart'))).toBe('false');
+    const writes = await page.evaluate(
+      () => (window as unknown as { __startWrites: string[] }).__startWrites,
+    );
+    expect(writes[0]).toBe('false');
     await context.close();
   });
 });
