@@ -293,7 +293,8 @@ describe('push links', () => {
     else await expect.poll(() => opened(page)).toEqual(expected);
     await nextFrames(page);
     expect(await opened(page)).toEqual(expected);
-    expect(await page.title()).toBe('Velmora');
+    // The app's page, titled Velmora or after the screen on top.
+    expect(await page.title()).toMatch(/^(.+ · )?Velmora$/);
     await context.close();
   });
 

@@ -143,7 +143,7 @@ describe('the first run', () => {
     await animationsDone(page);
     const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
-    await sheet.getByRole('button', { name: 'Изменить язык' }).click();
+    await sheet.getByRole('button', { name: /^Изменить язык: / }).click();
     await sheet.getByRole('option', { name: /English/ }).click();
     await sheet.getByRole('heading', { name: 'Change the language' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('__locale_key__'))).toBe('en');

@@ -127,6 +127,11 @@ describe.concurrent.each(Object.entries(texts))('Zuz az Adir in %s', (_, t) => {
     // 5 March: inside "20.2 — 20.3".
     await p.getByRole('spinbutton', { name: t.month }).press('ArrowUp');
     await expect.poll(() => p.getByTestId('birth-month').textContent()).toBe('3');
+    // The boxes' name holds the date as they show it.
+    const shown = await p.getByTestId('birth-date-boxes').locator('span').allTextContents();
+    expect(await p.getByTestId('birth-date-boxes').getAttribute('aria-label')).toContain(
+      shown.join(' '),
+    );
     await p.getByRole('button', { name: t.getKey }).click();
     const result = p.getByTestId('key-result');
     await result.getByRole('heading', { name: t.water }).waitFor();

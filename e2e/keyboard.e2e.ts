@@ -193,3 +193,155 @@ describe('tab lists', () => {
     await close();
   });
 });
+
+/** Tabs `times` times and gives each focused element's place: inside `dialog` or not. */
+async function tabsStayInside(page: Page, dialog: string, times = 16): Promise<boolean[]> {
+  const inside: boolean[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    inside.push(
+      await page.evaluate(
+        (sel) => !!document.activeElement?.closest(sel) && document.activeElement !== document.body,
+        dialog,
+      ),
+    );
+  }
+  return inside;
+}
+
+/** Whether the element of the top page found by `sel` lies in an inert part of the document. */
+const inertBehind = (page: Page, sel: string) =>
+  topPage(page)
+    .locator(sel)
+    .first()
+    .evaluate((el) => !!el.closest('[inert]'));
+
+describe('modal layers', () => {
+  it('the full player keeps the focus, leaves home inert, closes on Escape and gives the focus back', async () => {
+    const { page, errors, close } = await openApp({
+      locale: 'en-US',
+      returning: true,
+      ready: 'home-page',
+    });
+    const opener = topPage(page).getByRole('button', { name: /^Open player/ });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const panel = topPage(page).getByRole('dialog', { name: 'Player' });
+    await panel.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Close player');
+    expect(await inertBehind(page, '[data-testid="home-scroll"]')).toBe(true);
+    expect(new Set(await tabsStayInside(page, '[data-testid="player-panel"]'))).toEqual(
+      new Set([true]),
+    );
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.count()).toBe(0);
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await inertBehind(page, '[data-testid="home-scroll"]')).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    { sheet: 'the language sheet', opener: 'settings-language' },
+    { sheet: 'the exit confirmation', opener: 'settings-exit' },
+  ])(
+    '$sheet keeps the focus, leaves settings inert, closes on Escape and gives the focus back',
+    async ({ opener }) => {
+      const { page, errors, close } = await openApp({
+        path: '/settings',
+        locale: 'en-US',
+        returning: true,
+        ready: 'settings-page',
+        signUp: { email: `modal-${opener}@example.com` },
+      });
+      const row = topPage(page).getByTestId(opener);
+      await row.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.locator('[role="dialog"][aria-modal="true"]');
+      await dialog.waitFor();
+      expect(await inertBehind(page, '[data-testid="page-column"]')).toBe(true);
+      expect(new Set(await tabsStayInside(page, '[role="dialog"][aria-modal="true"]'))).toEqual(
+        new Set([true]),
+      );
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await inertBehind(page, '[data-testid="page-column"]')).toBe(false);
+      expect(errors).toEqual([]);
+      await close();
+    },
+  );
+});
+
+/**
+ * The focus ring around the focused element, measured: its contrast with the fill it surrounds
+ * and with the opaque colour behind that (the nearest ancestor that has one). `ring` finds the
+ * element that draws it, from the focused one.
+ */
+async function ringContrast(page: Page, ring: string): Promise<{ fill: number; behind: number }> {
+  return page.evaluate((ringSelector) => {
+    const parse = (c: string) => {
+      const m = c.match(/rgba?\(([\d.]+)[ ,]+([\d.]+)[ ,]+([\d.]+)(?:[ ,/]+([\d.]+))?/);
+      if (!m) throw new Error(`colour ${c}`);
+      return { rgb: [Number(m[1]), Number(m[2]), Number(m[3])], a: m[4] ? Number(m[4]) : 1 };
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const l = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const el = document.activeElement?.closest<HTMLElement>(ringSelector);
+    if (!el) throw new Error(`no ${ringSelector} around the focus`);
+    const style = getComputedStyle(el);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) {
+      throw new Error(`no focus ring on ${ringSelector}`);
+    }
+    const ringColour = parse(style.outlineColor).rgb;
+    const opaque = (from: Element | null) => {
+      for (let a = from; a; a = a.parentElement) {
+        const c = parse(getComputedStyle(a).backgroundColor);
+        if (c.a === 1) return c.rgb;
+      }
+      return parse(getComputedStyle(document.body).backgroundColor).rgb;
+    };
+    return {
+      fill: ratio(ringColour, opaque(el)),
+      behind: ratio(ringColour, opaque(el.parentElement)),
+    };
+  }, ring);
+}
+
+describe('focus rings', () => {
+  it.each([
+    { field: 'sign-in e-mail', path: '/signIn', ready: 'sign-in-page', focus: 'sign-in-email' },
+    {
+      field: 'chat message',
+      path: '/chatbot?chatBotType=taro',
+      ready: 'chat-input',
+      focus: 'chat-input',
+      signedIn: true,
+    },
+  ])('the $field field shows a ring of 3:1 or more', async ({ path, ready, focus, signedIn }) => {
+    const { page, errors, close } = await openApp({
+      path,
+      locale: 'en-US',
+      returning: true,
+      ready,
+      signUp: signedIn ? { email: 'ring@example.com' } : undefined,
+    });
+    await topPage(page).getByTestId(focus).focus();
+    const c = await ringContrast(page, 'div:has(> input), div:has(> div > textarea)');
+    expect(c.fill).toBeGreaterThanOrEqual(3);
+    expect(c.behind).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

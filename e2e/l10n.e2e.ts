@@ -11,6 +11,8 @@ import { openPractices, practicesPath, practiceTile } from './player_in_app';
 const settings = (page: Page) => topPage(page).getByTestId('settings-page');
 const sheet = (page: Page) => page.getByRole('dialog');
 const kTitle = { ru: 'Изменить язык', en: 'Change the language' };
+// The selector's name: what it is for, then the language it shows.
+const kBox = { ru: `${kTitle.ru}: Русский`, en: `${kTitle.en}: English` };
 const kHeart = { ru: 'Открытое сердце', en: 'Open Heart' };
 
 /** Texts of a signed-in user's settings screen, in Russian and in English. */
@@ -142,15 +144,15 @@ describe('language of the app', () => {
     await sheet(page).getByRole('heading', { name: kTitle.ru }).waitFor();
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     // Tab moves through the sheet's controls to the selector.
-    for (let i = 0; i < 4 && (await focused()) !== kTitle.ru; i++) await page.keyboard.press('Tab');
-    expect(await focused()).toBe(kTitle.ru);
+    for (let i = 0; i < 4 && (await focused()) !== kBox.ru; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(kBox.ru);
     await page.keyboard.press('Enter');
     await page.getByRole('listbox').waitFor();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await sheet(page).getByRole('heading', { name: kTitle.en }).waitFor();
     expect(await page.getByRole('listbox').count()).toBe(0);
-    expect(await focused()).toBe(kTitle.en);
+    expect(await focused()).toBe(kBox.en);
     await expect.poll(() => languagesOf(page)).toEqual(all('en'));
     await context.close();
   });

@@ -121,7 +121,7 @@ describe('settings', () => {
     ).toHaveProperty('violations', []);
     await row.click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByRole('button', { name: 'Change the language' }).click();
+    await sheet.getByRole('button', { name: 'Change the language: English', exact: true }).click();
     await sheet.getByRole('option', { name: /Русский/ }).click();
     await sheet.getByRole('heading', { name: 'Изменить язык' }).waitFor();
     await sheet.getByRole('button', { name: 'Закрыть' }).click();

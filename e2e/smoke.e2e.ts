@@ -47,7 +47,8 @@ describe('the served app', () => {
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('app-root').waitFor();
-    expect(await page.title()).toBe('Velmora');
+    // The app's page, titled Velmora or after the screen on top.
+    expect(await page.title()).toMatch(/^(.+ · )?Velmora$/);
     await context.close();
   });
 });

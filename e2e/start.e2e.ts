@@ -159,7 +159,8 @@ describe('npm start', () => {
     await waitForHome(page);
     // The shelves come back one by one here too, on a loaded machine well past poll's 1 s default.
     await expect.poll(() => topText(page), { timeout: 30000 }).toBe(homeText);
-    expect(await page.title()).toBe('Velmora');
+    // The app's own page, titled after its home screen.
+    expect(await page.title()).toBe('Главная · Velmora');
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();

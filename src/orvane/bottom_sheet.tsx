@@ -3,6 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { tabbablesIn, useModalLayer } from './focus_order';
 import { useKeyboardInset } from './platform/viewport';
 import styles from './bottom_sheet.module.css';
 
@@ -82,19 +83,19 @@ export function maybePopSheet(result?: unknown): boolean {
   return sheetStack.closeTop(result);
 }
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
-
 function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
   const keyboardInset = useKeyboardInset();
+  const layer = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   const dismissible = entry.options.isDismissible ?? true;
   const close = (result?: unknown) => sheetStack.close(entry.id, result);
 
+  // Declared first, so on closing the page is live again before the focus goes back to it.
+  useModalLayer(layer, true);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const el = ref.current;
-    const first = el?.querySelector<HTMLElement>(FOCUSABLE);
+    const first = el ? tabbablesIn(el)[0] : undefined;
     (first ?? el)?.focus({ preventScroll: true });
     return () => {
       if (previous && document.contains(previous)) previous.focus({ preventScroll: true });
@@ -106,27 +107,11 @@ function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
     if (e.key === 'Escape' && dismissible) {
       e.stopPropagation();
       close();
-      return;
-    }
-    if (e.key !== 'Tab' || !ref.current) return;
-    const items = Array.from(ref.current.querySelectorAll<HTMLElement>(FOCUSABLE));
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
     }
   };
 
   return (
-    <div className={styles.layer} onKeyDown={onKeyDown}>
+    <div ref={layer} className={styles.layer} onKeyDown={onKeyDown} data-modal-layer>
       <div className={styles.backdrop} onClick={() => dismissible && close()} aria-hidden="true" />
       <div
         ref={ref}

@@ -12,16 +12,22 @@ export function tabbablesIn(root: Element): HTMLElement[] {
       el.tabIndex >= 0 &&
       !(el as HTMLButtonElement).disabled &&
       !el.closest('[inert]') &&
-      el.getClientRects().length > 0,
+      // Drawn at all (where the environment can tell).
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
   );
 }
+
+// Left alone by a modal layer: live regions (notices are still heard), other modal layers, the
+// router's pages and whatever else sets its own `inert` (the layer must not undo theirs).
+const kKeptLive =
+  '[aria-live], [role="alert"], [role="status"], [data-modal-layer], [data-route], [data-own-inert]';
 
 // How many open modal layers hold each element inert, and whether it was inert before the first.
 const held = new Map<Element, { count: number; wasInert: boolean }>();
 
 /**
  * Makes every element outside `el` inert (the siblings of it and of each of its ancestors) and
- * returns what undoes it. Live regions stay readable, so notices are still heard.
+ * returns what undoes it.
  */
 export function inertOthers(el: Element): () => void {
   const marked: Element[] = [];
@@ -30,7 +36,7 @@ export function inertOthers(el: Element): () => void {
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) {
       if (sibling === node || sibling instanceof HTMLScriptElement) continue;
-      if (sibling.matches('[aria-live], [role="alert"], [role="status"]')) continue;
+      if (sibling.matches(kKeptLive)) continue;
       const h = held.get(sibling);
       if (h) h.count++;
       else {

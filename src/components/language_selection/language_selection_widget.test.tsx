@@ -26,7 +26,7 @@ describe('the language sheet', () => {
     });
     const sheet = screen.getByRole('dialog', { name: 'Изменить язык' });
     expect(sheet.querySelector('h2')?.textContent).toBe('Изменить язык');
-    fireEvent.click(screen.getByRole('button', { name: 'Изменить язык' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Изменить язык: / }));
     fireEvent.click(screen.getByRole('option', { name: /English/ }));
     await screen.findByRole('heading', { name: 'Change the language' });
     expect(preferences.getString(kLocaleStorageKey)).toBe('en');

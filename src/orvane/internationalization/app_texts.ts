@@ -67,6 +67,7 @@ export const kAppTexts = {
   player: { ru: 'Плеер', en: 'Player' },
   playerOpen: { ru: 'Открыть плеер', en: 'Open player' },
   playerClose: { ru: 'Свернуть плеер', en: 'Close player' },
+  playerNowPlaying: { ru: 'Сейчас звучит: {name}', en: 'Now playing: {name}' },
   playerPlay: { ru: 'Воспроизвести', en: 'Play' },
   playerPause: { ru: 'Пауза', en: 'Pause' },
   playerBack10: { ru: 'Назад на 10 секунд', en: 'Back 10 seconds' },

@@ -106,7 +106,7 @@ describe('OrvaneLanguageSelector', () => {
         label="Language"
       />,
     );
-    return { onChange, button: screen.getByRole('button', { name: 'Language' }) };
+    return { onChange, button: screen.getByRole('button', { name: /^Language: / }) };
   }
 
   it('shows the current language and lists the codes in their order with the flag pictures', () => {

@@ -135,7 +135,8 @@ export function OrvaneLanguageSelector({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? `${id}-list` : undefined}
-        aria-label={label}
+        // The name holds what the box shows (the language, or the hint), after what it is for.
+        aria-label={`${label}: ${selected >= 0 ? (offered.get(entries[selected].isoCode)?.name ?? '') : kHint}`}
         disabled={entries.length === 0}
         onClick={() => (open ? close() : openMenu())}
         onKeyDown={onButtonKey}

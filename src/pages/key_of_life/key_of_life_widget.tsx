@@ -70,7 +70,7 @@ const BirthdayBoxes = observer(function BirthdayBoxes({
       type="button"
       className={styles.boxes}
       aria-expanded={open}
-      aria-label={appText('keyOfLifeBirthDate').replace('{date}', `${d}.${m}.${y}`)}
+      aria-label={appText('keyOfLifeBirthDate').replace('{date}', `${d} ${m} ${y}`)}
       onClick={onToggle}
       data-testid="birth-date-boxes"
     >

@@ -39,7 +39,10 @@ export const MiniPlayer = observer(function MiniPlayer({
         ref={drag.openButton}
         type="button"
         className={styles.miniOpen}
-        aria-label={`${appText('playerOpen')}: ${s.nameTrack}`}
+        // Names what it shows: the track and the course under it.
+        aria-label={[`${appText('playerOpen')}: ${s.nameTrack}`, s.categoryTrack]
+          .filter(Boolean)
+          .join(', ')}
         aria-expanded={false}
         data-drag-handle
         onClick={() => drag.tapTo(1)}

@@ -82,7 +82,7 @@ describe('the player view', () => {
     expect(screen.queryByTestId('tab-strip')).toBeNull();
     expect(screen.getByTestId('mini-title').textContent).toBe('Открытое сердце');
     expect(screen.getByTestId('player-panel').style.height).toBe('100px');
-    fireEvent.click(screen.getByRole('button', { name: 'Open player: Открытое сердце' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open player: Открытое сердце, Курс' }));
     expect(screen.getByTestId('player-view').dataset.state).toBe('open');
   });
 
@@ -90,7 +90,7 @@ describe('the player view', () => {
     render(<Player {...props()} />);
     await load();
     const view = screen.getByTestId('player-view');
-    fireEvent.click(screen.getByRole('button', { name: 'Open player: Открытое сердце' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open player: Открытое сердце, Курс' }));
     expect(view.dataset.state).toBe('open');
     expect(screen.getByTestId('tab-strip').style.bottom).toBe('-150px');
     fireEvent.click(screen.getByRole('button', { name: 'Close player' }));
@@ -251,5 +251,19 @@ describe('the player view', () => {
     [1, -150],
   ])('moves the strip for a panel at %d to %d', (fraction, offset) => {
     expect(stripOffset(fraction, 844)).toBeCloseTo(offset, 5);
+  });
+});
+
+describe('the track announcement', () => {
+  it('is silent for the track the screen opened with and names each new one', async () => {
+    await load('Первый');
+    render(<Player {...props()} />);
+    const status = screen.getByTestId('track-announcement');
+    expect(status.getAttribute('aria-live')).toBe('polite');
+    expect(status.textContent).toBe('');
+    await load('Второй');
+    expect(status.textContent).toBe('Now playing: Второй');
+    await load('Первый');
+    expect(status.textContent).toBe('Now playing: Первый');
   });
 });

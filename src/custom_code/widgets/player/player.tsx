@@ -4,6 +4,8 @@
 // favourites, icons) comes from the bottom bar. Listening minutes are counted by the app's one
 // listening clock, which follows the engine itself.
 import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { useModalLayer } from '../../../orvane/focus_order';
 import { useScreenHeight } from '../../../orvane/platform/viewport';
 import { useAppState } from '../../../app_state';
 import { globalPlayer } from '../../actions/global_player';
@@ -48,12 +50,15 @@ export const Player = observer(function Player({
   const collapsedHeight = tabs ? kCollapsedHeight : kCollapsedHeight - kStripHeight;
   const drag = usePanelDrag(expandedHeight - collapsedHeight, hasSource);
   const { fraction, open, closed } = drag;
+  const panel = useRef<HTMLElement>(null);
+  useModalLayer(panel, hasSource && !closed);
 
   const strip = tabs ? (
     <TabStrip
       props={props}
       offset={hasSource ? stripOffset(fraction, screenHeight) : 0}
-      hidden={open}
+      // Out of reach from the moment the full player starts to open: it is modal.
+      hidden={!closed}
     />
   ) : null;
   if (!hasSource) {
@@ -79,9 +84,13 @@ export const Player = observer(function Player({
       data-tabs={tabs}
     >
       <section
+        ref={panel}
         className={[styles.panel, drag.dragging ? '' : styles.panelSettling].join(' ')}
         style={{ height: collapsedHeight + fraction * (expandedHeight - collapsedHeight) }}
         aria-label={appText('player')}
+        // Open, the full player covers the page: a modal dialog.
+        role={closed ? undefined : 'dialog'}
+        aria-modal={closed ? undefined : true}
         onKeyDown={drag.onKeyDown}
         onClick={drag.onClick}
         data-testid="player-panel"
@@ -92,7 +101,28 @@ export const Player = observer(function Player({
           <MiniPlayer props={props} drag={drag} favorite={favorite} />
         </div>
       </section>
+      <TrackAnnouncement />
       {strip}
     </div>
   );
 });
+
+/** Says politely which track the player now holds, once it changes. */
+function TrackAnnouncement() {
+  const name = useAppState((state) => state.nameTrack);
+  // The track the screen opened with is on screen already; only a change is news.
+  const [opened] = useState(name);
+  const [changed, setChanged] = useState(false);
+  if (!changed && name !== opened) setChanged(true);
+  const text = changed && name ? appText('playerNowPlaying').replace('{name}', name) : '';
+  return (
+    <span
+      className={styles.announce}
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="track-announcement"
+    >
+      {text}
+    </span>
+  );
+}

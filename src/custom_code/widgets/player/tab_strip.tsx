@@ -62,6 +62,7 @@ export const TabStrip = observer(function TabStrip({
       aria-label={appText('tabStrip')}
       aria-hidden={hidden || undefined}
       inert={hidden}
+      data-own-inert
       data-testid="tab-strip"
     >
       <div className={styles.tabs}>
