@@ -148,9 +148,23 @@ describe.concurrent.each(Object.entries(texts))('home in %s', (_, t) => {
     await page.locator('section[data-route="Capsules"][data-top="true"]').waitFor();
     await back();
 
+    // The fades that start on the page coming in, noted as they start: on a busy machine a fade
+    // can be over before the test reads the page's style.
+    await page.evaluate(() => {
+      const fades: string[] = [];
+      (window as unknown as { __videoFades: string[] }).__videoFades = fades;
+      document.addEventListener('animationstart', (e) => {
+        const el = e.target as Element;
+        if (el.matches('section[data-route="video_viewer_android"]')) fades.push(e.animationName);
+      });
+    });
     await h.getByTestId('home-video').first().click();
     await page.locator('section[data-route="video_viewer_android"][data-top="true"]').waitFor();
-    expect(await top.evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __videoFades: string[] }).__videoFades),
+      )
+      .not.toEqual([]);
     await back();
 
     await h.getByTestId('home-book').first().click();
